@@ -1,0 +1,14 @@
+import preact from "@preact/preset-vite";
+import { defineConfig } from "vitest/config";
+
+// Benchmarks of client code run under the same transforms as the unit tests.
+export default defineConfig({
+  plugins: [preact()],
+  test: {
+    include: ["bench/**/*.bench.ts"],
+    environment: "happy-dom",
+    testTimeout: 300_000,
+    hookTimeout: 120_000,
+    fileParallelism: false,
+  },
+});

@@ -1,0 +1,72 @@
+import type { Database } from "better-sqlite3";
+import { checkEmail, checkMobile, checkName, insertUser } from "./accounts";
+import { type Account, type Deps, type Form, notFound, unprocessable } from "./http";
+import { USER_COLUMNS, type UserRow } from "./present/user";
+import { MAX_EMAIL_LENGTH, MAX_NAME_LENGTH, mobileKey } from "./validation";
+
+/** How long a freshly registered login-less patient waits to be claimed by a booking. */
+const CLAIM_WINDOW_MS = 24 * 60 * 60 * 1000;
+
+/** The account holder first, then the family members linked to the account. */
+export function accountPatients(db: Database, accountId: number): UserRow[] {
+  return db
+    .prepare<[number, number], UserRow>(
+      `SELECT ${USER_COLUMNS} FROM users WHERE id = ? OR owner_id = ?
+        ORDER BY CASE WHEN id = ? THEN 0 ELSE 1 END, id`.replace("= ? THEN", "= ?1 THEN"),
+    )
+    .all(accountId, accountId);
+}
+
+interface PatientRow {
+  id: number;
+  owner_id: number | null;
+  loginless: number;
+  mobile_key: string;
+  created_at: string;
+}
+
+/**
+ * Finds the patient a booking is for. Registration of a family member carries no token, so a
+ * new login-less record is linked to the first account that books for it, and only when the
+ * booking repeats its mobile number; any other account's patient answers as not found.
+ * Runs inside the booking's transaction, so a refused booking links and creates nothing.
+ */
+export function resolvePatient(deps: Deps, account: Account, form: Form): number {
+  const idText = form.text("patient_id", 20);
+  const mobile = form.text("mobile_number", 20);
+  if (idText !== "" && !/^\d{1,15}$/.test(idText)) {
+    throw unprocessable("The patient id must be a whole number.", "patient_id");
+  }
+  const patientId = idText === "" ? 0 : Number(idText);
+  if (patientId === account.id) return account.id;
+  if (patientId > 0) {
+    const row = deps.db
+      .prepare<[number], PatientRow>(
+        `SELECT id, owner_id, password_hash IS NULL AS loginless, mobile_key, created_at
+           FROM users WHERE id = ?`,
+      )
+      .get(patientId);
+    if (row?.owner_id === account.id) return row.id;
+    const claimable =
+      row !== undefined &&
+      row.loginless === 1 &&
+      row.owner_id === null &&
+      mobile !== "" &&
+      row.mobile_key === mobileKey(mobile) &&
+      deps.now().getTime() - Date.parse(row.created_at) < CLAIM_WINDOW_MS;
+    if (!claimable) throw notFound("Patient not found.");
+    deps.db.prepare("UPDATE users SET owner_id = ? WHERE id = ?").run(account.id, row.id);
+    return row.id;
+  }
+  // No id: the account's own patient with that number, or a new family member.
+  checkMobile(mobile);
+  const known = accountPatients(deps.db, account.id).find(
+    (p) => mobileKey(p.mobile_number) === mobileKey(mobile),
+  );
+  if (known) return known.id;
+  const name = form.text("name", MAX_NAME_LENGTH);
+  const email = form.text("email", MAX_EMAIL_LENGTH);
+  checkName(name);
+  checkEmail(email);
+  return insertUser(deps, { name, email, mobile, passwordHash: null, ownerId: account.id }).id;
+}

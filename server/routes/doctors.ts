@@ -1,0 +1,67 @@
+import { Hono } from "hono";
+import { requireAuth } from "../auth";
+import { dhakaDate, parseDateText } from "../clock";
+import {
+  allDoctorIds,
+  filterDoctorIds,
+  readFilterChoices,
+  searchDoctorIds,
+} from "../doctor_search";
+import { type AppEnv, type Deps, Form, ok, unprocessable } from "../http";
+import { doctorsJson } from "../present/doctor";
+import { directoryJson } from "../present/directory";
+
+const nonEmpty = (text: string) => (text === "" ? null : text);
+
+export function doctorRoutes(deps: Deps): Hono<AppEnv> {
+  const routes = new Hono<AppEnv>();
+  const auth = requireAuth(deps);
+
+  routes.get("/find_a_doctor", auth, (c) =>
+    ok(c, "Doctor list", directoryJson(deps.db, allDoctorIds(deps.db))),
+  );
+
+  routes.get("/patient_doctor/doctor_list", auth, (c) => {
+    const visited = deps.db
+      .prepare<[number], { doctor_id: number }>(
+        `SELECT doctor_id FROM appointments WHERE account_id = ? AND status = 'prescribed'
+          GROUP BY doctor_id ORDER BY MAX(appointment_date) DESC`,
+      )
+      .all(c.get("account").id)
+      .map((r) => r.doctor_id);
+    return ok(c, "Visited doctors", directoryJson(deps.db, visited));
+  });
+
+  routes.post("/search_doctor", auth, async (c) => {
+    const form = await Form.read(c);
+    const date = nonEmpty(form.text("date", 10));
+    if (date !== null && parseDateText(date) === null) {
+      throw unprocessable("The date must be a valid date in the form yyyy-mm-dd.", "date");
+    }
+    const ids = searchDoctorIds(deps.db, {
+      info: nonEmpty(form.text("info", 100)),
+      location: nonEmpty(form.text("location", 100)),
+      date,
+    });
+    return ok(c, "Search result", directoryJson(deps.db, ids));
+  });
+
+  routes.post("/filter_doctors", auth, async (c) => {
+    const form = await Form.read(c);
+    const choices = readFilterChoices((key) => form.text(key, 1000), dhakaDate(deps.now()));
+    const doctors = doctorsJson(deps.db, filterDoctorIds(deps.db, choices)).map((d) => ({
+      id: d.id,
+      name: d.name,
+      email: d.email,
+      specialities: d.specialities.map((s) => s.name),
+      degrees: d.degrees.map((s) => s.name),
+      hospitals: d.hospitals.map((s) => s.name),
+      department: d.departments[0]?.name ?? null,
+      experience: d.doctor_info?.experience ?? null,
+      gender: d.doctor_info?.gender ?? null,
+    }));
+    return ok(c, "Filtered doctors", { count: doctors.length, doctors });
+  });
+
+  return routes;
+}

@@ -1,0 +1,34 @@
+/** Input rules shared with the app's own forms, so both sides refuse the same texts. */
+const MOBILE_PATTERN = /^(?:\+?88)?01[3-9]\d{8}$/;
+const EMAIL_PATTERN =
+  /^(([^<>()[\]\\.,;:\s@"]+(\.[^<>()[\]\\.,;:\s@"]+)*)|(".+"))@((\[[0-9]{1,3}\.[0-9]{1,3}\.[0-9]{1,3}\.[0-9]{1,3}\])|(([a-zA-Z\-0-9]+\.)+[a-zA-Z]{2,}))$/;
+
+export const MIN_PASSWORD_LENGTH = 6;
+export const MAX_NAME_LENGTH = 100;
+export const MAX_EMAIL_LENGTH = 191;
+export const MAX_PASSWORD_LENGTH = 128;
+export const MAX_TEXT_LENGTH = 5000;
+
+export function isValidMobile(text: string): boolean {
+  return MOBILE_PATTERN.test(text);
+}
+
+export function isValidEmail(text: string): boolean {
+  return text.length <= MAX_EMAIL_LENGTH && EMAIL_PATTERN.test(text);
+}
+
+/** The local eleven-digit form, so +8801712345678 and 01712345678 count as one number. */
+export function mobileKey(text: string): string {
+  return text.replace(/^\+?88/, "");
+}
+
+export function emailKey(text: string): string {
+  return text.toLowerCase();
+}
+
+/** A whole number written in decimal digits that fits a row id; null for anything else. */
+export function parseId(text: string | undefined): number | null {
+  if (text === undefined || !/^\d{1,15}$/.test(text)) return null;
+  const id = Number(text);
+  return id > 0 ? id : null;
+}

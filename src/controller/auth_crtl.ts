@@ -1,0 +1,254 @@
+import { batch, effect, signal } from "@preact/signals";
+import { ApiHelpers } from "../core/api_helper";
+import { FailureMap, textForm as failureText } from "../core/failures";
+import { isJsonObject, type JsonValue, parseJson, textForm } from "../core/json";
+import { StorageService } from "../core/storage_service";
+import { Controller } from "../kit/controller";
+import { MessageType, showCustomMessageBox } from "../kit/message_box";
+import { replaceAllNamed } from "../kit/navigator";
+import { TextInputController } from "../kit/text_input";
+import { UserModel } from "../models/user_m";
+import { AuthService, isNumber200 } from "../services/auth_s";
+import { isValidEmail } from "../utils/validators";
+
+const wait = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
+const GENERIC_ERROR = "Something went wrong. Please try again.";
+
+function showError(message: string, duration = 3000): void {
+  showCustomMessageBox(message, "Error", MessageType.error, { duration });
+}
+
+function showSuccess(message: string, duration = 3000): void {
+  showCustomMessageBox(message, "Success", MessageType.success, { duration });
+}
+
+function textOf(value: JsonValue | undefined): string | undefined {
+  if (value === undefined || value === null) return undefined;
+  return typeof value === "string" ? value : textForm(value);
+}
+
+/** The error text a failed sign-in shows. */
+export function loginErrorText(failure: unknown): string {
+  if (failure instanceof FailureMap) return failure.message;
+  const text = failureText(failure);
+  let decoded: JsonValue;
+  try {
+    decoded = parseJson(text);
+  } catch {
+    if (text.includes("provided credentials are incorrect")) {
+      return "The provided credentials are incorrect.";
+    }
+    if (text.includes("401")) return "Invalid email or password.";
+    if (/network/i.test(text)) return "Network error. Please check your connection.";
+    return GENERIC_ERROR;
+  }
+  return (isJsonObject(decoded) && textOf(decoded.message)) || GENERIC_ERROR;
+}
+
+/** The signed-in account, its session and the texts of the four account forms. */
+export class AuthController extends Controller {
+  readonly isLoading = signal(false);
+  readonly user = signal<UserModel | null>(null);
+  readonly token = signal("");
+  readonly isLoginEmailValid = signal(false);
+  readonly isEmailValid = signal(false);
+  readonly isPasswordHidden = signal(true);
+  readonly isConfirmPasswordHidden = signal(true);
+
+  readonly loginEmailController = new TextInputController();
+  readonly loginPasswordController = new TextInputController();
+  readonly nameController = new TextInputController();
+  readonly mobileController = new TextInputController();
+  readonly emailController = new TextInputController();
+  readonly passwordController = new TextInputController();
+  readonly confirmPasswordController = new TextInputController();
+  readonly profileNameController = new TextInputController();
+  readonly profileEmailController = new TextInputController();
+  readonly profileMobileController = new TextInputController();
+  readonly currentPasswordController = new TextInputController();
+  readonly newPasswordController = new TextInputController();
+  readonly confirmNewPasswordController = new TextInputController();
+
+  private stopUserListener: (() => void) | undefined;
+
+  override onInit(): void {
+    this.stopUserListener = effect(() => {
+      const user = this.user.value;
+      if (!user) return;
+      this.profileNameController.value = user.name ?? "";
+      this.profileEmailController.value = user.email ?? "";
+      this.profileMobileController.value = user.mobileNumber ?? "";
+    });
+  }
+
+  override onClose(): void {
+    this.stopUserListener?.();
+  }
+
+  /** Runs on every edit of the sign-in e-mail field. */
+  validateLoginEmail(text: string): void {
+    this.isLoginEmailValid.value = isValidEmail(text);
+  }
+
+  /** Runs on every edit of the registration or profile e-mail field. */
+  validateEmail(text: string): void {
+    this.isEmailValid.value = isValidEmail(text);
+  }
+
+  async checkLoginStatus(): Promise<void> {
+    await StorageService.init();
+    const token = StorageService.getToken();
+    const expiry = StorageService.getTokenExpiry();
+    const record = StorageService.getUserJson();
+    const stored = record?.user;
+    if (token !== null && !ApiHelpers.isTokenExpired(expiry) && stored !== undefined && stored !== null) {
+      try {
+        const user = UserModel.fromJson(structuredClone(stored));
+        batch(() => {
+          this.user.value = user;
+          this.token.value = token;
+        });
+        replaceAllNamed("/main");
+        return;
+      } catch {
+        // A damaged stored user is treated like no session at all.
+      }
+    }
+    await StorageService.clearAuth();
+    replaceAllNamed("/login");
+  }
+
+  async login(email: string, password: string): Promise<void> {
+    this.isLoading.value = true;
+    try {
+      const answer = await AuthService.login(email, password);
+      const user = UserModel.fromJson(answer.user);
+      const token = answer.token ?? null;
+      const expiry = answer.expires_at ?? null;
+      await StorageService.saveUserJson({ user: user.toJson(), token, expires_at: expiry });
+      batch(() => {
+        this.user.value = user;
+        this.token.value = textOf(token) ?? "";
+      });
+      showSuccess(textOf(answer.message) ?? "Login successful!", 3000);
+      this.loginEmailController.clear();
+      this.loginPasswordController.clear();
+      await wait(2000);
+      replaceAllNamed("/main");
+    } catch (failure) {
+      showError(loginErrorText(failure), 2000);
+    } finally {
+      this.isLoading.value = false;
+    }
+  }
+
+  private registrationInputs() {
+    return [
+      this.nameController,
+      this.emailController,
+      this.mobileController,
+      this.passwordController,
+      this.confirmPasswordController,
+    ];
+  }
+
+  async register(): Promise<void> {
+    this.isLoading.value = true;
+    try {
+      const [name, email, mobileNumber, password, confirmPassword] = this.registrationInputs().map(
+        (input) => input.value.trim(),
+      ) as [string, string, string, string, string];
+      const answer = await AuthService.register({
+        name,
+        email,
+        mobileNumber,
+        password,
+        confirmPassword,
+      });
+      const message = textOf(answer.message) ?? "";
+      if (isNumber200(answer.status) && message === "Patient Created Successfully.") {
+        showSuccess(message, 2000);
+        await wait(800);
+        await StorageService.clearAuth();
+        for (const input of this.registrationInputs()) input.clear();
+        await this.login(email, password);
+      } else {
+        showError(message || "Registration failed", 2000);
+      }
+    } catch (failure) {
+      showError(failureText(failure), 3000);
+    } finally {
+      this.isLoading.value = false;
+    }
+  }
+
+  async logout(): Promise<void> {
+    await StorageService.clearAuth();
+    batch(() => {
+      this.user.value = null;
+      this.token.value = "";
+    });
+    for (const input of [this.loginEmailController, this.loginPasswordController]) input.clear();
+    for (const input of this.registrationInputs()) input.clear();
+    replaceAllNamed("/login");
+  }
+
+  private async storeUser(user: UserModel): Promise<void> {
+    const record = StorageService.getUserJson() ?? {};
+    record.user = user.toJson();
+    await StorageService.saveUserJson(record);
+  }
+
+  async fetchUserProfile(): Promise<void> {
+    this.isLoading.value = true;
+    try {
+      const answer = await AuthService.fetchProfile();
+      const user = UserModel.fromJson(answer.user);
+      this.user.value = user;
+      await this.storeUser(user);
+    } catch {
+      showError("Failed to load profile. Please try again.");
+    } finally {
+      this.isLoading.value = false;
+    }
+  }
+
+  async updateUserProfile({ name, email }: { name: string; email: string }): Promise<void> {
+    this.isLoading.value = true;
+    try {
+      const answer = await AuthService.updateProfile({ name, email });
+      const data = answer.data;
+      if (data !== undefined && data !== null) {
+        const user = UserModel.fromJson(data);
+        this.user.value = user;
+        await this.storeUser(user);
+      }
+      void this.fetchUserProfile();
+      showSuccess(textOf(answer.message) ?? "Profile updated successfully");
+    } catch {
+      showError("Profile update failed. Please try again.");
+    } finally {
+      this.isLoading.value = false;
+    }
+  }
+
+  async updateUserPassword(fields: {
+    currentPassword: string;
+    newPassword: string;
+    confirmPassword: string;
+  }): Promise<void> {
+    this.isLoading.value = true;
+    try {
+      const answer = await AuthService.updatePassword(fields);
+      showSuccess(textOf(answer.message) ?? "Password updated successfully");
+      this.currentPasswordController.clear();
+      this.newPasswordController.clear();
+      this.confirmNewPasswordController.clear();
+    } catch (failure) {
+      showError("Failed to update password. Please try again.");
+      console.debug(`Password Update Error: ${failureText(failure)}`);
+    } finally {
+      this.isLoading.value = false;
+    }
+  }
+}

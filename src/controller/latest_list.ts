@@ -1,0 +1,40 @@
+import { batch, type Signal, signal } from "@preact/signals";
+
+/**
+ * One list fetched from the server, where overlapping fetches may finish in any
+ * order: only the answer of the fetch started last is kept, and the loading flag
+ * clears when that fetch ends, so the list never goes back to an older answer.
+ */
+export class LatestList<T> {
+  readonly items: Signal<readonly T[]> = signal([]);
+  readonly isLoading = signal(false);
+  private started = 0;
+
+  /**
+   * Runs `fetch`, keeps its result if no later run began meanwhile and then calls
+   * `afterwards` in the same batch; a failure reaches the caller either way.
+   */
+  async load(fetch: () => Promise<readonly T[]>, afterwards: () => void = () => {}): Promise<void> {
+    const run = ++this.started;
+    this.isLoading.value = true;
+    try {
+      const items = await fetch();
+      if (run !== this.started) return;
+      batch(() => {
+        this.items.value = items;
+        afterwards();
+      });
+    } finally {
+      if (run === this.started) this.isLoading.value = false;
+    }
+  }
+
+  /** Replaces the list outside any fetch; the answer of a fetch still running is then dropped. */
+  set(items: readonly T[]): void {
+    this.started++;
+    batch(() => {
+      this.items.value = items;
+      this.isLoading.value = false;
+    });
+  }
+}

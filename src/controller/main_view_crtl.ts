@@ -1,0 +1,11 @@
+import { signal } from "@preact/signals";
+import { Controller } from "../kit/controller";
+
+/** Which tab of the main view is selected, so other screens can switch it. */
+export class MainViewController extends Controller {
+  readonly currentIndex = signal(0);
+
+  changeTab(index: number): void {
+    this.currentIndex.value = index;
+  }
+}

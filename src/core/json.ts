@@ -1,0 +1,274 @@
+import { isLosslessNumber, LosslessNumber, parse, stringify } from "lossless-json";
+
+/**
+ * A decoded JSON value. Numbers stay `LosslessNumber`s holding their text as
+ * written, so 5 and 5.0 remain different values.
+ */
+export type JsonValue =
+  null | boolean | string | LosslessNumber | JsonValue[] | { [key: string]: JsonValue };
+
+export type JsonObject = { [key: string]: JsonValue };
+
+/** The text given to `parseJson` is not JSON. */
+export class JsonDecodeError extends Error {
+  constructor(message: string) {
+    super(message);
+    this.name = "JsonDecodeError";
+  }
+}
+
+/**
+ * A present, non-null JSON value has the wrong type. `path` locates it inside
+ * the value handed to the outermost reader ("doctor[1].doctor_info.experience").
+ */
+export class JsonReadError extends Error {
+  readonly path: string;
+  readonly problem: string;
+
+  constructor(path: string, problem: string) {
+    super(path === "" ? problem : `${path}: ${problem}`);
+    this.name = "JsonReadError";
+    this.path = path;
+    this.problem = problem;
+  }
+
+  /** The same error seen from the object that holds `segment`. */
+  under(segment: string): JsonReadError {
+    const path =
+      this.path === ""
+        ? segment
+        : this.path.startsWith("[")
+          ? segment + this.path
+          : `${segment}.${this.path}`;
+    return new JsonReadError(path, this.problem);
+  }
+}
+
+/** Decodes JSON text; the last of duplicate keys wins, as with the platform parser. */
+export function parseJson(text: string): JsonValue {
+  try {
+    return parse(text, null, { onDuplicateKey: ({ newValue }) => newValue }) as JsonValue;
+  } catch (error) {
+    throw new JsonDecodeError(error instanceof Error ? error.message : String(error));
+  }
+}
+
+/** Encodes a value; `LosslessNumber`s are written exactly as they were read. */
+export function stringifyJson(value: unknown): string {
+  const text = stringify(value);
+  if (text === undefined) throw new TypeError("value has no JSON form");
+  return text;
+}
+
+/** A number for a JSON value being written; undefined gives null (throws for NaN and infinities). */
+export function jsonNumber(n: number): LosslessNumber;
+export function jsonNumber(n: number | undefined): LosslessNumber | null;
+export function jsonNumber(n: number | undefined): LosslessNumber | null {
+  if (n === undefined) return null;
+  if (!Number.isFinite(n)) throw new RangeError(`${n} has no JSON form`);
+  return new LosslessNumber(String(n));
+}
+
+export function isJsonNumber(v: unknown): v is LosslessNumber {
+  return isLosslessNumber(v);
+}
+
+export function isJsonObject(v: unknown): v is JsonObject {
+  return typeof v === "object" && v !== null && !Array.isArray(v) && !isLosslessNumber(v);
+}
+
+/** The text form: a string unchanged, a number as written, anything else its JSON text. */
+export function textForm(v: JsonValue): string {
+  if (typeof v === "string") return v;
+  if (isLosslessNumber(v)) return v.value;
+  return stringifyJson(v);
+}
+
+const integerText = /^-?\d+$/;
+
+/** The value of a JSON integer (no fraction, no exponent), or undefined for anything else. */
+export function jsonInteger(v: JsonValue | undefined): number | undefined {
+  if (!isLosslessNumber(v) || !integerText.test(v.value)) return undefined;
+  const n = Number(v.value);
+  if (!Number.isSafeInteger(n)) return undefined;
+  return n === 0 ? 0 : n;
+}
+
+function kindOf(v: unknown): string {
+  if (v === null) return "null";
+  if (isLosslessNumber(v)) return `the number ${v.value}`;
+  if (typeof v === "number") return "a number that was not decoded by parseJson";
+  if (typeof v === "string") return "a string";
+  if (typeof v === "boolean") return `${v}`;
+  if (Array.isArray(v)) return "an array";
+  return typeof v === "object" ? "an object" : typeof v;
+}
+
+function wrongType(key: string, expected: string, v: unknown): JsonReadError {
+  return new JsonReadError(key, `expected ${expected}, got ${kindOf(v)}`);
+}
+
+/** `json` as an object, for a record that requires one. */
+export function asJsonObject(json: unknown): JsonObject {
+  if (!isJsonObject(json)) throw wrongType("", "an object", json);
+  return json;
+}
+
+/** `json` as an object, null and undefined giving an empty one. */
+export function asJsonObjectOrEmpty(json: unknown): JsonObject {
+  return json === null || json === undefined ? {} : asJsonObject(json);
+}
+
+/** Runs a nested reader, locating its errors under `segment`. */
+function within<T>(segment: string, read: () => T): T {
+  try {
+    return read();
+  } catch (error) {
+    throw error instanceof JsonReadError ? error.under(segment) : error;
+  }
+}
+
+/** A JSON integer that fits a safe JS integer; -0 reads as 0. */
+export function readInt(obj: JsonObject, key: string): number | undefined {
+  const v = obj[key];
+  if (v === undefined || v === null) return undefined;
+  const n = jsonInteger(v);
+  if (n === undefined) {
+    const tooBig = isLosslessNumber(v) && integerText.test(v.value);
+    throw tooBig
+      ? new JsonReadError(key, `integer ${v.value} is out of range`)
+      : wrongType(key, "an integer", v);
+  }
+  return n;
+}
+
+/** A JSON string. */
+export function readText(obj: JsonObject, key: string): string | undefined {
+  const v = obj[key];
+  if (v === undefined || v === null) return undefined;
+  if (typeof v !== "string") throw wrongType(key, "a string", v);
+  return v;
+}
+
+/** A JSON boolean. */
+export function readBool(obj: JsonObject, key: string): boolean | undefined {
+  const v = obj[key];
+  if (v === undefined || v === null) return undefined;
+  if (typeof v !== "boolean") throw wrongType(key, "a boolean", v);
+  return v;
+}
+
+/** A JSON object, as it is. */
+export function readObject(obj: JsonObject, key: string): JsonObject | undefined {
+  const v = obj[key];
+  if (v === undefined || v === null) return undefined;
+  if (!isJsonObject(v)) throw wrongType(key, "an object", v);
+  return v;
+}
+
+/** A JSON object turned into a record. */
+export function readRecord<T>(
+  obj: JsonObject,
+  key: string,
+  fromJson: (o: JsonObject) => T,
+): T | undefined {
+  const o = readObject(obj, key);
+  return o === undefined ? undefined : within(key, () => fromJson(o));
+}
+
+function recordsOf<T>(key: string, items: JsonValue[], fromJson: (o: JsonObject) => T): T[] {
+  return items.map((item, i) => {
+    if (!isJsonObject(item)) throw wrongType(`${key}[${i}]`, "an object", item);
+    return within(`${key}[${i}]`, () => fromJson(item));
+  });
+}
+
+function readArray(obj: JsonObject, key: string): JsonValue[] | undefined {
+  const v = obj[key];
+  if (v === undefined || v === null) return undefined;
+  if (!Array.isArray(v)) throw wrongType(key, "an array", v);
+  return v;
+}
+
+/** An array of objects, each turned into a record; a null element is a wrong type. */
+export function readList<T>(
+  obj: JsonObject,
+  key: string,
+  fromJson: (o: JsonObject) => T,
+): T[] | undefined {
+  const items = readArray(obj, key);
+  return items === undefined ? undefined : recordsOf(key, items, fromJson);
+}
+
+/** An array of objects or nulls, each handed to `fromJson` (which must accept null). */
+export function readNullableList<T>(
+  obj: JsonObject,
+  key: string,
+  fromJson: (o: JsonObject | null) => T,
+): T[] | undefined {
+  const items = readArray(obj, key);
+  return items?.map((item, i) => {
+    if (item !== null && !isJsonObject(item))
+      throw wrongType(`${key}[${i}]`, "an object or null", item);
+    return within(`${key}[${i}]`, () => fromJson(item));
+  });
+}
+
+/** Records from an array of objects; any value that is not an array gives undefined. */
+export function readListIfArray<T>(
+  obj: JsonObject,
+  key: string,
+  fromJson: (o: JsonObject) => T,
+): T[] | undefined {
+  const v = obj[key];
+  return Array.isArray(v) ? recordsOf(key, v, fromJson) : undefined;
+}
+
+/** Any value as its text form (see `textForm`); null stays undefined. */
+export function readTextForm(obj: JsonObject, key: string): string | undefined {
+  const v = obj[key];
+  return v === undefined || v === null ? undefined : textForm(v);
+}
+
+const decimalIntegerText = /^[+-]?\d+$/;
+
+/**
+ * A JSON integer, else the value's text form parsed as a decimal integer ("12"
+ * gives 12); 5.0, "5.0", "", letters and null give undefined. Never fails.
+ */
+export function readLooseInt(obj: JsonObject, key: string): number | undefined {
+  const v = obj[key];
+  if (v === undefined || v === null) return undefined;
+  if (isLosslessNumber(v)) return jsonInteger(v);
+  const text = textForm(v);
+  if (!decimalIntegerText.test(text)) return undefined;
+  const n = Number(text);
+  if (!Number.isSafeInteger(n)) return undefined;
+  return n === 0 ? 0 : n;
+}
+
+/** True for the number 1 or the boolean true, false for any other present value. */
+export function readOneOrTrue(obj: JsonObject, key: string): boolean | undefined {
+  const v = obj[key];
+  if (v === undefined || v === null) return undefined;
+  return v === true || (isLosslessNumber(v) && Number(v.value) === 1);
+}
+
+/** A string unchanged, a number as written, a boolean as "true"/"false"; anything else is a wrong type. */
+function plainText(path: string, v: JsonValue): string {
+  if (typeof v === "string" || typeof v === "boolean" || isLosslessNumber(v)) return textForm(v);
+  throw wrongType(path, "a string, number or boolean", v);
+}
+
+/** An array of plain values, each as its plain text. */
+export function readPlainTexts(obj: JsonObject, key: string): string[] | undefined {
+  return readArray(obj, key)?.map((v, i) => plainText(`${key}[${i}]`, v));
+}
+
+/** An array of arrays of plain values, flattened one level in order, each as its plain text. */
+export function readFlattenedTexts(obj: JsonObject, key: string): string[] | undefined {
+  return readArray(obj, key)?.flatMap((inner, i) => {
+    if (!Array.isArray(inner)) throw wrongType(`${key}[${i}]`, "an array", inner);
+    return inner.map((v, j) => plainText(`${key}[${i}][${j}]`, v));
+  });
+}

@@ -1,0 +1,54 @@
+import "./styles/global.css";
+import { render } from "preact";
+import { InitialBindings } from "./binding/binding_ctrl";
+import { AuthController } from "./controller/auth_crtl";
+import { english, LocalizationController } from "./controller/localization_crtl";
+import { NetworkController } from "./controller/network_crtl";
+import { ThemeController } from "./controller/theme_crtl";
+import { AppColors } from "./core/app_colors";
+import { apiBaseUrl } from "./core/config";
+import { StorageService } from "./core/storage_service";
+import { replaceAllNamed, setRoutes } from "./kit/navigator";
+import { find, register } from "./kit/registry";
+import { installSystemBack } from "./kit/system_back";
+import { PatientApp } from "./patient_app";
+import { WebConnectivity } from "./platform/connectivity";
+import { WebKeyValueStore } from "./platform/key_value_store";
+import { setPorts, sharedStore } from "./platform/ports";
+import { WebReachability } from "./platform/reachability";
+import { lockPortrait, setStatusBarColor } from "./platform/system_chrome";
+import { AppRoutes, preloadLikelyScreens } from "./routes/app_routes";
+
+async function main(): Promise<void> {
+  setPorts({
+    openStore: sharedStore(async () => new WebKeyValueStore(window.localStorage)),
+    connectivity: new WebConnectivity(),
+    reachability: new WebReachability(`${apiBaseUrl()}/ping`),
+  });
+  lockPortrait();
+  setStatusBarColor(AppColors.primary);
+  register(NetworkController, () => new NetworkController());
+  await find(NetworkController).initialCheck();
+  await StorageService.init();
+  register(ThemeController, () => new ThemeController(), { permanent: true });
+  register(
+    LocalizationController,
+    () => {
+      const c = new LocalizationController();
+      c.locale.value = english;
+      return c;
+    },
+    { permanent: true },
+  );
+  register(AuthController, () => new AuthController(), { permanent: true });
+
+  InitialBindings.dependencies();
+  setRoutes(AppRoutes.routes);
+  installSystemBack();
+  replaceAllNamed("/splash");
+  const root = document.getElementById("app");
+  if (root) render(<PatientApp />, root);
+  window.setTimeout(preloadLikelyScreens, 1500);
+}
+
+void main();

@@ -1,0 +1,30 @@
+import type { RouteBuilder } from "../kit/navigator";
+import { lazyScreen } from "../kit/lazy";
+import { find } from "../kit/registry";
+import { AuthController } from "../controller/auth_crtl";
+import { LoginView } from "../views/auth/login_v";
+import { SplashView } from "../views/splash_v";
+
+const RegisterView = lazyScreen(() => import("../views/auth/register_v"));
+const MainView = lazyScreen(() => import("../views/main_v"));
+
+/** Screens a signed-in user reaches next, fetched once the first screen is up. */
+export function preloadLikelyScreens(): void {
+  void MainView.preload();
+  void RegisterView.preload();
+}
+
+let table: Record<string, RouteBuilder> | undefined;
+
+/** Route name → screen builder, built once on first use. */
+export const AppRoutes = {
+  get routes(): Record<string, RouteBuilder> {
+    table ??= {
+      "/splash": () => <SplashView />,
+      "/login": () => <LoginView />,
+      "/register": () => <RegisterView auth={find(AuthController)} />,
+      "/main": () => <MainView />,
+    };
+    return table;
+  },
+};

@@ -1,0 +1,102 @@
+import { ApiHelpers, type ApiResponse, decodeBody } from "../core/api_helper";
+import { FailureMap, MessageException } from "../core/failures";
+import { isJsonNumber, isJsonObject, type JsonObject, type JsonValue, parseJson, textForm } from "../core/json";
+import { ApiUrl } from "../utils/api_url";
+
+const NO_INTERNET = "No Internet Connection";
+
+/** The answer body as a JSON object; a body that is not JSON fails with the decoding error. */
+function decoded(body: string): JsonObject {
+  const value = parseJson(body);
+  if (!isJsonObject(value)) throw new TypeError("The answer is not a JSON object");
+  return value;
+}
+
+function messageOf(answer: JsonObject, fallback: string): string {
+  const message: JsonValue | undefined = answer.message;
+  if (message === undefined || message === null) return fallback;
+  return typeof message === "string" ? message : textForm(message);
+}
+
+/** The JSON number 200 (200.0 too); the text "200" does not count. */
+export function isNumber200(value: JsonValue | undefined): boolean {
+  return isJsonNumber(value) && Number(value.value) === 200;
+}
+
+/** Status 200 and ("success" is true or "status" is the number 200). */
+function succeeded(response: ApiResponse, answer: JsonObject): boolean {
+  return response.status === 200 && (answer.success === true || isNumber200(answer.status));
+}
+
+function judged(response: ApiResponse, fallback: string): JsonObject {
+  const answer = decoded(response.body);
+  if (!succeeded(response, answer)) throw new MessageException(messageOf(answer, fallback));
+  return answer;
+}
+
+export interface Registration {
+  name: string;
+  email: string;
+  mobileNumber: string;
+  password: string;
+  confirmPassword: string;
+}
+
+/** The account requests: sign-in, registration, profile fetch and update, password change. */
+export const AuthService = {
+  async login(email: string, password: string): Promise<JsonObject> {
+    if (!(await ApiHelpers.isConnected())) throw new FailureMap(NO_INTERNET);
+    const response = await fetch(ApiUrl.pLogin, {
+      method: "POST",
+      headers: { Accept: "application/json", "Content-Type": "application/json" },
+      body: JSON.stringify({ email, password }),
+      signal: AbortSignal.timeout(30_000),
+    });
+    const answer = decoded(await decodeBody(response));
+    if (response.status === 200) return answer;
+    throw new FailureMap(messageOf(answer, "Login failed"), response.status);
+  },
+
+  async register(fields: Registration): Promise<JsonObject> {
+    if (!(await ApiHelpers.isConnected())) throw new MessageException(NO_INTERNET);
+    const response = await ApiHelpers.postMultipart({
+      name: fields.name,
+      email: fields.email,
+      mobile_number: fields.mobileNumber,
+      password: fields.password,
+      confirm_password: fields.confirmPassword,
+    });
+    return judged(response, "Registration failed");
+  },
+
+  async fetchProfile(): Promise<JsonObject> {
+    if (!(await ApiHelpers.isConnected())) throw new FailureMap(NO_INTERNET);
+    const response = await ApiHelpers.secureGet(ApiUrl.pUser);
+    const answer = decoded(response.body);
+    if (response.status === 200) return answer;
+    throw new FailureMap(messageOf(answer, "Failed to fetch profile"), response.status);
+  },
+
+  async updateProfile(fields: { name: string; email: string }): Promise<JsonObject> {
+    if (!(await ApiHelpers.isConnected())) throw new FailureMap(NO_INTERNET);
+    const response = await ApiHelpers.securePostMultipart(ApiUrl.pUpdateInformation, {
+      name: fields.name,
+      email: fields.email,
+    });
+    return judged(response, "Profile update failed");
+  },
+
+  async updatePassword(fields: {
+    currentPassword: string;
+    newPassword: string;
+    confirmPassword: string;
+  }): Promise<JsonObject> {
+    if (!(await ApiHelpers.isConnected())) throw new FailureMap(NO_INTERNET);
+    const response = await ApiHelpers.securePostMultipart(ApiUrl.pUpdatePassword, {
+      current_password: fields.currentPassword,
+      password: fields.newPassword,
+      password_confirmation: fields.confirmPassword,
+    });
+    return judged(response, "Password update failed");
+  },
+};

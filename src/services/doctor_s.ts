@@ -1,0 +1,106 @@
+import { ApiHelpers } from "../core/api_helper";
+import { FailureMap, MessageException, textForm } from "../core/failures";
+import { DoctorAvailabilityResponse } from "../models/doctor_availability_res_m";
+import { DoctorResponse } from "../models/doctor_res_m";
+import { FilteredDoctorResponse } from "../models/filter_doctor_response_m";
+import { ApiUrl } from "../utils/api_url";
+import { usableBody } from "./usable_answer";
+
+/** A filter value: a list is sent joined by ",", a text as it is; empty ones are not sent. */
+export type FilterValue = readonly (string | number)[] | string | undefined;
+/** Filter parameters in the order they are sent. */
+export type FilterParams = Readonly<Record<string, FilterValue>>;
+
+export interface DoctorQuery {
+  date?: string | undefined;
+  info?: string | undefined;
+  location?: string | undefined;
+}
+
+const NO_INTERNET = "No Internet Connection";
+
+async function requireConnection(): Promise<void> {
+  if (!(await ApiHelpers.isConnected())) throw new FailureMap(NO_INTERNET);
+}
+
+/** Runs `work`, raising any failure again under one message prefix. */
+async function wrapped<T>(prefix: string, work: () => Promise<T>): Promise<T> {
+  try {
+    return await work();
+  } catch (error) {
+    throw new MessageException(prefix + textForm(error));
+  }
+}
+
+const emptyDirectory = () => new DoctorResponse({ doctors: [] });
+
+async function directory(url: string): Promise<DoctorResponse> {
+  await requireConnection();
+  return wrapped("❌ Failed to load doctors: ", async () => {
+    const body = usableBody(await ApiHelpers.secureGet(url));
+    return body ? DoctorResponse.fromJson(body) : emptyDirectory();
+  });
+}
+
+/** The form fields of a filter: non-empty lists joined by ",", non-empty texts unchanged. */
+export function filterFields(params: FilterParams): Record<string, string> {
+  const fields: Record<string, string> = {};
+  for (const [key, value] of Object.entries(params)) {
+    if (value === undefined) continue;
+    if (typeof value === "string") {
+      if (value.length > 0) fields[key] = value;
+    } else if (value.length > 0) {
+      fields[key] = value.map(String).join(",");
+    }
+  }
+  return fields;
+}
+
+function searchFields(query: DoctorQuery): Record<string, string> {
+  const fields: Record<string, string> = {};
+  for (const key of ["info", "location", "date"] as const) {
+    const value = query[key]?.trim();
+    if (value) fields[key] = value;
+  }
+  return fields;
+}
+
+/** The doctor directory calls. Holds no state; each controller keeps its own instance. */
+export class DoctorRepository {
+  fetchAllDoctors(): Promise<DoctorResponse> {
+    return directory(ApiUrl.findADoctor);
+  }
+
+  /** The doctors the patient has visited; only their ids are used. */
+  fetchVisitDoctors(): Promise<DoctorResponse> {
+    return directory(ApiUrl.pDoctorList);
+  }
+
+  /** Offline shows up as a wrapped "No Internet Connection" from the client itself. */
+  filterDoctors(params: FilterParams): Promise<FilteredDoctorResponse> {
+    return wrapped("❌ Failed to filter doctors: ", async () => {
+      const fields = filterFields(params);
+      const body = usableBody(await ApiHelpers.securePostMultipart(ApiUrl.pFilterDoctors, fields));
+      return body ? FilteredDoctorResponse.fromJson(body) : new FilteredDoctorResponse({});
+    });
+  }
+
+  /** Blank arguments are left out of the form. */
+  async searchDoctors(query: DoctorQuery): Promise<DoctorResponse> {
+    await requireConnection();
+    return wrapped("❌ Failed to search doctors: ", async () => {
+      const fields = searchFields(query);
+      const body = usableBody(await ApiHelpers.securePostMultipart(ApiUrl.doctorSearch, fields));
+      return body ? DoctorResponse.fromJson(body) : emptyDirectory();
+    });
+  }
+
+  /** One doctor's coming days and slots. */
+  async fetchDoctorAvailability(doctorId: number): Promise<DoctorAvailabilityResponse> {
+    await requireConnection();
+    return wrapped("❌ Failed to load doctor availability: ", async () => {
+      const body = usableBody(await ApiHelpers.secureGet(ApiUrl.doctorAvailability(doctorId)));
+      return body ? DoctorAvailabilityResponse.fromJson(body) : new DoctorAvailabilityResponse({ weekDays: [] });
+    });
+  }
+}

@@ -1,0 +1,23 @@
+import { ApiHelpers } from "../core/api_helper";
+import { FailureMap } from "../core/failures";
+import { asJsonObject, isJsonObject, type JsonObject, parseJson, textForm } from "../core/json";
+import { ApiUrl } from "../utils/api_url";
+
+const FALLBACK = "Failed to fetch fetchNotifications";
+
+function messageOf(body: unknown): string {
+  const message = isJsonObject(body) ? body.message : undefined;
+  return message === undefined || message === null ? FALLBACK : textForm(message);
+}
+
+/** The signed-in user's notifications. */
+export const NotificationService = {
+  /** The whole decoded body of a 200 answer; any other status fails with its "message". */
+  async fetchNotifications(): Promise<JsonObject> {
+    if (!(await ApiHelpers.isConnected())) throw new FailureMap("No Internet Connection");
+    const response = await ApiHelpers.secureGet(ApiUrl.pNotification);
+    const body = parseJson(response.body);
+    if (response.status === 200) return asJsonObject(body);
+    throw new FailureMap(messageOf(body), response.status);
+  },
+};

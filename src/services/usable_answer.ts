@@ -1,0 +1,14 @@
+import type { ApiResponse } from "../core/api_helper";
+import { asJsonObject, type JsonObject, parseJson } from "../core/json";
+
+/**
+ * The decoded body of an answer the app can use: status 200, a JSON object whose
+ * "success" is true and whose "data" is present. Any other status gives undefined
+ * without reading the body; a 200 body that is not a JSON object fails.
+ */
+export function usableBody(response: ApiResponse): JsonObject | undefined {
+  if (response.status !== 200) return undefined;
+  const body = asJsonObject(parseJson(response.body));
+  if (body.success !== true || body.data === undefined || body.data === null) return undefined;
+  return body;
+}

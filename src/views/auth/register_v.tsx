@@ -1,0 +1,160 @@
+import { mdiAccountOutline, mdiEmailOutline, mdiLockOutline, mdiPhoneOutline } from "@mdi/js";
+import type { ComponentChild, JSX } from "preact";
+import { useMemo } from "preact/hooks";
+import logo from "../../assets/images/zelvani_logo.png";
+import type { AuthController } from "../../controller/auth_crtl";
+import { MessageType, showCustomMessageBox } from "../../kit/message_box";
+import { pushNamed } from "../../kit/navigator";
+import { useWillPop } from "../../kit/route_context";
+import { closeKeyboard, FocusHandle } from "../../kit/text_input";
+import { isValidBangladeshiMobile, isValidEmail } from "../../utils/validators";
+import { CommonButton } from "../../widgets/common_button";
+import { CommonTextField } from "../../widgets/common_text_field";
+import { onWillPopCustom } from "../../widgets/exit_dialog";
+import styles from "./auth.module.css";
+
+/** The first failed rule of the registration form, or null when all pass. */
+export function registrationProblem(fields: {
+  name: string;
+  email: string;
+  mobile: string;
+  password: string;
+  confirm: string;
+}): { message: string; warning: boolean } | null {
+  if (fields.name === "") return { message: "Name field is required!", warning: true };
+  if (!isValidEmail(fields.email)) return { message: "Please enter a valid email!", warning: false };
+  if (!isValidBangladeshiMobile(fields.mobile)) {
+    return { message: "Invalid Bangladeshi mobile number!", warning: false };
+  }
+  if (fields.password.length < 6) {
+    return { message: "Password must be at least 6 characters!", warning: false };
+  }
+  if (fields.password !== fields.confirm) return { message: "Passwords do not match!", warning: false };
+  return null;
+}
+
+function _buildLabel(text: string, htmlFor: string): ComponentChild {
+  return (
+    <label class={styles.label} for={htmlFor}>
+      {text}
+    </label>
+  );
+}
+
+/** A new patient creates an account and is signed in straight away. */
+export function RegisterView({ auth }: { auth: AuthController }): JSX.Element {
+  const focus = useMemo(() => Array.from({ length: 5 }, () => new FocusHandle()), []);
+  const [nameFocus, emailFocus, mobileFocus, passwordFocus, confirmFocus] = focus as [
+    FocusHandle,
+    FocusHandle,
+    FocusHandle,
+    FocusHandle,
+    FocusHandle,
+  ];
+  useWillPop(onWillPopCustom);
+
+  const _validateAndRegister = async () => {
+    const problem = registrationProblem({
+      name: auth.nameController.value.trim(),
+      email: auth.emailController.value.trim(),
+      mobile: auth.mobileController.value.trim(),
+      password: auth.passwordController.value.trim(),
+      confirm: auth.confirmPasswordController.value.trim(),
+    });
+    if (problem) {
+      showCustomMessageBox(
+        problem.message,
+        problem.warning ? "Warning" : "Error",
+        problem.warning ? MessageType.warning : MessageType.error,
+      );
+      return;
+    }
+    await auth.register();
+  };
+
+  const loading = auth.isLoading.value;
+  return (
+    <div class={styles.screen}>
+      <div class={styles.form}>
+        <img class={styles.logo} src={logo} alt="Zelvani" />
+        <h1 class={styles.title}>Register</h1>
+        {_buildLabel("Name", "register-name")}
+        <CommonTextField
+          id="register-name"
+          controller={auth.nameController}
+          hintText="Enter your name"
+          prefixIcon={mdiAccountOutline}
+          keyboardType="text"
+          textInputAction="next"
+          focusNode={nameFocus}
+          nextFocusNode={emailFocus}
+        />
+        {_buildLabel("Email", "register-email")}
+        <CommonTextField
+          id="register-email"
+          controller={auth.emailController}
+          hintText="Enter your email"
+          prefixIcon={mdiEmailOutline}
+          keyboardType="email"
+          textInputAction="next"
+          focusNode={emailFocus}
+          nextFocusNode={mobileFocus}
+          isValid={auth.isEmailValid}
+          onChanged={(text) => auth.validateEmail(text)}
+        />
+        {_buildLabel("Mobile Number", "register-mobile")}
+        <CommonTextField
+          id="register-mobile"
+          controller={auth.mobileController}
+          hintText="Enter your mobile number"
+          prefixIcon={mdiPhoneOutline}
+          keyboardType="phone"
+          textInputAction="next"
+          focusNode={mobileFocus}
+          nextFocusNode={passwordFocus}
+        />
+        {_buildLabel("Password", "register-password")}
+        <CommonTextField
+          id="register-password"
+          controller={auth.passwordController}
+          hintText="Enter password"
+          prefixIcon={mdiLockOutline}
+          isPassword
+          obscureText={auth.isPasswordHidden}
+          textInputAction="next"
+          focusNode={passwordFocus}
+          nextFocusNode={confirmFocus}
+        />
+        {_buildLabel("Confirm Password", "register-confirm")}
+        <CommonTextField
+          id="register-confirm"
+          controller={auth.confirmPasswordController}
+          hintText="Re-enter password"
+          prefixIcon={mdiLockOutline}
+          isPassword
+          obscureText={auth.isConfirmPasswordHidden}
+          textInputAction="done"
+          focusNode={confirmFocus}
+          onSubmitted={() => closeKeyboard()}
+        />
+        <div class={styles.action}>
+          <CommonButton
+            text={loading ? "Please wait..." : "Sign Up"}
+            height="6cqh"
+            isLoading={loading}
+            onPressed={loading ? undefined : () => void _validateAndRegister()}
+          />
+        </div>
+      </div>
+      <div class={styles.spacer} />
+      <p class={styles.link}>
+        Already have account?{" "}
+        <button type="button" class={styles.linkWord} onClick={() => void pushNamed("/login")}>
+          Sign In
+        </button>
+      </p>
+    </div>
+  );
+}
+
+export default RegisterView;

@@ -1,0 +1,52 @@
+import { mdiCalendarCheckOutline, mdiDoctor, mdiHomePlus, mdiQrcode } from "@mdi/js";
+import type { JSX } from "preact";
+import { LocalizationController } from "../controller/localization_crtl";
+import { MainViewController } from "../controller/main_view_crtl";
+import type { TranslationKey } from "../core/app_translations";
+import { find } from "../kit/registry";
+import { useController, useWillPop } from "../kit/route_context";
+import { onWillPopCustom } from "../widgets/exit_dialog";
+import { Icon } from "../widgets/icon";
+import styles from "./main_v.module.css";
+
+interface Tab {
+  label: TranslationKey;
+  icon: string;
+}
+
+const TABS: readonly Tab[] = [
+  { label: "Home", icon: mdiHomePlus },
+  { label: "Doctor", icon: mdiDoctor },
+  { label: "Appointment", icon: mdiCalendarCheckOutline },
+  { label: "More", icon: mdiQrcode },
+];
+
+/** The signed-in home: the selected tab's screen above the bottom navigation bar. */
+export function MainView(): JSX.Element {
+  const tabs = useController(MainViewController, () => new MainViewController());
+  const i18n = find(LocalizationController);
+  useWillPop(onWillPopCustom);
+  const current = tabs.currentIndex.value;
+  const currentTab = TABS[current];
+  return (
+    <div class={styles.main}>
+      <main class={styles.body} aria-label={currentTab ? i18n.tr(currentTab.label) : undefined} />
+      <nav class={styles.bar} aria-label="Main">
+        {TABS.map((tab, index) => (
+          <button
+            key={tab.label}
+            type="button"
+            class={index === current ? styles.selected : styles.item}
+            aria-current={index === current ? "page" : undefined}
+            onClick={() => tabs.changeTab(index)}
+          >
+            <Icon path={tab.icon} size="5cqw" />
+            <span class={styles.label}>{i18n.tr(tab.label)}</span>
+          </button>
+        ))}
+      </nav>
+    </div>
+  );
+}
+
+export default MainView;
