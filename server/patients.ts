@@ -10,11 +10,11 @@ const CLAIM_WINDOW_MS = 24 * 60 * 60 * 1000;
 /** The account holder first, then the family members linked to the account. */
 export function accountPatients(db: Database, accountId: number): UserRow[] {
   return db
-    .prepare<[number, number], UserRow>(
-      `SELECT ${USER_COLUMNS} FROM users WHERE id = ? OR owner_id = ?
-        ORDER BY CASE WHEN id = ? THEN 0 ELSE 1 END, id`.replace("= ? THEN", "= ?1 THEN"),
+    .prepare<{ account: number }, UserRow>(
+      `SELECT ${USER_COLUMNS} FROM users WHERE id = @account OR owner_id = @account
+        ORDER BY CASE WHEN id = @account THEN 0 ELSE 1 END, id`,
     )
-    .all(accountId, accountId);
+    .all({ account: accountId });
 }
 
 interface PatientRow {

@@ -103,7 +103,7 @@ export class AuthController extends Controller {
     const stored = record?.user;
     if (token !== null && !ApiHelpers.isTokenExpired(expiry) && stored !== undefined && stored !== null) {
       try {
-        const user = UserModel.fromJson(structuredClone(stored));
+        const user = UserModel.fromJson(stored);
         batch(() => {
           this.user.value = user;
           this.token.value = token;

@@ -62,7 +62,7 @@ describe("parseJson and stringifyJson", () => {
     const o = obj('{"__proto__":{"polluted":true}}');
     expect(Object.getPrototypeOf(o)).toBe(Object.prototype);
     expect(({} as Record<string, unknown>).polluted).toBeUndefined();
-    expect(isJsonObject(o.__proto__)).toBe(true);
+    expect(isJsonObject(Object.getOwnPropertyDescriptor(o, "__proto__")?.value)).toBe(true);
   });
 
   it("writes plain JS numbers as usual and LosslessNumbers as held", () => {
@@ -173,7 +173,7 @@ describe("strict readers", () => {
 
   it("names the key and what it found", () => {
     expect(() => readInt(obj('{"doctorCount":"12"}'), "doctorCount")).toThrow(
-      'doctorCount: expected an integer, got a string',
+      "doctorCount: expected an integer, got a string",
     );
   });
 });
@@ -212,7 +212,9 @@ describe("record and list readers", () => {
   });
 
   it("hands null elements of a nullable list to the reader", () => {
-    const seen = readNullableList(one('[null,{"id":2}]'), "v", (o) => (o === null ? "none" : idOf(o)));
+    const seen = readNullableList(one('[null,{"id":2}]'), "v", (o) =>
+      o === null ? "none" : idOf(o),
+    );
     expect(seen).toEqual(["none", 2]);
     expect(() => readNullableList(one("[1]"), "v", () => 0)).toThrow("v[0]");
   });

@@ -19,7 +19,7 @@ import {
   startOfWeek,
 } from "date-fns";
 import type { JSX } from "preact";
-import { useLayoutEffect, useRef, useState } from "preact/hooks";
+import { useId, useLayoutEffect, useRef, useState } from "preact/hooks";
 import styles from "./date_picker.module.css";
 import { showDialog } from "./navigator";
 
@@ -87,12 +87,13 @@ function DatePicker(props: {
   const [active, setActive] = useState(props.initial);
   const grid = useRef<HTMLDivElement>(null);
   const moveFocus = useRef(true);
+  const monthId = useId();
 
   // The one day of the shown month that Tab reaches (a roving tab stop).
   const monthDays = [...Array(getDaysInMonth(month)).keys()].map((i) => setDate(month, i + 1));
   const enabled = monthDays.filter((d) => inRange(d, range));
-  const tabStop = [active, selected].find((d) => isSameMonth(d, month) && inRange(d, range)) ??
-    enabled[0];
+  const tabStop =
+    [active, selected].find((d) => isSameMonth(d, month) && inRange(d, range)) ?? enabled[0];
 
   useLayoutEffect(() => {
     if (!moveFocus.current) return;
@@ -127,7 +128,7 @@ function DatePicker(props: {
         <p class={styles.headline}>{format(selected, "EEE, MMM d")}</p>
       </div>
       <div class={styles.monthRow}>
-        <p class={styles.monthLabel} id="date-picker-month" aria-live="polite">
+        <p class={styles.monthLabel} id={monthId} aria-live="polite">
           {format(month, "MMMM yyyy")}
         </p>
         <button
@@ -153,12 +154,17 @@ function DatePicker(props: {
         ref={grid}
         class={styles.grid}
         role="grid"
-        aria-labelledby="date-picker-month"
+        aria-labelledby={monthId}
         onKeyDown={onGridKey}
       >
         <div role="row" class={styles.row}>
           {WEEKDAYS.map((d) => (
-            <span key={d.getDay()} role="columnheader" class={styles.weekday} title={format(d, "EEEE")}>
+            <span
+              key={d.getDay()}
+              role="columnheader"
+              class={styles.weekday}
+              title={format(d, "EEEE")}
+            >
               {format(d, "EEEEE")}
             </span>
           ))}
@@ -167,11 +173,7 @@ function DatePicker(props: {
           <div role="row" class={styles.row} key={row.find((d) => d)?.getDate()}>
             {row.map((day, i) =>
               day ? (
-                <span
-                  role="gridcell"
-                  key={day.getDate()}
-                  aria-selected={isSameDay(day, selected)}
-                >
+                <span role="gridcell" key={day.getDate()} aria-selected={isSameDay(day, selected)}>
                   <button
                     type="button"
                     class={[

@@ -30,7 +30,9 @@ describe("UserModel.fromJson", () => {
   });
 
   it("turns numeric agent fields into their text forms", () => {
-    const user = read('{"id": 5, "agent_balance": 120.5, "agent_wallet": 300, "agent_percentage": 10.0}');
+    const user = read(
+      '{"id": 5, "agent_balance": 120.5, "agent_wallet": 300, "agent_percentage": 10.0}',
+    );
     expect(user).toEqual(
       new UserModel({ id: 5, agentBalance: "120.5", agentWallet: "300", agentPercentage: "10.0" }),
     );
@@ -84,8 +86,14 @@ describe("UserModel.toJson", () => {
   });
 
   it.each([
-    ["a full account", '{"id": 9, "name": "Rokeya Begum", "type": "patient", "created_at": "2024-01-05T10:20:30.250Z"}'],
-    ["numeric agent fields", '{"agent_percentage": 12.50, "agent_balance": 0, "agent_bkash_wallet": "017"}'],
+    [
+      "a full account",
+      '{"id": 9, "name": "Rokeya Begum", "type": "patient", "created_at": "2024-01-05T10:20:30.250Z"}',
+    ],
+    [
+      "numeric agent fields",
+      '{"agent_percentage": 12.50, "agent_balance": 0, "agent_bkash_wallet": "017"}',
+    ],
     ["a local time", '{"updated_at": "2025-06-10 08:05:00"}'],
     ["nothing", "{}"],
   ])("reads back what it wrote for %s", (_, text) => {

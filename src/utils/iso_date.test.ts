@@ -69,7 +69,9 @@ describe("parseIsoDateTime", () => {
 
 describe("formatIsoUtc", () => {
   it("writes the instant in UTC with milliseconds and a final Z", () => {
-    expect(formatIsoUtc(new Date(Date.UTC(2024, 0, 5, 10, 20, 30)))).toBe("2024-01-05T10:20:30.000Z");
+    expect(formatIsoUtc(new Date(Date.UTC(2024, 0, 5, 10, 20, 30)))).toBe(
+      "2024-01-05T10:20:30.000Z",
+    );
   });
 
   it.each(["2024-01-05T10:20:30.123Z", "2025-06-10 08:05:00", "2024-01-05T16:20:30+06:00"])(

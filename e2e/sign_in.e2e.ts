@@ -1,0 +1,83 @@
+import { expect, test } from "@playwright/test";
+import {
+  DEMO,
+  expectMainView,
+  SESSION_KEYS,
+  signIn,
+  storage,
+  TAB_NAMES,
+  watchConsole,
+} from "./support";
+
+test.beforeEach(async ({ page }) => {
+  await page.goto("/");
+  await expect(page.getByRole("heading", { name: "Login" })).toBeVisible();
+});
+
+test("a wrong password shows the server's message for two seconds and stores nothing", async ({
+  page,
+}) => {
+  const errors = watchConsole(page);
+  await signIn(page, DEMO.email, "not-the-password");
+  const message = page.getByText("The provided credentials are incorrect.");
+  await expect(message).toBeVisible();
+  const shownAt = Date.now();
+  await expect(message).toBeHidden({ timeout: 5000 });
+  const shownFor = Date.now() - shownAt;
+  expect(shownFor).toBeGreaterThan(1200);
+  expect(shownFor).toBeLessThan(3200);
+  const stored = await storage(page);
+  for (const key of SESSION_KEYS) expect(stored[key]).toBeUndefined();
+  await expect(page.getByRole("heading", { name: "Login" })).toBeVisible();
+  expect(errors).toEqual([]);
+});
+
+test("signing in clears the form, opens the main view and survives a reload without a server call", async ({
+  page,
+}) => {
+  const errors = watchConsole(page);
+  await signIn(page, DEMO.email, DEMO.password);
+  await expect(page.getByRole("dialog", { name: "Success" })).toBeVisible();
+  await expect(page.getByLabel("Email")).toHaveValue("");
+  await expect(page.getByLabel("Password", { exact: true })).toHaveValue("");
+  await expectMainView(page);
+  const stored = await storage(page);
+  for (const key of SESSION_KEYS) expect(stored[key]).toBeTruthy();
+  expect(stored.auth_token).not.toContain("Bearer");
+
+  const apiCalls: string[] = [];
+  page.on("request", (r) => {
+    if (new URL(r.url()).pathname.startsWith("/api/") && !r.url().endsWith("/api/ping")) {
+      apiCalls.push(r.url());
+    }
+  });
+  await page.reload();
+  await expectMainView(page, TAB_NAMES);
+  expect(apiCalls).toEqual([]);
+  await expect(page.getByText(stored.auth_token ?? "-")).toHaveCount(0);
+  expect(errors).toEqual([]);
+});
+
+test("back on the main view asks before leaving; Cancel and a tap outside keep the app open", async ({
+  page,
+}) => {
+  await signIn(page, DEMO.email, DEMO.password);
+  await expectMainView(page);
+  await page.getByRole("button", { name: "Appointment" }).click();
+
+  await page.goBack();
+  const dialog = page.getByRole("dialog", { name: "Exit App" });
+  await expect(dialog.getByText("Are you sure you want to exit the app?")).toBeVisible();
+  await dialog.getByRole("button", { name: "Cancel" }).click();
+  await expect(dialog).toBeHidden();
+  await expect(page.getByRole("button", { name: "Appointment" })).toHaveAttribute(
+    "aria-current",
+    "page",
+  );
+
+  await page.goBack();
+  await expect(dialog).toBeVisible();
+  await page.mouse.click(10, 10);
+  await expect(dialog).toBeHidden();
+  await expectMainView(page);
+});

@@ -1,0 +1,46 @@
+import { expect, test } from "@playwright/test";
+import { expectMainView, openWithStore, SESSION_KEYS, storage, watchConsole } from "./support";
+
+test("first start shows the splash for a second, then the sign-in screen with nothing stored", async ({
+  page,
+}) => {
+  const errors = watchConsole(page);
+  const started = Date.now();
+  await page.goto("/");
+  await expect(page.getByRole("progressbar", { name: "Loading" })).toBeVisible();
+  await expect(page.getByRole("heading", { name: "Login" })).toBeVisible();
+  expect(Date.now() - started).toBeGreaterThanOrEqual(1000);
+  await expect(page.getByRole("progressbar", { name: "Loading" })).toHaveCount(0);
+  const stored = await storage(page);
+  for (const key of SESSION_KEYS) expect(stored[key]).toBeUndefined();
+  expect(errors).toEqual([]);
+});
+
+test("with Bangla stored, the tabs are Bangla from the first screen on, in a font that has the glyphs", async ({
+  page,
+}) => {
+  const errors = watchConsole(page);
+  const future = new Date(Date.now() + 86_400_000).toISOString();
+  const user = { id: 1, name: "Rahim Uddin", email: "rahim@example.com" };
+  await openWithStore(page, {
+    app_lang: "bn",
+    auth_token: "stored-token",
+    auth_token_expiry: future,
+    auth_user: JSON.stringify({ user, token: "stored-token", expires_at: future }),
+  });
+  await expectMainView(page, ["হোম", "ডাক্তার", "এপয়েন্টমেন্ট", "আরও"]);
+  const label = page.getByText("হোম");
+  await page.evaluate(() => document.fonts.ready);
+  const fonts = await label.evaluate(async (el) => {
+    await document.fonts.load(`16px "Noto Sans Bengali"`, el.textContent ?? "");
+    return {
+      family: getComputedStyle(el).fontFamily,
+      bengaliLoaded: [...document.fonts].some(
+        (f) => f.family.replaceAll('"', "") === "Noto Sans Bengali" && f.status === "loaded",
+      ),
+    };
+  });
+  expect(fonts.family).toContain("Noto Sans Bengali");
+  expect(fonts.bengaliLoaded).toBe(true);
+  expect(errors).toEqual([]);
+});

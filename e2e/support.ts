@@ -1,0 +1,71 @@
+import { type APIRequestContext, expect, type Page } from "@playwright/test";
+
+/** The seeded demo account of the stand-in server. */
+export const DEMO = {
+  email: process.env.DEMO_EMAIL ?? "demo@zelvani.test",
+  password: process.env.DEMO_PASSWORD ?? "demo1234",
+};
+
+export const SESSION_KEYS = ["auth_token", "auth_token_expiry", "auth_user"] as const;
+
+let counter = 0;
+
+/** A new account of its own, so flows that change data never meet. */
+export async function registerAccount(request: APIRequestContext) {
+  counter += 1;
+  const stamp = `${Date.now()}${process.pid}${counter}`;
+  const account = {
+    name: `Test Patient ${counter}`,
+    email: `patient${stamp}@example.com`,
+    mobile: `017${stamp.slice(-8)}`,
+    password: "secret123",
+  };
+  const response = await request.post("/api/patient_store", {
+    multipart: {
+      name: account.name,
+      email: account.email,
+      mobile_number: account.mobile,
+      password: account.password,
+      confirm_password: account.password,
+    },
+  });
+  expect(response.status()).toBe(200);
+  return account;
+}
+
+export async function storage(page: Page): Promise<Record<string, string>> {
+  return page.evaluate(() => ({ ...window.localStorage }));
+}
+
+/** Opens the app with these entries already in its store. */
+export async function openWithStore(page: Page, entries: Record<string, string>): Promise<void> {
+  await page.goto("/");
+  await page.evaluate((e) => {
+    window.localStorage.clear();
+    for (const [k, v] of Object.entries(e)) window.localStorage.setItem(k, v);
+  }, entries);
+  await page.reload();
+}
+
+export async function signIn(page: Page, email: string, password: string): Promise<void> {
+  await page.getByLabel("Email").fill(email);
+  await page.getByLabel("Password", { exact: true }).fill(password);
+  await page.getByRole("button", { name: "Login" }).click();
+}
+
+export const TAB_NAMES = ["Home", "Doctor", "Appointment", "More"] as const;
+
+export async function expectMainView(page: Page, labels: readonly string[] = TAB_NAMES) {
+  const nav = page.getByRole("navigation", { name: "Main" });
+  for (const label of labels) await expect(nav.getByRole("button", { name: label })).toBeVisible();
+}
+
+/** Fails the test on any uncaught exception or console error of the page. */
+export function watchConsole(page: Page): string[] {
+  const errors: string[] = [];
+  page.on("pageerror", (e) => errors.push(`pageerror: ${e.message}`));
+  page.on("console", (m) => {
+    if (m.type() === "error") errors.push(`console: ${m.text()}`);
+  });
+  return errors;
+}

@@ -1,0 +1,90 @@
+// Fails on an import cycle or an import against the layer direction:
+// views → controller → services → core → platform, models importing only the JSON helpers.
+import { existsSync, readdirSync, readFileSync, statSync } from "node:fs";
+import { dirname, join, relative, resolve } from "node:path";
+
+const ROOTS = ["src", "server"];
+const RULES = [
+  { from: /^src\/(views|widgets)\//, to: /^src\/services\//, why: "views never call services" },
+  { from: /^src\/controller\//, to: /^src\/(views|widgets|routes)\//, why: "controllers never import screens" },
+  { from: /^src\/services\//, to: /^src\/(controller|views|widgets|routes)\//, why: "services stay below controllers" },
+  {
+    from: /^src\/(core|utils|platform)\//,
+    to: /^src\/(services|controller|views|widgets|routes|models)\//,
+    why: "core stays below services",
+  },
+  { from: /^src\/models\//, to: /^src\/(?!models\/|core\/json|utils\/iso_date)/, why: "models import only the JSON helpers" },
+  { from: /^src\/kit\//, to: /^src\/(?!kit\/|core\/app_colors)/, why: "the kit is generic" },
+  { from: /^src\//, to: /^server\//, why: "the client never imports the server" },
+  { from: /^server\//, to: /^src\//, why: "the server never imports the client" },
+];
+
+function sources(dir) {
+  const out = [];
+  for (const name of readdirSync(dir)) {
+    const path = join(dir, name);
+    if (statSync(path).isDirectory()) out.push(...sources(path));
+    else if (/\.tsx?$/.test(name) && !/\.test\.tsx?$/.test(name) && !name.endsWith(".d.ts")) out.push(path);
+  }
+  return out;
+}
+
+function resolveImport(fromFile, spec) {
+  const base = resolve(dirname(fromFile), spec);
+  for (const candidate of [base, `${base}.ts`, `${base}.tsx`, join(base, "index.ts"), join(base, "index.tsx")]) {
+    if (existsSync(candidate) && statSync(candidate).isFile()) return relative(process.cwd(), candidate);
+  }
+  return null;
+}
+
+const IMPORT = /(?:^|\n)\s*(?:import|export)\s+(?:type\s+)?(?:[^'"]*?\sfrom\s+)?["']([^"']+)["']|import\(\s*["']([^"']+)["']\s*\)/g;
+
+export function importsOf(file, text) {
+  const found = [];
+  for (const m of text.matchAll(IMPORT)) {
+    const spec = m[1] ?? m[2];
+    if (!spec?.startsWith(".")) continue;
+    const typeOnly = /^\s*(?:import|export)\s+type\s/.test(m[0].trimStart());
+    const target = resolveImport(file, spec);
+    if (target && /\.tsx?$/.test(target)) found.push({ target, typeOnly, lazy: m[2] !== undefined });
+  }
+  return found;
+}
+
+const graph = new Map();
+for (const root of ROOTS) {
+  if (!existsSync(root)) continue;
+  for (const file of sources(root)) graph.set(file, importsOf(file, readFileSync(file, "utf8")));
+}
+
+const problems = [];
+for (const [file, deps] of graph) {
+  for (const { target } of deps) {
+    for (const rule of RULES) {
+      if (rule.from.test(file) && rule.to.test(target)) problems.push(`${file} → ${target}: ${rule.why}`);
+    }
+  }
+}
+
+// Cycles among runtime imports (type-only and lazy imports do not load a module at start).
+const state = new Map();
+const stack = [];
+function visit(file) {
+  state.set(file, "open");
+  stack.push(file);
+  for (const { target, typeOnly, lazy } of graph.get(file) ?? []) {
+    if (typeOnly || lazy || !graph.has(target)) continue;
+    if (state.get(target) === "open") {
+      problems.push(`import cycle: ${[...stack.slice(stack.indexOf(target)), target].join(" → ")}`);
+    } else if (!state.has(target)) visit(target);
+  }
+  stack.pop();
+  state.set(file, "done");
+}
+for (const file of graph.keys()) if (!state.has(file)) visit(file);
+
+if (problems.length) {
+  for (const p of problems) console.error(`✗ ${p}`);
+  process.exit(1);
+}
+console.log(`✓ ${graph.size} modules follow the layer rules, no import cycles`);

@@ -1,0 +1,210 @@
+import { batch, signal } from "@preact/signals";
+import { format } from "date-fns";
+import { shownText } from "../core/failures";
+import { closeLoadingDialog, showLoadingDialog } from "../kit/loading_dialog";
+import { MessageType, showCustomMessageBox } from "../kit/message_box";
+import { replaceAllNamed } from "../kit/navigator";
+import { find } from "../kit/registry";
+import { TextInputController } from "../kit/text_input";
+import type { Appointment } from "../models/appointment_m";
+import type { AppointmentResponse } from "../models/appointment_res_m";
+import { AppointmentService } from "../services/appointment_s";
+import { AppointmentForm } from "./appointment_form";
+import { filterAppointments } from "./appointment_filter";
+import { LatestList } from "./latest_list";
+
+const RETURN_DELAY_MS = 3000;
+const wait = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
+
+function show(message: string, title: string, type: MessageType): void {
+  showCustomMessageBox(message, title, type, { duration: 3000 });
+}
+
+const listOf = (fetch: () => Promise<AppointmentResponse>) => async () => (await fetch()).data ?? [];
+
+/**
+ * The appointment tab's state: the four lists with their search filters, the
+ * actions on one appointment (cancel, reschedule, refund) and the booking form.
+ */
+export class AppointmentController extends AppointmentForm {
+  private readonly pending = new LatestList<Appointment>();
+  private readonly prescribed = new LatestList<Appointment>();
+  private readonly cancelled = new LatestList<Appointment>();
+  private readonly refunded = new LatestList<Appointment>();
+
+  readonly pendingAppointments = this.pending.items;
+  readonly prescribedAppointments = this.prescribed.items;
+  readonly cancelAppointments = this.cancelled.items;
+  readonly refundAppointments = this.refunded.items;
+  readonly isLoadingPending = this.pending.isLoading;
+  readonly isLoadingPrescribed = this.prescribed.isLoading;
+  readonly isLoadingCancel = this.cancelled.isLoading;
+  readonly isLoadingRefund = this.refunded.isLoading;
+
+  readonly filteredPending = signal<readonly Appointment[]>([]);
+  readonly filteredPrescribed = signal<readonly Appointment[]>([]);
+  readonly filteredCancel = signal<readonly Appointment[]>([]);
+  readonly filteredRefund = signal<readonly Appointment[]>([]);
+
+  readonly isSearchVisible = signal(false);
+  readonly doctorSearchController = new TextInputController();
+  readonly patientSearchController = new TextInputController();
+  /** dd/MM/yyyy */
+  readonly dateSearchController = new TextInputController();
+  /** The filters in force: trimmed, lower-cased copies of the inputs at the last search. */
+  readonly doctorQuery = signal("");
+  readonly patientQuery = signal("");
+  readonly dateQuery = signal("");
+  readonly cancelReasonController = new TextInputController();
+
+  override onInit(): void {
+    this.refreshAllAppointments().catch(() => {});
+    void this.fetchPatients();
+  }
+
+  fetchPendingAppointments(): Promise<void> {
+    return this.pending.load(listOf(AppointmentService.fetchPending), () => this._applyFilters());
+  }
+
+  fetchPrescribedAppointments(): Promise<void> {
+    return this.prescribed.load(listOf(AppointmentService.fetchPrescribed), () => this._applyFilters());
+  }
+
+  fetchCancelAppointments(): Promise<void> {
+    return this.cancelled.load(listOf(AppointmentService.fetchCancel), () => this._applyFilters());
+  }
+
+  fetchRefundAppointments(): Promise<void> {
+    return this.refunded.load(listOf(AppointmentService.fetchRefund), () => this._applyFilters());
+  }
+
+  /** Loads the four lists side by side; fails with the first failure once all have ended. */
+  async refreshAllAppointments(): Promise<void> {
+    let failure: { error: unknown } | undefined;
+    const noted = (run: Promise<void>) =>
+      run.catch((error: unknown) => {
+        failure ??= { error };
+      });
+    await Promise.all([
+      noted(this.fetchPendingAppointments()),
+      noted(this.fetchPrescribedAppointments()),
+      noted(this.fetchCancelAppointments()),
+      noted(this.fetchRefundAppointments()),
+    ]);
+    if (failure) throw failure.error;
+  }
+
+  toggleSearch(): void {
+    this.isSearchVisible.value = !this.isSearchVisible.value;
+  }
+
+  /** The date picker's choice. */
+  setDateSearch(date: Date): void {
+    this.dateSearchController.value = format(date, "dd/MM/yyyy");
+    this.performSearch();
+  }
+
+  clearDateSearch(): void {
+    this.dateSearchController.clear();
+    this.performSearch();
+  }
+
+  performSearch(): void {
+    batch(() => {
+      this.doctorQuery.value = this.doctorSearchController.value.trim().toLowerCase();
+      this.patientQuery.value = this.patientSearchController.value.trim().toLowerCase();
+      this.dateQuery.value = this.dateSearchController.value.trim().toLowerCase();
+      this._applyFilters();
+    });
+  }
+
+  _applyFilters(): void {
+    batch(() => {
+      this.filteredPending.value = this._filterList(this.pendingAppointments.value);
+      this.filteredPrescribed.value = this._filterList(this.prescribedAppointments.value);
+      this.filteredCancel.value = this._filterList(this.cancelAppointments.value);
+      this.filteredRefund.value = this._filterList(this.refundAppointments.value);
+    });
+  }
+
+  _filterList(list: readonly Appointment[]): Appointment[] {
+    return filterAppointments(list, {
+      doctor: this.doctorQuery.value,
+      patient: this.patientQuery.value,
+      date: this.dateQuery.value,
+    });
+  }
+
+  /** Never fails; on success the app returns to the main view 3 seconds later. */
+  async cancelAppointment(appointmentId: number, reason: string): Promise<void> {
+    const loading = showLoadingDialog();
+    try {
+      const response = await AppointmentService.paCancel(appointmentId, reason);
+      closeLoadingDialog(loading);
+      if (response.success !== true) {
+        show(response.message ?? "Failed to Cancel appointment.", "Error", MessageType.error);
+        return;
+      }
+      show(response.message ?? "Appointment Canceled Successfully.", "Success", MessageType.success);
+      setTimeout(() => replaceAllNamed("/main"), RETURN_DELAY_MS);
+      await this.refreshAllAppointments();
+    } catch (error) {
+      closeLoadingDialog(loading);
+      show(shownText(error), "Error", MessageType.error);
+    }
+  }
+
+  /** Moves the appointment into slot `scheduleId` on `date`; never fails. */
+  async rescheduleAppointment(date: Date, appointmentId: number, scheduleId: number): Promise<void> {
+    const loading = showLoadingDialog();
+    try {
+      const day = format(date, "yyyy-MM-dd");
+      const response = await AppointmentService.aaReschedule(day, appointmentId, scheduleId);
+      closeLoadingDialog(loading);
+      if (response.success !== true) {
+        show(response.message ?? "Failed to reschedule appointment.", "Error", MessageType.error);
+        return;
+      }
+      show(response.message ?? "Appointment rescheduled successfully.", "Success", MessageType.success);
+      setTimeout(() => void reloadListsThenReturn(), RETURN_DELAY_MS);
+      await this.refreshAllAppointments();
+    } catch (error) {
+      closeLoadingDialog(loading);
+      show(shownText(error), "Error", MessageType.error);
+    }
+  }
+
+  /** Never fails; on success refreshes the refund list and returns to the main view. */
+  async sendRefundRequest(appointmentId: number): Promise<void> {
+    const loading = showLoadingDialog();
+    try {
+      const response = await AppointmentService.pRefundedRequest(appointmentId);
+      closeLoadingDialog(loading);
+      if (response.success !== true) {
+        show(response.message ?? "Failed to send refund request.", "Error", MessageType.error);
+        return;
+      }
+      show(response.message ?? "Refund request sent successfully.", "Success", MessageType.success);
+      await wait(RETURN_DELAY_MS);
+      await this.fetchRefundAppointments();
+      replaceAllNamed("/main");
+    } catch (error) {
+      closeLoadingDialog(loading);
+      show(shownText(error), "Error", MessageType.error);
+    }
+  }
+}
+
+/** After a reschedule: the lists of whichever controller is registered then, then the main view. */
+async function reloadListsThenReturn(): Promise<void> {
+  try {
+    const controller = find(AppointmentController);
+    await controller.fetchPendingAppointments();
+    await controller.fetchPrescribedAppointments();
+    await controller.fetchCancelAppointments();
+    await controller.fetchRefundAppointments();
+  } catch {
+    // The lists are fetched again when the tab is next opened.
+  }
+  replaceAllNamed("/main");
+}

@@ -1,0 +1,219 @@
+import { batch, computed, signal } from "@preact/signals";
+import { format } from "date-fns";
+import { shownText, textForm } from "../core/failures";
+import { isJsonObject, type JsonValue, readLooseInt } from "../core/json";
+import { Controller } from "../kit/controller";
+import { MessageType, showCustomMessageBox } from "../kit/message_box";
+import { replaceAllNamed, replaceNamed } from "../kit/navigator";
+import { TextInputController } from "../kit/text_input";
+import { UserModel } from "../models/user_m";
+import { AppointmentService } from "../services/appointment_s";
+import { AuthService } from "../services/auth_s";
+import { isValidBangladeshiMobile } from "../utils/validators";
+import { firstBookingProblem } from "./booking_checks";
+import { LatestList } from "./latest_list";
+
+const CONFIRMATION_DELAY_MS = 400;
+const SUGGESTIONS_FROM = 3;
+
+function show(message: string, title: string, type: MessageType): void {
+  showCustomMessageBox(message, title, type, { duration: 3000 });
+}
+
+/** The new appointment's id that a booking answer carries under "data". */
+function bookedId(rawData: JsonValue | undefined): number | undefined {
+  return rawData === undefined ? undefined : readLooseInt({ data: rawData }, "data");
+}
+
+/**
+ * The booking form's half of the appointment controller: the patient chosen by
+ * mobile number (known or registered on the spot), the form inputs and the booking.
+ */
+export abstract class AppointmentForm extends Controller {
+  private readonly patientList = new LatestList<UserModel>();
+  /** The people the account may book for; a patient registered from the form is appended. */
+  readonly patients = this.patientList.items;
+  readonly selectedPatient = signal<UserModel | undefined>(undefined);
+  /** A known patient is selected: the name and e-mail inputs are read-only. */
+  readonly isPatientSelected = signal(false);
+  /** The mobile number is valid and belongs to no known patient. */
+  readonly isNewPatient = signal(false);
+  readonly mobileController = new TextInputController();
+  readonly nameController = new TextInputController();
+  readonly emailController = new TextInputController();
+  readonly symptomsController = new TextInputController();
+  readonly notesController = new TextInputController();
+  readonly appointmentType = signal("");
+  readonly isBooking = signal(false);
+
+  /** Known patients whose number contains the typed one, from the third character on. */
+  readonly mobileSuggestions = computed<readonly UserModel[]>(() => {
+    const typed = this.mobileController.text.value.trim();
+    if (typed.length < SUGGESTIONS_FROM) return [];
+    return this.patients.value.filter((p) => (p.mobileNumber ?? "").includes(typed));
+  });
+
+  abstract refreshAllAppointments(): Promise<void>;
+
+  async fetchPatients(): Promise<void> {
+    try {
+      await this.patientList.load(() => AppointmentService.fetchPatients());
+    } catch (error) {
+      console.debug(`Error fetching patients: ${textForm(error)}`);
+    }
+  }
+
+  setSelectedPatient(patient: UserModel): void {
+    batch(() => {
+      this.selectedPatient.value = patient;
+      this.mobileController.value = patient.mobileNumber ?? "";
+      this.nameController.value = patient.name ?? "";
+      this.emailController.value = patient.email ?? "";
+      this.isPatientSelected.value = true;
+      this.isNewPatient.value = false;
+    });
+  }
+
+  isValidBangladeshiNumber(text: string): boolean {
+    return isValidBangladeshiMobile(text) && text === text.trim();
+  }
+
+  setAppointmentType(type: string): void {
+    this.appointmentType.value = type;
+  }
+
+  /**
+   * The mobile input changed: a known number selects its patient, a valid unknown
+   * one asks for a new patient, anything else clears the choice. While the user is
+   * typing in it (`mobileHasFocus`), the name and e-mail of an old choice are emptied.
+   */
+  onMobileChanged(text: string, mobileHasFocus: boolean): void {
+    const typed = text.trim();
+    this.mobileController.value = typed;
+    const known = this.patients.value.find((p) => p.mobileNumber === typed);
+    if (known) {
+      this.setSelectedPatient(known);
+      return;
+    }
+    batch(() => {
+      this.selectedPatient.value = undefined;
+      this.isPatientSelected.value = false;
+      this.isNewPatient.value = this.isValidBangladeshiNumber(typed);
+      if (mobileHasFocus) {
+        this.nameController.clear();
+        this.emailController.clear();
+      }
+    });
+  }
+
+  /** Registers a family patient without a password; never fails, tells the user why not. */
+  async pateintRegister(email: string, mobileNumber: string, name: string): Promise<UserModel | undefined> {
+    try {
+      const answer = await AuthService.register({ name, email, mobileNumber, password: "", confirmPassword: "" });
+      const data = answer.data;
+      if (isJsonObject(data) && Object.keys(data).length > 0) {
+        const patient = UserModel.fromJson(data);
+        this.patientList.set([...this.patients.value, patient]);
+        this.setSelectedPatient(patient);
+        return patient;
+      }
+      const message = answer.message;
+      if (message !== undefined && message !== null && typeof message !== "string") {
+        throw new TypeError("The registration answer's message is not text");
+      }
+      show(message ?? "This mobile number is already exists.", "Error", MessageType.error);
+    } catch (error) {
+      show(shownText(error), "Error", MessageType.error);
+    }
+    return undefined;
+  }
+
+  /** Books the chosen slot for the selected patient; on success leads to the confirmation. */
+  async storeAppointment(date: Date, doctorId: number, scheduleId: number): Promise<void> {
+    const patient = this.selectedPatient.value;
+    if (patient === undefined) return show("Please select a patient first!", "Warning", MessageType.warning);
+    if (this.appointmentType.value === "") {
+      return show("Please select appointment type!", "Warning", MessageType.warning);
+    }
+    const symptoms = this.symptomsController.value.trim();
+    if (symptoms === "") return show("Symptoms is required!", "Warning", MessageType.warning);
+
+    this.isBooking.value = true;
+    try {
+      const response = await AppointmentService.storeAppointment({
+        patientId: patient.id ?? 0,
+        name: this.nameController.value.trim(),
+        mobileNumber: this.mobileController.value.trim(),
+        email: this.emailController.value.trim(),
+        appointmentType: this.appointmentType.value,
+        appointmentDate: format(date, "yyyy-MM-dd"),
+        symptoms,
+        notes: this.notesController.value.trim(),
+        doctorId,
+        scheduleId,
+      });
+      if (response.success !== true) {
+        show(response.message ?? "Failed to book appointment.", "Error", MessageType.error);
+        return;
+      }
+      this._resetBookingFields();
+      this.refreshAllAppointments().catch(() => {});
+      const appointmentId = bookedId(response.rawData);
+      if (appointmentId === undefined) {
+        // Booked, but there is no id to show the details of.
+        show(response.message ?? "Appointment booked successfully.", "Success", MessageType.success);
+        setTimeout(() => replaceAllNamed("/main"), CONFIRMATION_DELAY_MS);
+        return;
+      }
+      setTimeout(() => replaceNamed("/booking_success", { appointmentId }), CONFIRMATION_DELAY_MS);
+    } catch (error) {
+      show(shownText(error), "Error", MessageType.error);
+    } finally {
+      this.isBooking.value = false;
+    }
+  }
+
+  /** The form's submit button: checks the inputs, registers a new patient, then books. */
+  async submitBooking(date: Date, doctorId: number, scheduleId: number): Promise<void> {
+    if (this.isBooking.value) return;
+    const mobileNumber = this.mobileController.value.trim();
+    const name = this.nameController.value.trim();
+    const email = this.emailController.value.trim();
+    const problem = firstBookingProblem({
+      mobileNumber,
+      name,
+      email,
+      appointmentType: this.appointmentType.value,
+      symptoms: this.symptomsController.value.trim(),
+    });
+    if (problem) return show(problem.message, problem.title, problem.type);
+
+    this.isBooking.value = true;
+    try {
+      if (this.selectedPatient.value === undefined) {
+        const patient = await this.pateintRegister(email, mobileNumber, name);
+        if (patient === undefined) return;
+        this.setSelectedPatient(patient);
+      }
+      await this.storeAppointment(date, doctorId, scheduleId);
+    } catch (error) {
+      show(shownText(error), "Error", MessageType.error);
+    } finally {
+      this.isBooking.value = false;
+    }
+  }
+
+  _resetBookingFields(): void {
+    batch(() => {
+      this.mobileController.clear();
+      this.nameController.clear();
+      this.emailController.clear();
+      this.symptomsController.clear();
+      this.notesController.clear();
+      this.appointmentType.value = "";
+      this.selectedPatient.value = undefined;
+      this.isNewPatient.value = false;
+      this.isPatientSelected.value = false;
+    });
+  }
+}

@@ -1,0 +1,112 @@
+import { beforeEach, describe, expect, it, vi } from "vitest";
+import { FailureMap, MessageException } from "../core/failures";
+import { Doctor } from "../models/doctor_m";
+import { DoctorAvailabilityResponse } from "../models/doctor_availability_res_m";
+import { DoctorSchedule } from "../models/doctor_schedule_m";
+import { WeekDay } from "../models/week_day_m";
+import { DoctorRepository } from "../services/doctor_s";
+import { DoctorAvailabilityController } from "./doctor_availability_crtl";
+
+const slot = (id: number) => new DoctorSchedule({ id, isAvailable: true });
+const day = (date: string, ...schedules: DoctorSchedule[]) => new WeekDay({ date, schedules });
+const farhana = new Doctor({ id: 12, name: "Dr. Farhana Rahman" });
+const answer = (weekDays: WeekDay[], doctor: Doctor | undefined = farhana) =>
+  new DoctorAvailabilityResponse({ doctor, weekDays });
+
+let repository: DoctorRepository;
+let controller: DoctorAvailabilityController;
+
+beforeEach(() => {
+  repository = new DoctorRepository();
+  controller = new DoctorAvailabilityController(repository);
+});
+
+async function load(response: DoctorAvailabilityResponse): Promise<void> {
+  vi.spyOn(repository, "fetchDoctorAvailability").mockResolvedValueOnce(response);
+  await controller.loadDoctorAvailability(12);
+}
+
+describe("loading a doctor's availability", () => {
+  it("asks for the given doctor and holds the doctor and the days", async () => {
+    const fetch = vi.spyOn(repository, "fetchDoctorAvailability");
+    const days = [day("2025-06-10", slot(1))];
+    await load(answer(days));
+    expect(fetch).toHaveBeenCalledWith(12);
+    expect(controller.doctor.value).toBe(farhana);
+    expect(controller.weekDays.value).toEqual(days);
+    expect(controller.isLoading.value).toBe(false);
+  });
+
+  it("selects the first day with slots, and its first slot", async () => {
+    const third = day("2025-06-12", slot(7), slot(8));
+    await load(answer([day("2025-06-10"), day("2025-06-11"), third]));
+    expect(controller.selectedDay.value).toBe(third);
+    expect(controller.selectedSchedule.value?.id).toBe(7);
+  });
+
+  it("selects the first day and no slot when no day has a slot", async () => {
+    const days = [day("2025-06-10"), day("2025-06-11")];
+    await load(answer([day("2025-06-09", slot(3))]));
+    await load(answer(days));
+    expect(controller.selectedDay.value).toBe(days[0]);
+    expect(controller.selectedSchedule.value).toBeUndefined();
+  });
+
+  it("leaves an earlier selection in place when the answer has no days", async () => {
+    const first = day("2025-06-10", slot(1));
+    await load(answer([first]));
+    await load(new DoctorAvailabilityResponse({ weekDays: [] }));
+    expect(controller.selectedDay.value).toBe(first);
+    expect(controller.selectedSchedule.value?.id).toBe(1);
+    expect(controller.doctor.value).toBeUndefined();
+    expect(controller.weekDays.value).toEqual([]);
+  });
+
+  it("treats an answer without any days list as an empty one", async () => {
+    await load(new DoctorAvailabilityResponse({}));
+    expect(controller.weekDays.value).toEqual([]);
+    expect(controller.selectedDay.value).toBeUndefined();
+  });
+
+  it.each([
+    ["offline", new FailureMap("No Internet Connection")],
+    ["unreadable", new MessageException("❌ Failed to load doctor availability: JsonReadError")],
+  ])("ends quietly when %s, keeping what it held", async (_, failure) => {
+    const first = day("2025-06-10", slot(1));
+    await load(answer([first]));
+    vi.spyOn(repository, "fetchDoctorAvailability").mockRejectedValueOnce(failure);
+    await expect(controller.loadDoctorAvailability(12)).resolves.toBeUndefined();
+    expect(controller.doctor.value).toBe(farhana);
+    expect(controller.selectedDay.value).toBe(first);
+    expect(controller.isLoading.value).toBe(false);
+  });
+
+  it("holds no doctor after a failed first load", async () => {
+    vi.spyOn(repository, "fetchDoctorAvailability").mockRejectedValue(new FailureMap("No Internet Connection"));
+    const loading = controller.loadDoctorAvailability(12);
+    expect(controller.isLoading.value).toBe(true);
+    await loading;
+    expect(controller.doctor.value).toBeUndefined();
+    expect(controller.isLoading.value).toBe(false);
+  });
+});
+
+describe("choosing a day and a slot", () => {
+  it("selects a day with its first slot, or clears the slot for a day without any", async () => {
+    await load(answer([day("2025-06-10", slot(1))]));
+    const busy = day("2025-06-11", slot(5), slot(6));
+    controller.selectDay(busy);
+    expect(controller.selectedSchedule.value?.id).toBe(5);
+    controller.selectDay(day("2025-06-12"));
+    expect(controller.selectedSchedule.value).toBeUndefined();
+  });
+
+  it("selects a slot without changing the day", async () => {
+    const only = day("2025-06-10", slot(1), slot(2));
+    await load(answer([only]));
+    const second = only.schedules[1] as DoctorSchedule;
+    controller.selectSchedule(second);
+    expect(controller.selectedSchedule.value).toBe(second);
+    expect(controller.selectedDay.value).toBe(only);
+  });
+});
