@@ -8,7 +8,13 @@ export default defineConfig({
     projects: [
       {
         extends: true,
-        test: { name: "client", include: ["src/**/*.test.{ts,tsx}"], environment: "happy-dom" },
+        test: {
+          name: "client",
+          include: ["src/**/*.test.{ts,tsx}"],
+          environment: "happy-dom",
+          // Chromium reads JSON number sources natively; Node 20 needs the flag for the same path.
+          execArgv: ["--harmony-json-parse-with-source"],
+        },
       },
       {
         extends: true,

@@ -1,9 +1,9 @@
 import { expect, type Page, test } from "@playwright/test";
-import { expectMainView, watchConsole } from "./support";
+import { expectMainView, field, watchConsole } from "./support";
 
 async function fill(page: Page, values: Record<string, string>) {
   for (const [label, value] of Object.entries(values)) {
-    await page.getByLabel(label, { exact: true }).fill(value);
+    await field(page, label).fill(value);
   }
 }
 

@@ -2,6 +2,7 @@ import { expect, test } from "@playwright/test";
 import {
   DEMO,
   expectMainView,
+  field,
   SESSION_KEYS,
   signIn,
   storage,
@@ -38,8 +39,8 @@ test("signing in clears the form, opens the main view and survives a reload with
   const errors = watchConsole(page);
   await signIn(page, DEMO.email, DEMO.password);
   await expect(page.getByRole("dialog", { name: "Success" })).toBeVisible();
-  await expect(page.getByLabel("Email")).toHaveValue("");
-  await expect(page.getByLabel("Password", { exact: true })).toHaveValue("");
+  await expect(field(page, "Email")).toHaveValue("");
+  await expect(field(page, "Password")).toHaveValue("");
   await expectMainView(page);
   const stored = await storage(page);
   for (const key of SESSION_KEYS) expect(stored[key]).toBeTruthy();

@@ -47,9 +47,14 @@ export async function openWithStore(page: Page, entries: Record<string, string>)
   await page.reload();
 }
 
+/** The visible field with this label; screens lower in the stack stay mounted but hidden. */
+export function field(page: Page, label: string) {
+  return page.getByLabel(label, { exact: true }).filter({ visible: true });
+}
+
 export async function signIn(page: Page, email: string, password: string): Promise<void> {
-  await page.getByLabel("Email").fill(email);
-  await page.getByLabel("Password", { exact: true }).fill(password);
+  await field(page, "Email").fill(email);
+  await field(page, "Password").fill(password);
   await page.getByRole("button", { name: "Login" }).click();
 }
 
@@ -65,7 +70,10 @@ export function watchConsole(page: Page): string[] {
   const errors: string[] = [];
   page.on("pageerror", (e) => errors.push(`pageerror: ${e.message}`));
   page.on("console", (m) => {
-    if (m.type() === "error") errors.push(`console: ${m.text()}`);
+    // The browser itself logs every 4xx/5xx answer; those are expected in error flows.
+    if (m.type() === "error" && !m.text().startsWith("Failed to load resource")) {
+      errors.push(`console: ${m.text()}`);
+    }
   });
   return errors;
 }

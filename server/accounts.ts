@@ -21,7 +21,8 @@ export function checkName(name: string): void {
 
 export function checkEmail(email: string): void {
   if (email === "") throw unprocessable("The email field is required.", "email");
-  if (!isValidEmail(email)) throw unprocessable("The email must be a valid email address.", "email");
+  if (!isValidEmail(email))
+    throw unprocessable("The email must be a valid email address.", "email");
 }
 
 export function checkMobile(mobile: string): void {

@@ -37,9 +37,10 @@ SELECT d.id FROM doctors d LEFT JOIN doctor_infos i ON i.doctor_id = d.id
 /** Free text over doctor, speciality and hospital names; location over addresses; date by weekday. */
 export function searchDoctorIds(db: Database, terms: SearchTerms): number[] {
   return db
-    .prepare<{ info: string | null; location: string | null; weekday: string | null; date: string | null }, { id: number }>(
-      SEARCH_SQL,
-    )
+    .prepare<
+      { info: string | null; location: string | null; weekday: string | null; date: string | null },
+      { id: number }
+    >(SEARCH_SQL)
     .all({
       info: terms.info?.toLowerCase() ?? null,
       location: terms.location?.toLowerCase() ?? null,
@@ -111,10 +112,7 @@ function ids(text: string, field: string): number[] | null {
  * Reads the filter form. Experience values are minimum years ("10+" and "10" both mean at least
  * ten); availability values pick weekdays counted from today.
  */
-export function readFilterChoices(
-  fields: (key: string) => string,
-  today: string,
-): FilterChoices {
+export function readFilterChoices(fields: (key: string) => string, today: string): FilterChoices {
   const genders = parts(fields("gender"))?.map((g) => g.toLowerCase()) ?? null;
   for (const g of genders ?? []) {
     if (g !== "male" && g !== "female") {

@@ -41,7 +41,11 @@ export function ok(c: Context, message: string, data: unknown) {
 
 export function errorBody(err: ApiError) {
   if (err.status === 401) return { message: err.message };
-  const body: Record<string, unknown> = { success: false, status: err.status, message: err.message };
+  const body: Record<string, unknown> = {
+    success: false,
+    status: err.status,
+    message: err.message,
+  };
   if (err.field) body.errors = { [err.field]: [err.message] };
   return body;
 }
@@ -63,7 +67,8 @@ export class Form {
     }
     const fields = new Map<string, string>();
     for (const [key, value] of Object.entries(parsed)) {
-      if (typeof value !== "string") throw unprocessable(`The ${label(key)} field must be text.`, key);
+      if (typeof value !== "string")
+        throw unprocessable(`The ${label(key)} field must be text.`, key);
       fields.set(key, value);
     }
     return new Form(fields);

@@ -24,8 +24,7 @@ const GLYPHS: Record<string, string> = {
     '<path d="M20 12c-6 0-9 5-9 11 0 8 4 12 5 19 1 6 2 12 6 12s4-8 6-13c1-3 2-4 4-4s3 1 4 4c2 5 2 13 6 13s5-6 6-12c1-7 5-11 5-19 0-6-3-11-9-11-4 0-7 2-12 2s-8-2-12-2z" fill="#fff"/>',
 };
 
-const escapeXml = (text: string) =>
-  text.replace(/[<>&"']/g, (ch) => `&#${ch.charCodeAt(0)};`);
+const escapeXml = (text: string) => text.replace(/[<>&"']/g, (ch) => `&#${ch.charCodeAt(0)};`);
 
 /** The file name a speciality's picture is served under. */
 export function specialityImageName(name: string): string {

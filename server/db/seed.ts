@@ -20,7 +20,10 @@ export function isSeeded(db: Database): boolean {
 }
 
 /** Fills an empty database in one transaction; the same scale and clock give the same data. */
-export function seed(db: Database, opts: { scale: SeedScale; now: Date; demoPassword: string }): void {
+export function seed(
+  db: Database,
+  opts: { scale: SeedScale; now: Date; demoPassword: string },
+): void {
   db.transaction(() => {
     const rng = new Prng(SEED);
     seedDirectory(db, rng, opts.now, SCALES[opts.scale]);

@@ -88,8 +88,17 @@ export function seedDemo(db: Database, now: Date, password: string): void {
   );
   const [father, mother, son] = FAMILY.map((p) =>
     Number(
-      user.run(p.name, p.email, emailKey(p.email), p.mobile, mobileKey(p.mobile), null, demoId, at(80), at(80))
-        .lastInsertRowid,
+      user.run(
+        p.name,
+        p.email,
+        emailKey(p.email),
+        p.mobile,
+        mobileKey(p.mobile),
+        null,
+        demoId,
+        at(80),
+        at(80),
+      ).lastInsertRowid,
     ),
   ) as [number, number, number];
 
@@ -148,7 +157,10 @@ export function seedDemo(db: Database, now: Date, password: string): void {
       symptoms: SYMPTOMS[speciality],
       notes: NOTES[speciality],
     });
-    notify(daysAgo, `${slot.doctor_name} has added a prescription for your appointment on ${longDate(date)}.`);
+    notify(
+      daysAgo,
+      `${slot.doctor_name} has added a prescription for your appointment on ${longDate(date)}.`,
+    );
   }
 
   const refunded = slotOf(db, "Dentistry");
@@ -158,7 +170,10 @@ export function seedDemo(db: Database, now: Date, password: string): void {
     symptoms: "Tooth pain on the lower left side.",
     reason: "The pain went away after the first medicine.",
   });
-  notify(25, `Your refund of ৳${refunded.consultation_fee} for the appointment with ${refunded.doctor_name} was sent to your bKash wallet.`);
+  notify(
+    25,
+    `Your refund of ৳${refunded.consultation_fee} for the appointment with ${refunded.doctor_name} was sent to your bKash wallet.`,
+  );
 
   const requested = slotOf(db, "Ophthalmology");
   book(requested, father, after(today, requested.day_of_week), 6, {
@@ -167,7 +182,10 @@ export function seedDemo(db: Database, now: Date, password: string): void {
     symptoms: "Blurred vision in the right eye while reading.",
     reason: "We will be travelling to Sylhet that week.",
   });
-  notify(4, `We received your refund request of ৳${requested.consultation_fee} for the appointment with ${requested.doctor_name}.`);
+  notify(
+    4,
+    `We received your refund request of ৳${requested.consultation_fee} for the appointment with ${requested.doctor_name}.`,
+  );
 
   const canceledPaid = slotOf(db, "ENT");
   book(canceledPaid, demoId, after(today, canceledPaid.day_of_week), 5, {
@@ -176,7 +194,10 @@ export function seedDemo(db: Database, now: Date, password: string): void {
     symptoms: "Blocked nose and ear pain for a week.",
     reason: "Feeling better, will come back if it returns.",
   });
-  notify(3, `Your appointment with ${canceledPaid.doctor_name} was canceled. You can ask for a refund of ৳${canceledPaid.consultation_fee}.`);
+  notify(
+    3,
+    `Your appointment with ${canceledPaid.doctor_name} was canceled. You can ask for a refund of ৳${canceledPaid.consultation_fee}.`,
+  );
 
   const canceledUnpaid = slotOf(db, "Orthopaedics");
   book(canceledUnpaid, father, after(today, canceledUnpaid.day_of_week), 4, {
@@ -191,12 +212,18 @@ export function seedDemo(db: Database, now: Date, password: string): void {
     symptoms: "Routine check-up.",
     type: "Follow-up",
   });
-  notify(2, `Your payment of ৳${pendingPaid.consultation_fee} for the appointment with ${pendingPaid.doctor_name} was received.`);
+  notify(
+    2,
+    `Your payment of ৳${pendingPaid.consultation_fee} for the appointment with ${pendingPaid.doctor_name} was received.`,
+  );
 
   const pendingUnpaid = slotOf(db, "Paediatrics");
   book(pendingUnpaid, son, after(today, pendingUnpaid.day_of_week), 1, {
     symptoms: "Cough and a runny nose for four days.",
     notes: "He is allergic to penicillin.",
   });
-  notify(1, `Your appointment with ${pendingUnpaid.doctor_name} is booked. Please pay the fee of ৳${pendingUnpaid.consultation_fee} to confirm it.`);
+  notify(
+    1,
+    `Your appointment with ${pendingUnpaid.doctor_name} is booked. Please pay the fee of ৳${pendingUnpaid.consultation_fee} to confirm it.`,
+  );
 }

@@ -12,6 +12,9 @@ import {
   MALE_FIRST,
   MALE_LAST,
   MEDICAL_COLLEGES,
+  OTHER_FEMALE_FIRST,
+  OTHER_LAST,
+  OTHER_MALE_FIRST,
   SCHEDULE_NOTES,
 } from "./seed_data";
 
@@ -63,10 +66,9 @@ function seedPlaces(db: Database): Place {
 /** The doctor directory: specialities, hospitals, areas, doctors and their weekly schedules. */
 export function seedDirectory(db: Database, rng: Prng, now: Date, scale: DirectoryScale): void {
   const at = (daysAgo: number) => isoTimestamp(new Date(now.getTime() - daysAgo * 86_400_000));
-  const specs = (scale.specialities <= CORE_SPECIALITIES.length ? CORE_SPECIALITIES : ALL_SPECIALITIES).slice(
-    0,
-    scale.specialities,
-  );
+  const specs = (
+    scale.specialities <= CORE_SPECIALITIES.length ? CORE_SPECIALITIES : ALL_SPECIALITIES
+  ).slice(0, scale.specialities);
   const specialityInsert = db.prepare(
     `INSERT INTO specialities (name, details, status, image, hue, created_by, updated_by, created_at, updated_at)
      VALUES (?, ?, 'active', ?, ?, ?, ?, ?, ?)`,
@@ -134,8 +136,11 @@ export function seedDirectory(db: Database, rng: Prng, now: Date, scale: Directo
     const spec = specs[specIndex] as (typeof specs)[number];
     const specId = specialityIds[specIndex] as number;
     const female = rng.chance(0.4);
-    const first = rng.pick(female ? FEMALE_FIRST : MALE_FIRST);
-    const last = rng.pick(female ? FEMALE_LAST : MALE_LAST);
+    const other = rng.chance(0.12);
+    const first = rng.pick(
+      other ? (female ? OTHER_FEMALE_FIRST : OTHER_MALE_FIRST) : female ? FEMALE_FIRST : MALE_FIRST,
+    );
+    const last = rng.pick(other ? OTHER_LAST : female ? FEMALE_LAST : MALE_LAST);
     const name = `Dr. ${first} ${last}`;
     const slug = `${first}.${last}`.toLowerCase().replace(/[^a-z.]+/g, "");
     const city: City = rng.chance(0.65) ? "Dhaka" : "Chattogram";
@@ -158,7 +163,10 @@ export function seedDirectory(db: Database, rng: Prng, now: Date, scale: Directo
     });
     specialityLink.run(doctorId, specId);
     if (specs.length > 1 && rng.chance(0.2)) {
-      specialityLink.run(doctorId, specialityIds[(specIndex + rng.int(1, specs.length - 1)) % specs.length]);
+      specialityLink.run(
+        doctorId,
+        specialityIds[(specIndex + rng.int(1, specs.length - 1)) % specs.length],
+      );
     }
     const hospitals = rng.sample(place.hospitalIds.get(city) ?? [], rng.int(1, 2));
     for (const h of hospitals) hospitalLink.run(doctorId, h);
@@ -201,7 +209,7 @@ export function seedDirectory(db: Database, rng: Prng, now: Date, scale: Directo
           : experience < 22
             ? rng.pick(["1000.00", "1200.00"])
             : "1500.00";
-    const days = rng.sample(WORKING_DAYS, rng.int(2, 3));
+    const days: string[] = rng.sample(WORKING_DAYS, rng.int(2, 3));
     if (rng.chance(0.1)) days.push("Friday");
     for (const day of days) {
       const [start, end] = rng.pick(SESSIONS);

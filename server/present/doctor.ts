@@ -59,7 +59,8 @@ function groupBy<T extends { doctor_id: number }>(rows: T[]): Map<number, T[]> {
   return groups;
 }
 
-const named = (rows: NamedRow[] | undefined) => (rows ?? []).map((r) => ({ id: r.id, name: r.name }));
+const named = (rows: NamedRow[] | undefined) =>
+  (rows ?? []).map((r) => ({ id: r.id, name: r.name }));
 
 /** Builds the directory's doctor objects for the given ids, in the order given. */
 export function doctorsJson(db: Database, ids: readonly number[]) {

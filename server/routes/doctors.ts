@@ -8,8 +8,8 @@ import {
   searchDoctorIds,
 } from "../doctor_search";
 import { type AppEnv, type Deps, Form, ok, unprocessable } from "../http";
-import { doctorsJson } from "../present/doctor";
 import { directoryJson } from "../present/directory";
+import { doctorsJson } from "../present/doctor";
 
 const nonEmpty = (text: string) => (text === "" ? null : text);
 

@@ -1,12 +1,18 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import {
+  appointmentRoutes,
+  deferred,
+  listAnswer,
+  visit,
+} from "../../test/support/appointment_data";
+import { freshDevice, installBlankRoutes } from "../../test/support/ports";
 import { FailureMap, MessageException } from "../core/failures";
 import { MessageType, showCustomMessageBox } from "../kit/message_box";
-import { pushNamed, resetNavigator, stack } from "../kit/navigator";
-import { register, resetRegistry } from "../kit/registry";
+import { pushNamed, stack } from "../kit/navigator";
+import { register } from "../kit/registry";
 import { AppointmentResponse } from "../models/appointment_res_m";
 import { AppointmentService } from "../services/appointment_s";
 import { AppointmentController } from "./appointment_crtl";
-import { deferred, installRoutes, listAnswer, visit } from "./appointment_test_data";
 
 vi.mock("../kit/message_box", async (importOriginal) => {
   const actual = await importOriginal<typeof import("../kit/message_box")>();
@@ -19,29 +25,57 @@ const karim = visit(2, "Dr. Kamrul Hossain", "Karim Sheikh", "2025-04-11");
 const nasrin = visit(3, "Dr. Nusrat Chowdhury", "Nasrin Akter", "2025-03-21T09:00:00");
 
 const loaders = [
-  ["fetchPendingAppointments", "fetchPending", "pendingAppointments", "filteredPending", "isLoadingPending"],
-  ["fetchPrescribedAppointments", "fetchPrescribed", "prescribedAppointments", "filteredPrescribed", "isLoadingPrescribed"],
-  ["fetchCancelAppointments", "fetchCancel", "cancelAppointments", "filteredCancel", "isLoadingCancel"],
-  ["fetchRefundAppointments", "fetchRefund", "refundAppointments", "filteredRefund", "isLoadingRefund"],
+  [
+    "fetchPendingAppointments",
+    "fetchPending",
+    "pendingAppointments",
+    "filteredPending",
+    "isLoadingPending",
+  ],
+  [
+    "fetchPrescribedAppointments",
+    "fetchPrescribed",
+    "prescribedAppointments",
+    "filteredPrescribed",
+    "isLoadingPrescribed",
+  ],
+  [
+    "fetchCancelAppointments",
+    "fetchCancel",
+    "cancelAppointments",
+    "filteredCancel",
+    "isLoadingCancel",
+  ],
+  [
+    "fetchRefundAppointments",
+    "fetchRefund",
+    "refundAppointments",
+    "filteredRefund",
+    "isLoadingRefund",
+  ],
 ] as const;
 type ServiceList = (typeof loaders)[number][1];
 
-/** Every list endpoint answers with `answer` unless a test says otherwise. */
+/** Every list endpoint answers with `answer` unless a test says otherwise; there are no patients. */
 function serveLists(answer = listAnswer()) {
+  vi.spyOn(AppointmentService, "fetchPatients").mockResolvedValue([]);
   return Object.fromEntries(
-    loaders.map(([, service]) => [service, vi.spyOn(AppointmentService, service).mockResolvedValue(answer)]),
+    loaders.map(([, service]) => [
+      service,
+      vi.spyOn(AppointmentService, service).mockResolvedValue(answer),
+    ]),
   ) as Record<ServiceList, ReturnType<typeof vi.spyOn>>;
 }
 
 /** What is on the navigation stack: page names, and titles of dialogs. */
-const onScreen = () => stack.value.map((entry) => (entry.kind === "page" ? entry.name : entry.label));
+const onScreen = () =>
+  stack.value.map((entry) => (entry.kind === "page" ? entry.name : entry.label));
 
 let controller: AppointmentController;
 
 beforeEach(() => {
-  resetRegistry();
-  resetNavigator();
-  installRoutes();
+  freshDevice();
+  installBlankRoutes(appointmentRoutes);
   void pushNamed("/appointment");
   box.mockClear();
   controller = new AppointmentController();
@@ -52,42 +86,57 @@ afterEach(() => {
 });
 
 describe("loading the four lists", () => {
-  it.each(loaders)("%s shows the fetched list and its filtered copy", async (load, service, source, filtered, flag) => {
-    const answer = deferred<AppointmentResponse>();
-    vi.spyOn(AppointmentService, service).mockReturnValue(answer.promise);
-    const done = controller[load]();
-    expect(controller[flag].value).toBe(true);
-    answer.resolve(listAnswer(rahim, karim));
-    await done;
-    expect(controller[source].value).toEqual([rahim, karim]);
-    expect(controller[filtered].value).toEqual([rahim, karim]);
-    expect(controller[flag].value).toBe(false);
-  });
+  it.each(loaders)(
+    "%s shows the fetched list and its filtered copy",
+    async (load, service, source, filtered, flag) => {
+      const answer = deferred<AppointmentResponse>();
+      vi.spyOn(AppointmentService, service).mockReturnValue(answer.promise);
+      const done = controller[load]();
+      expect(controller[flag].value).toBe(true);
+      answer.resolve(listAnswer(rahim, karim));
+      await done;
+      expect(controller[source].value).toEqual([rahim, karim]);
+      expect(controller[filtered].value).toEqual([rahim, karim]);
+      expect(controller[flag].value).toBe(false);
+    },
+  );
 
-  it.each(loaders)("%s empties its list when the server refuses", async (load, service, source, filtered) => {
-    vi.spyOn(AppointmentService, service).mockResolvedValueOnce(listAnswer(rahim));
-    await controller[load]();
-    vi.spyOn(AppointmentService, service).mockResolvedValueOnce(new AppointmentResponse({ success: false }));
-    await controller[load]();
-    expect(controller[source].value).toEqual([]);
-    expect(controller[filtered].value).toEqual([]);
-  });
+  it.each(loaders)(
+    "%s empties its list when the server refuses",
+    async (load, service, source, filtered) => {
+      vi.spyOn(AppointmentService, service).mockResolvedValueOnce(listAnswer(rahim));
+      await controller[load]();
+      vi.spyOn(AppointmentService, service).mockResolvedValueOnce(
+        new AppointmentResponse({ success: false }),
+      );
+      await controller[load]();
+      expect(controller[source].value).toEqual([]);
+      expect(controller[filtered].value).toEqual([]);
+    },
+  );
 
-  it.each(loaders)("%s offline keeps the previous list, clears its flag and fails", async (load, service, source, _f, flag) => {
-    vi.spyOn(AppointmentService, service).mockResolvedValueOnce(listAnswer(rahim));
-    await controller[load]();
-    vi.spyOn(AppointmentService, service).mockRejectedValueOnce(new FailureMap("No Internet Connection"));
-    await expect(controller[load]()).rejects.toThrow("No Internet Connection");
-    expect(controller[source].value).toEqual([rahim]);
-    expect(controller[flag].value).toBe(false);
-  });
+  it.each(loaders)(
+    "%s offline keeps the previous list, clears its flag and fails",
+    async (load, service, source, _f, flag) => {
+      vi.spyOn(AppointmentService, service).mockResolvedValueOnce(listAnswer(rahim));
+      await controller[load]();
+      vi.spyOn(AppointmentService, service).mockRejectedValueOnce(
+        new FailureMap("No Internet Connection"),
+      );
+      await expect(controller[load]()).rejects.toThrow("No Internet Connection");
+      expect(controller[source].value).toEqual([rahim]);
+      expect(controller[flag].value).toBe(false);
+    },
+  );
 });
 
 describe("overlapping fetches of one list", () => {
   it("drops an answer that arrives after a newer fetch was started", async () => {
     const older = deferred<AppointmentResponse>();
     const newer = deferred<AppointmentResponse>();
-    vi.spyOn(AppointmentService, "fetchPending").mockReturnValueOnce(older.promise).mockReturnValueOnce(newer.promise);
+    vi.spyOn(AppointmentService, "fetchPending")
+      .mockReturnValueOnce(older.promise)
+      .mockReturnValueOnce(newer.promise);
     const first = controller.fetchPendingAppointments();
     const second = controller.fetchPendingAppointments();
     newer.resolve(listAnswer(karim));
@@ -101,7 +150,9 @@ describe("overlapping fetches of one list", () => {
   it("keeps the loading flag up until the newest fetch ends", async () => {
     const older = deferred<AppointmentResponse>();
     const newer = deferred<AppointmentResponse>();
-    vi.spyOn(AppointmentService, "fetchCancel").mockReturnValueOnce(older.promise).mockReturnValueOnce(newer.promise);
+    vi.spyOn(AppointmentService, "fetchCancel")
+      .mockReturnValueOnce(older.promise)
+      .mockReturnValueOnce(newer.promise);
     const first = controller.fetchCancelAppointments();
     const second = controller.fetchCancelAppointments();
     older.resolve(listAnswer(rahim));
@@ -117,7 +168,9 @@ describe("overlapping fetches of one list", () => {
   it("still hands an older fetch's failure to its caller without touching the flag", async () => {
     const older = deferred<AppointmentResponse>();
     const newer = deferred<AppointmentResponse>();
-    vi.spyOn(AppointmentService, "fetchRefund").mockReturnValueOnce(older.promise).mockReturnValueOnce(newer.promise);
+    vi.spyOn(AppointmentService, "fetchRefund")
+      .mockReturnValueOnce(older.promise)
+      .mockReturnValueOnce(newer.promise);
     const first = controller.fetchRefundAppointments();
     const second = controller.fetchRefundAppointments();
     older.reject(new FailureMap("No Internet Connection"));
@@ -152,7 +205,9 @@ describe("refreshing every list", () => {
     const pending = deferred<AppointmentResponse>();
     serveLists(listAnswer(karim));
     vi.spyOn(AppointmentService, "fetchPending").mockReturnValue(pending.promise);
-    vi.spyOn(AppointmentService, "fetchCancel").mockRejectedValue(new FailureMap("No Internet Connection"));
+    vi.spyOn(AppointmentService, "fetchCancel").mockRejectedValue(
+      new FailureMap("No Internet Connection"),
+    );
     vi.spyOn(AppointmentService, "fetchRefund").mockRejectedValue(new MessageException("second"));
     const refresh = controller.refreshAllAppointments();
     const settled = vi.fn();
@@ -168,7 +223,9 @@ describe("refreshing every list", () => {
 
   it("loads the lists and the patients when first registered, reporting nothing", async () => {
     const lists = serveLists(listAnswer(rahim));
-    vi.spyOn(AppointmentService, "fetchCancel").mockRejectedValue(new FailureMap("No Internet Connection"));
+    vi.spyOn(AppointmentService, "fetchCancel").mockRejectedValue(
+      new FailureMap("No Internet Connection"),
+    );
     const patients = vi.spyOn(AppointmentService, "fetchPatients").mockResolvedValue([]);
     const registered = register(AppointmentController, () => new AppointmentController());
     expect(lists.fetchPending).toHaveBeenCalledOnce();
@@ -248,22 +305,34 @@ describe("cancelling an appointment", () => {
   });
 
   it.each([
-    ["the server's message", "Your appointment has been cancelled.", "Your appointment has been cancelled."],
+    [
+      "the server's message",
+      "Your appointment has been cancelled.",
+      "Your appointment has been cancelled.",
+    ],
     ["the standard text without one", undefined, "Appointment Canceled Successfully."],
-  ])("tells of success with %s, refreshes the lists and returns to the main view 3 seconds later", async (_, message, shown) => {
-    vi.spyOn(AppointmentService, "paCancel").mockResolvedValue(new AppointmentResponse({ success: true, message }));
-    await controller.cancelAppointment(58, "Feeling better");
-    expect(box).toHaveBeenCalledWith(shown, "Success", MessageType.success, { duration: 3000 });
-    expect(controller.pendingAppointments.value).toEqual([karim]);
-    await vi.advanceTimersByTimeAsync(2999);
-    expect(onScreen()).toEqual(["/appointment", "Success"]);
-    await vi.advanceTimersByTimeAsync(1);
-    expect(onScreen()).toEqual(["/main"]);
-  });
+  ])(
+    "tells of success with %s, refreshes the lists and returns to the main view 3 seconds later",
+    async (_, message, shown) => {
+      vi.spyOn(AppointmentService, "paCancel").mockResolvedValue(
+        new AppointmentResponse({ success: true, message }),
+      );
+      await controller.cancelAppointment(58, "Feeling better");
+      expect(box).toHaveBeenCalledWith(shown, "Success", MessageType.success, { duration: 3000 });
+      expect(controller.pendingAppointments.value).toEqual([karim]);
+      await vi.advanceTimersByTimeAsync(2999);
+      expect(onScreen()).toEqual(["/appointment", "Success"]);
+      await vi.advanceTimersByTimeAsync(1);
+      expect(onScreen()).toEqual(["/main"]);
+    },
+  );
 
   it.each([
     [{ success: false }, "Failed to Cancel appointment."],
-    [{ success: false, message: "Only pending appointments can be cancelled." }, "Only pending appointments can be cancelled."],
+    [
+      { success: false, message: "Only pending appointments can be cancelled." },
+      "Only pending appointments can be cancelled.",
+    ],
     [{}, "Failed to Cancel appointment."],
   ])("stays on the screen when the server answers %j", async (fields, shown) => {
     vi.spyOn(AppointmentService, "paCancel").mockResolvedValue(new AppointmentResponse(fields));
@@ -279,7 +348,11 @@ describe("cancelling an appointment", () => {
     [new TypeError("boom"), "TypeError: boom"],
   ])("shows the failure %s and closes only the spinner", async (failure, shown) => {
     vi.spyOn(AppointmentService, "paCancel").mockImplementation(async () => {
-      showCustomMessageBox("Please check your connection and try again.", "No Internet", MessageType.error);
+      showCustomMessageBox(
+        "Please check your connection and try again.",
+        "No Internet",
+        MessageType.error,
+      );
       throw failure;
     });
     await controller.cancelAppointment(58, "Feeling better");
@@ -288,10 +361,16 @@ describe("cancelling an appointment", () => {
   });
 
   it("reports a refresh that fails after the cancellation went through", async () => {
-    vi.spyOn(AppointmentService, "paCancel").mockResolvedValue(new AppointmentResponse({ success: true }));
-    vi.spyOn(AppointmentService, "fetchPrescribed").mockRejectedValue(new FailureMap("No Internet Connection"));
+    vi.spyOn(AppointmentService, "paCancel").mockResolvedValue(
+      new AppointmentResponse({ success: true }),
+    );
+    vi.spyOn(AppointmentService, "fetchPrescribed").mockRejectedValue(
+      new FailureMap("No Internet Connection"),
+    );
     await controller.cancelAppointment(58, "Feeling better");
-    expect(box).toHaveBeenLastCalledWith("No Internet Connection", "Error", MessageType.error, { duration: 3000 });
+    expect(box).toHaveBeenLastCalledWith("No Internet Connection", "Error", MessageType.error, {
+      duration: 3000,
+    });
     expect(onScreen()).toEqual(["/appointment", "Success", "Error"]);
     await vi.advanceTimersByTimeAsync(3000);
     expect(onScreen()).toEqual(["/main"]);
@@ -305,17 +384,26 @@ describe("rescheduling an appointment", () => {
 
   it("sends the day as yyyy-MM-dd with the appointment and the new slot", async () => {
     serveLists();
-    const reschedule = vi.spyOn(AppointmentService, "aaReschedule").mockResolvedValue(new AppointmentResponse({ success: true }));
+    const reschedule = vi
+      .spyOn(AppointmentService, "aaReschedule")
+      .mockResolvedValue(new AppointmentResponse({ success: true }));
     await controller.rescheduleAppointment(new Date(2025, 2, 9), 58, 12);
     expect(reschedule).toHaveBeenCalledWith("2025-03-09", 58, 12);
-    expect(box).toHaveBeenCalledWith("Appointment rescheduled successfully.", "Success", MessageType.success, {
-      duration: 3000,
-    });
+    expect(box).toHaveBeenCalledWith(
+      "Appointment rescheduled successfully.",
+      "Success",
+      MessageType.success,
+      {
+        duration: 3000,
+      },
+    );
   });
 
   it("3 seconds after success fetches the four lists one after another, then shows the main view", async () => {
     const lists = serveLists(listAnswer(karim));
-    vi.spyOn(AppointmentService, "aaReschedule").mockResolvedValue(new AppointmentResponse({ success: true }));
+    vi.spyOn(AppointmentService, "aaReschedule").mockResolvedValue(
+      new AppointmentResponse({ success: true }),
+    );
     const registered = register(AppointmentController, () => new AppointmentController());
     await registered.rescheduleAppointment(new Date(2025, 2, 9), 58, 12);
     const order: string[] = [];
@@ -335,11 +423,15 @@ describe("rescheduling an appointment", () => {
 
   it("still returns to the main view when those fetches fail", async () => {
     serveLists();
-    vi.spyOn(AppointmentService, "aaReschedule").mockResolvedValue(new AppointmentResponse({ success: true }));
+    vi.spyOn(AppointmentService, "aaReschedule").mockResolvedValue(
+      new AppointmentResponse({ success: true }),
+    );
     const registered = register(AppointmentController, () => new AppointmentController());
     await registered.rescheduleAppointment(new Date(2025, 2, 9), 58, 12);
     const prescribed = vi.spyOn(AppointmentService, "fetchPrescribed").mockClear();
-    vi.spyOn(AppointmentService, "fetchPending").mockRejectedValue(new FailureMap("No Internet Connection"));
+    vi.spyOn(AppointmentService, "fetchPending").mockRejectedValue(
+      new FailureMap("No Internet Connection"),
+    );
     await vi.advanceTimersByTimeAsync(3000);
     expect(prescribed).not.toHaveBeenCalled();
     expect(onScreen()).toEqual(["/main"]);
@@ -357,9 +449,13 @@ describe("rescheduling an appointment", () => {
   });
 
   it("shows a failure and closes the spinner", async () => {
-    vi.spyOn(AppointmentService, "aaReschedule").mockRejectedValue(new FailureMap("No Internet Connection"));
+    vi.spyOn(AppointmentService, "aaReschedule").mockRejectedValue(
+      new FailureMap("No Internet Connection"),
+    );
     await controller.rescheduleAppointment(new Date(2025, 2, 9), 58, 12);
-    expect(box).toHaveBeenCalledWith("No Internet Connection", "Error", MessageType.error, { duration: 3000 });
+    expect(box).toHaveBeenCalledWith("No Internet Connection", "Error", MessageType.error, {
+      duration: 3000,
+    });
     expect(onScreen()).toEqual(["/appointment", "Error"]);
   });
 });
@@ -371,13 +467,20 @@ describe("asking for a refund", () => {
 
   it("waits 3 seconds, fetches only the refund list, then shows the main view", async () => {
     const lists = serveLists(listAnswer(nasrin));
-    const refund = vi.spyOn(AppointmentService, "pRefundedRequest").mockResolvedValue(new AppointmentResponse({ success: true }));
+    const refund = vi
+      .spyOn(AppointmentService, "pRefundedRequest")
+      .mockResolvedValue(new AppointmentResponse({ success: true }));
     const done = controller.sendRefundRequest(44);
     await vi.advanceTimersByTimeAsync(0);
     expect(refund).toHaveBeenCalledWith(44);
-    expect(box).toHaveBeenCalledWith("Refund request sent successfully.", "Success", MessageType.success, {
-      duration: 3000,
-    });
+    expect(box).toHaveBeenCalledWith(
+      "Refund request sent successfully.",
+      "Success",
+      MessageType.success,
+      {
+        duration: 3000,
+      },
+    );
     await vi.advanceTimersByTimeAsync(2999);
     expect(lists.fetchRefund).not.toHaveBeenCalled();
     await vi.advanceTimersByTimeAsync(1);
@@ -390,21 +493,32 @@ describe("asking for a refund", () => {
 
   it.each([
     [{ success: false }, "Failed to send refund request."],
-    [{ success: false, message: "Only cancelled appointments can be refunded." }, "Only cancelled appointments can be refunded."],
+    [
+      { success: false, message: "Only cancelled appointments can be refunded." },
+      "Only cancelled appointments can be refunded.",
+    ],
   ])("stays on the screen when the server answers %j", async (fields, shown) => {
-    vi.spyOn(AppointmentService, "pRefundedRequest").mockResolvedValue(new AppointmentResponse(fields));
+    vi.spyOn(AppointmentService, "pRefundedRequest").mockResolvedValue(
+      new AppointmentResponse(fields),
+    );
     await controller.sendRefundRequest(44);
     expect(box).toHaveBeenCalledWith(shown, "Error", MessageType.error, { duration: 3000 });
     expect(onScreen()).toEqual(["/appointment", "Error"]);
   });
 
   it("shows the failure of the refund list fetch and stays", async () => {
-    vi.spyOn(AppointmentService, "pRefundedRequest").mockResolvedValue(new AppointmentResponse({ success: true }));
-    vi.spyOn(AppointmentService, "fetchRefund").mockRejectedValue(new FailureMap("No Internet Connection"));
+    vi.spyOn(AppointmentService, "pRefundedRequest").mockResolvedValue(
+      new AppointmentResponse({ success: true }),
+    );
+    vi.spyOn(AppointmentService, "fetchRefund").mockRejectedValue(
+      new FailureMap("No Internet Connection"),
+    );
     const done = controller.sendRefundRequest(44);
     await vi.advanceTimersByTimeAsync(3000);
     await done;
-    expect(box).toHaveBeenLastCalledWith("No Internet Connection", "Error", MessageType.error, { duration: 3000 });
+    expect(box).toHaveBeenLastCalledWith("No Internet Connection", "Error", MessageType.error, {
+      duration: 3000,
+    });
     expect(onScreen()).toContain("/appointment");
   });
 });

@@ -9,8 +9,8 @@ import { TextInputController } from "../kit/text_input";
 import type { Appointment } from "../models/appointment_m";
 import type { AppointmentResponse } from "../models/appointment_res_m";
 import { AppointmentService } from "../services/appointment_s";
-import { AppointmentForm } from "./appointment_form";
 import { filterAppointments } from "./appointment_filter";
+import { AppointmentForm } from "./appointment_form";
 import { LatestList } from "./latest_list";
 
 const RETURN_DELAY_MS = 3000;
@@ -20,7 +20,8 @@ function show(message: string, title: string, type: MessageType): void {
   showCustomMessageBox(message, title, type, { duration: 3000 });
 }
 
-const listOf = (fetch: () => Promise<AppointmentResponse>) => async () => (await fetch()).data ?? [];
+const listOf = (fetch: () => Promise<AppointmentResponse>) => async () =>
+  (await fetch()).data ?? [];
 
 /**
  * The appointment tab's state: the four lists with their search filters, the
@@ -67,7 +68,9 @@ export class AppointmentController extends AppointmentForm {
   }
 
   fetchPrescribedAppointments(): Promise<void> {
-    return this.prescribed.load(listOf(AppointmentService.fetchPrescribed), () => this._applyFilters());
+    return this.prescribed.load(listOf(AppointmentService.fetchPrescribed), () =>
+      this._applyFilters(),
+    );
   }
 
   fetchCancelAppointments(): Promise<void> {
@@ -145,7 +148,11 @@ export class AppointmentController extends AppointmentForm {
         show(response.message ?? "Failed to Cancel appointment.", "Error", MessageType.error);
         return;
       }
-      show(response.message ?? "Appointment Canceled Successfully.", "Success", MessageType.success);
+      show(
+        response.message ?? "Appointment Canceled Successfully.",
+        "Success",
+        MessageType.success,
+      );
       setTimeout(() => replaceAllNamed("/main"), RETURN_DELAY_MS);
       await this.refreshAllAppointments();
     } catch (error) {
@@ -155,7 +162,11 @@ export class AppointmentController extends AppointmentForm {
   }
 
   /** Moves the appointment into slot `scheduleId` on `date`; never fails. */
-  async rescheduleAppointment(date: Date, appointmentId: number, scheduleId: number): Promise<void> {
+  async rescheduleAppointment(
+    date: Date,
+    appointmentId: number,
+    scheduleId: number,
+  ): Promise<void> {
     const loading = showLoadingDialog();
     try {
       const day = format(date, "yyyy-MM-dd");
@@ -165,7 +176,11 @@ export class AppointmentController extends AppointmentForm {
         show(response.message ?? "Failed to reschedule appointment.", "Error", MessageType.error);
         return;
       }
-      show(response.message ?? "Appointment rescheduled successfully.", "Success", MessageType.success);
+      show(
+        response.message ?? "Appointment rescheduled successfully.",
+        "Success",
+        MessageType.success,
+      );
       setTimeout(() => void reloadListsThenReturn(), RETURN_DELAY_MS);
       await this.refreshAllAppointments();
     } catch (error) {

@@ -107,9 +107,19 @@ export abstract class AppointmentForm extends Controller {
   }
 
   /** Registers a family patient without a password; never fails, tells the user why not. */
-  async pateintRegister(email: string, mobileNumber: string, name: string): Promise<UserModel | undefined> {
+  async pateintRegister(
+    email: string,
+    mobileNumber: string,
+    name: string,
+  ): Promise<UserModel | undefined> {
     try {
-      const answer = await AuthService.register({ name, email, mobileNumber, password: "", confirmPassword: "" });
+      const answer = await AuthService.register({
+        name,
+        email,
+        mobileNumber,
+        password: "",
+        confirmPassword: "",
+      });
       const data = answer.data;
       if (isJsonObject(data) && Object.keys(data).length > 0) {
         const patient = UserModel.fromJson(data);
@@ -131,7 +141,8 @@ export abstract class AppointmentForm extends Controller {
   /** Books the chosen slot for the selected patient; on success leads to the confirmation. */
   async storeAppointment(date: Date, doctorId: number, scheduleId: number): Promise<void> {
     const patient = this.selectedPatient.value;
-    if (patient === undefined) return show("Please select a patient first!", "Warning", MessageType.warning);
+    if (patient === undefined)
+      return show("Please select a patient first!", "Warning", MessageType.warning);
     if (this.appointmentType.value === "") {
       return show("Please select appointment type!", "Warning", MessageType.warning);
     }
@@ -161,7 +172,11 @@ export abstract class AppointmentForm extends Controller {
       const appointmentId = bookedId(response.rawData);
       if (appointmentId === undefined) {
         // Booked, but there is no id to show the details of.
-        show(response.message ?? "Appointment booked successfully.", "Success", MessageType.success);
+        show(
+          response.message ?? "Appointment booked successfully.",
+          "Success",
+          MessageType.success,
+        );
         setTimeout(() => replaceAllNamed("/main"), CONFIRMATION_DELAY_MS);
         return;
       }

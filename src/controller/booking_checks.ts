@@ -31,7 +31,11 @@ export function firstBookingProblem(inputs: BookingInputs): BookingProblem | und
   if (inputs.name === "") return warning("Name is required!");
   if (inputs.email === "") return warning("Email is required!");
   if (!isValidEmail(inputs.email)) {
-    return { message: "Please enter a valid email address!", title: "Error", type: MessageType.error };
+    return {
+      message: "Please enter a valid email address!",
+      title: "Error",
+      type: MessageType.error,
+    };
   }
   if (inputs.appointmentType === "") return warning("Appointment Type is required!");
   if (inputs.symptoms === "") return warning("Symtoms is required!");

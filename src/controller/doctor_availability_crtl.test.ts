@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from "vitest";
 import { FailureMap, MessageException } from "../core/failures";
-import { Doctor } from "../models/doctor_m";
 import { DoctorAvailabilityResponse } from "../models/doctor_availability_res_m";
+import { Doctor } from "../models/doctor_m";
 import { DoctorSchedule } from "../models/doctor_schedule_m";
 import { WeekDay } from "../models/week_day_m";
 import { DoctorRepository } from "../services/doctor_s";
@@ -82,7 +82,9 @@ describe("loading a doctor's availability", () => {
   });
 
   it("holds no doctor after a failed first load", async () => {
-    vi.spyOn(repository, "fetchDoctorAvailability").mockRejectedValue(new FailureMap("No Internet Connection"));
+    vi.spyOn(repository, "fetchDoctorAvailability").mockRejectedValue(
+      new FailureMap("No Internet Connection"),
+    );
     const loading = controller.loadDoctorAvailability(12);
     expect(controller.isLoading.value).toBe(true);
     await loading;

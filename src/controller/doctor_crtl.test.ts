@@ -1,12 +1,18 @@
-import { beforeEach, describe, expect, it, vi } from "vitest";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { setApiBaseUrl } from "../core/config";
 import { FailureMap, MessageException } from "../core/failures";
-import { Doctor } from "../models/doctor_m";
+import { pushNamed, resetNavigator, setRoutes, stack } from "../kit/navigator";
 import { DoctorInfo } from "../models/doctor_info_m";
+import { Doctor } from "../models/doctor_m";
 import { DoctorResponse } from "../models/doctor_res_m";
 import { FilteredDoctor } from "../models/filter_doctor_m";
 import { FilteredDoctorResponse } from "../models/filter_doctor_response_m";
 import { Hospital } from "../models/hospital_m";
 import { Speciality } from "../models/speciality_m";
+import { FakeConnectivity } from "../platform/connectivity";
+import { MemoryKeyValueStore } from "../platform/key_value_store";
+import { setPorts } from "../platform/ports";
+import { FakeReachability } from "../platform/reachability";
 import { DoctorRepository } from "../services/doctor_s";
 import { DoctorController } from "./doctor_crtl";
 
@@ -123,19 +129,24 @@ describe("loading the directory", () => {
       "Exception: ❌ Failed to load doctors: Exception: Token expired",
     ],
     ["an unexpected error", new TypeError("boom"), "TypeError: boom"],
-  ])("after %s empties the list, shows the failure text and keeps the directory", async (_, failure, text) => {
-    await loadDirectory();
-    vi.spyOn(repository, "fetchAllDoctors").mockRejectedValue(failure);
-    await controller.fetchAllDoctors();
-    expect(controller.errorMessage.value).toBe(text);
-    expect(controller.doctors.value).toEqual([]);
-    expect(controller.allDoctors.value).toEqual(directory.doctors);
-    expect(controller.hospitalOptions.value).toEqual(directory.hospitals);
-    expect(controller.isLoading.value).toBe(false);
-  });
+  ])(
+    "after %s empties the list, shows the failure text and keeps the directory",
+    async (_, failure, text) => {
+      await loadDirectory();
+      vi.spyOn(repository, "fetchAllDoctors").mockRejectedValue(failure);
+      await controller.fetchAllDoctors();
+      expect(controller.errorMessage.value).toBe(text);
+      expect(controller.doctors.value).toEqual([]);
+      expect(controller.allDoctors.value).toEqual(directory.doctors);
+      expect(controller.hospitalOptions.value).toEqual(directory.hospitals);
+      expect(controller.isLoading.value).toBe(false);
+    },
+  );
 
   it("clears an earlier failure text when the next request starts", async () => {
-    vi.spyOn(repository, "fetchAllDoctors").mockRejectedValueOnce(new FailureMap("No Internet Connection"));
+    vi.spyOn(repository, "fetchAllDoctors").mockRejectedValueOnce(
+      new FailureMap("No Internet Connection"),
+    );
     await controller.fetchAllDoctors();
     const answer = deferred<DoctorResponse>();
     vi.spyOn(repository, "fetchAllDoctors").mockReturnValue(answer.promise);
@@ -155,7 +166,13 @@ describe("filtering", () => {
         c.toggleSpeciality(5);
         c.toggleGender("Female");
       },
-      params: { specialities: [2, 5], hospitals: [], experience: [], gender: ["female"], availability: [] },
+      params: {
+        specialities: [2, 5],
+        hospitals: [],
+        experience: [],
+        gender: ["female"],
+        availability: [],
+      },
     },
     {
       title: "strips the Years suffix from experience, case-insensitively",
@@ -164,12 +181,25 @@ describe("filtering", () => {
         c.toggleExperience("10+ Years");
         c.toggleExperience("15 years");
       },
-      params: { specialities: [], hospitals: [], experience: ["5", "10+", "15"], gender: [], availability: [] },
+      params: {
+        specialities: [],
+        hospitals: [],
+        experience: ["5", "10+", "15"],
+        gender: [],
+        availability: [],
+      },
     },
     {
       title: "maps availability texts to the server's keywords in a fixed order",
       tick: (c: DoctorController) => {
-        for (const o of ["Today", "Tomorrow", "Next 7 Days", "Next 30 Days", "Within 7 or 30", "This Week"]) {
+        for (const o of [
+          "Today",
+          "Tomorrow",
+          "Next 7 Days",
+          "Next 30 Days",
+          "Within 7 or 30",
+          "This Week",
+        ]) {
           c.toggleAvailability(o);
         }
       },
@@ -264,7 +294,9 @@ describe("ticking and resetting choices", () => {
 
   it("brings back the whole directory on reset without a server call", async () => {
     await loadDirectory();
-    vi.spyOn(repository, "searchDoctors").mockRejectedValue(new FailureMap("No Internet Connection"));
+    vi.spyOn(repository, "searchDoctors").mockRejectedValue(
+      new FailureMap("No Internet Connection"),
+    );
     await controller.searchDoctors({ info: "cardio" });
     tickEverything(controller);
     const fetch = vi.spyOn(repository, "fetchAllDoctors");
@@ -302,7 +334,9 @@ describe("searching", () => {
 
   it("shows the offline text and an empty list", async () => {
     await loadDirectory();
-    vi.spyOn(repository, "searchDoctors").mockRejectedValue(new FailureMap("No Internet Connection"));
+    vi.spyOn(repository, "searchDoctors").mockRejectedValue(
+      new FailureMap("No Internet Connection"),
+    );
     await controller.searchDoctors({ info: "a" });
     expect(controller.errorMessage.value).toBe("No Internet Connection");
     expect(controller.doctors.value).toEqual([]);
@@ -390,5 +424,54 @@ describe("overlapping requests", () => {
     expect(controller.allDoctors.value).toEqual([chowdhury]);
     expect(controller.doctors.value).toEqual([chowdhury]);
     expect(controller.genderOptions.value).toEqual(["male", "female"]);
+  });
+});
+
+describe("through the real client", () => {
+  let store: MemoryKeyValueStore;
+  let connectivity: FakeConnectivity;
+
+  beforeEach(() => {
+    vi.useFakeTimers();
+    resetNavigator();
+    setRoutes({ "/main": () => null, "/login": () => null });
+    void pushNamed("/main");
+    setApiBaseUrl("http://127.0.0.1:9/api");
+    store = new MemoryKeyValueStore({
+      auth_token: "t0k3n",
+      auth_token_expiry: new Date(Date.now() + 3_600_000).toISOString(),
+      auth_user: "{}",
+    });
+    connectivity = new FakeConnectivity(["wifi"]);
+    setPorts({ openStore: async () => store, connectivity, reachability: new FakeReachability() });
+  });
+
+  afterEach(() => {
+    vi.useRealTimers();
+    vi.unstubAllGlobals();
+  });
+
+  it("tells the user about a missing connection and shows the offline text", async () => {
+    connectivity.links = ["none"];
+    await controller.fetchAllDoctors();
+    expect(stack.value.at(-1)?.label).toBe("No Internet");
+    expect(controller.errorMessage.value).toBe("No Internet Connection");
+    expect(controller.doctors.value).toEqual([]);
+  });
+
+  it("shows the rejected-session text and returns to sign-in a second later", async () => {
+    vi.stubGlobal(
+      "fetch",
+      async () => new Response('{"message": "Unauthenticated."}', { status: 401 }),
+    );
+    await controller.fetchAllDoctors();
+    expect(controller.errorMessage.value).toBe(
+      "Exception: ❌ Failed to load doctors: Exception: Unauthorized (401)",
+    );
+    await vi.advanceTimersByTimeAsync(999);
+    expect(stack.value.map((e) => e.name)).toEqual(["/main"]);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(stack.value.map((e) => e.name)).toEqual(["/login"]);
+    expect(store.entries.size).toBe(0);
   });
 });

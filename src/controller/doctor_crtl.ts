@@ -114,7 +114,8 @@ export class DoctorController extends Controller {
       const response = await this.repository.filterDoctors(params);
       return () => {
         const ids = new Set<number>();
-        for (const doctor of response.doctors ?? []) if (doctor.id !== undefined) ids.add(doctor.id);
+        for (const doctor of response.doctors ?? [])
+          if (doctor.id !== undefined) ids.add(doctor.id);
         this.#doctors.value = this.#allDoctors.value.filter(
           (d) => d.id !== undefined && ids.has(d.id),
         );

@@ -38,14 +38,18 @@ describe("DoctorVisitController", () => {
 
   it("shows nothing and no error when the visit answer was unusable", async () => {
     vi.spyOn(repository, "fetchAllDoctors").mockResolvedValue(directory);
-    vi.spyOn(repository, "fetchVisitDoctors").mockResolvedValue(new DoctorResponse({ doctors: [] }));
+    vi.spyOn(repository, "fetchVisitDoctors").mockResolvedValue(
+      new DoctorResponse({ doctors: [] }),
+    );
     await controller.loadVisitDoctors();
     expect(controller.doctors.value).toEqual([]);
     expect(controller.errorMessage.value).toBe("");
   });
 
   it("stops before asking for the visit list when the directory fails", async () => {
-    vi.spyOn(repository, "fetchAllDoctors").mockRejectedValue(new FailureMap("No Internet Connection"));
+    vi.spyOn(repository, "fetchAllDoctors").mockRejectedValue(
+      new FailureMap("No Internet Connection"),
+    );
     const visits = vi.spyOn(repository, "fetchVisitDoctors");
     await controller.loadVisitDoctors();
     expect(visits).not.toHaveBeenCalled();
@@ -58,7 +62,9 @@ describe("DoctorVisitController", () => {
     const visits = vi.spyOn(repository, "fetchVisitDoctors");
     visits.mockResolvedValueOnce(visited(1));
     await controller.loadVisitDoctors();
-    visits.mockRejectedValueOnce(new MessageException("❌ Failed to load doctors: Exception: Network Error"));
+    visits.mockRejectedValueOnce(
+      new MessageException("❌ Failed to load doctors: Exception: Network Error"),
+    );
     await controller.loadVisitDoctors();
     expect(controller.doctors.value).toEqual([]);
     expect(controller.errorMessage.value).toBe(

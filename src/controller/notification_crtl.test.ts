@@ -1,9 +1,13 @@
 import { beforeEach, describe, expect, it, vi } from "vitest";
+import { loadFixture } from "../../test/fixtures/load";
 import { FailureMap, MessageException } from "../core/failures";
 import { type JsonObject, parseJson } from "../core/json";
 import { MessageType, showCustomMessageBox } from "../kit/message_box";
+import { FakeConnectivity } from "../platform/connectivity";
+import { MemoryKeyValueStore } from "../platform/key_value_store";
+import { setPorts } from "../platform/ports";
+import { FakeReachability } from "../platform/reachability";
 import { NotificationService } from "../services/notification_s";
-import { loadFixture } from "../../test/fixtures/load";
 import { NotificationController } from "./notification_crtl";
 
 vi.mock("../kit/message_box", async (importOriginal) => ({
@@ -57,7 +61,9 @@ describe("loading notifications", () => {
     ['"data" null', '{"success": true, "data": null}'],
     ['"success" given as text', '{"success": "true", "data": {"notification": []}}'],
   ])("leaves the list as it was, with no message, when %s", async (_, text) => {
-    await load(body('{"success": true, "data": {"userId": 5, "notification": [{"message": "kept"}]}}'));
+    await load(
+      body('{"success": true, "data": {"userId": 5, "notification": [{"message": "kept"}]}}'),
+    );
     await load(body(text));
     expect(messages(controller)).toEqual(["kept"]);
     expect(controller.userId.value).toBe(5);
@@ -66,10 +72,37 @@ describe("loading notifications", () => {
 });
 
 describe("failures", () => {
+  it("offline, shows the connection box and then the error box, without a request", async () => {
+    const fetch = vi.fn();
+    vi.stubGlobal("fetch", fetch);
+    setPorts({
+      openStore: async () => new MemoryKeyValueStore(),
+      connectivity: new FakeConnectivity(["none"]),
+      reachability: new FakeReachability(),
+    });
+    await controller.loadNotification();
+    vi.unstubAllGlobals();
+    expect(vi.mocked(showCustomMessageBox).mock.calls).toEqual([
+      [
+        "Please check your connection and try again.",
+        "No Internet",
+        MessageType.error,
+        { duration: 3000 },
+      ],
+      ["No Internet Connection", "Error", MessageType.error, { duration: 3000 }],
+    ]);
+    expect(fetch).not.toHaveBeenCalled();
+    expect(controller.notifications.value).toEqual([]);
+  });
+
   it.each([
     ["offline", new FailureMap("No Internet Connection"), "No Internet Connection"],
     ["a 500 answer", new FailureMap("Server down", 500), "Server down"],
-    ["a rejected session", new MessageException("Unauthorized (401)"), "Exception: Unauthorized (401)"],
+    [
+      "a rejected session",
+      new MessageException("Unauthorized (401)"),
+      "Exception: Unauthorized (401)",
+    ],
   ])("shows an error box when %s", async (_, failure, text) => {
     vi.spyOn(NotificationService, "fetchNotifications").mockRejectedValue(failure);
     await controller.loadNotification();
@@ -86,7 +119,9 @@ describe("failures", () => {
     ["a user id with a fraction", '{"success": true, "data": {"userId": 5.0, "notification": []}}'],
     ["data that is not an object", '{"success": true, "data": []}'],
   ])("rejects the whole list for %s and keeps the old one", async (_, text) => {
-    await load(body('{"success": true, "data": {"userId": 5, "notification": [{"message": "kept"}]}}'));
+    await load(
+      body('{"success": true, "data": {"userId": 5, "notification": [{"message": "kept"}]}}'),
+    );
     await load(body(text));
     expect(messages(controller)).toEqual(["kept"]);
     expect(controller.userId.value).toBe(5);

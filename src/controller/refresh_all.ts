@@ -32,7 +32,8 @@ export function refreshAllData(): void {
       start(appointments.fetchRefundAppointments());
       start(appointments.fetchPatients());
     }
-    if (isRegistered(NotificationController)) start(find(NotificationController).loadNotification());
+    if (isRegistered(NotificationController))
+      start(find(NotificationController).loadNotification());
   } catch (error) {
     console.debug(`❌ Error auto-refreshing data: ${textForm(error)}`);
   }

@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
-import { Doctor } from "../models/doctor_m";
 import { DoctorInfo } from "../models/doctor_info_m";
+import { Doctor } from "../models/doctor_m";
 import { Speciality } from "../models/speciality_m";
 import { doctorsOfSpeciality, groupBySpeciality } from "./speciality_groups";
 

@@ -85,7 +85,7 @@ function DatePicker(props: {
   const [selected, setSelected] = useState(props.initial);
   const [month, setMonth] = useState(startOfMonth(props.initial));
   const [active, setActive] = useState(props.initial);
-  const grid = useRef<HTMLDivElement>(null);
+  const grid = useRef<HTMLTableElement>(null);
   const moveFocus = useRef(true);
   const monthId = useId();
 
@@ -150,59 +150,53 @@ function DatePicker(props: {
           <Icon path={mdiChevronRight} />
         </button>
       </div>
-      <div
-        ref={grid}
-        class={styles.grid}
-        role="grid"
-        aria-labelledby={monthId}
-        onKeyDown={onGridKey}
-      >
-        <div role="row" class={styles.row}>
-          {WEEKDAYS.map((d) => (
-            <span
-              key={d.getDay()}
-              role="columnheader"
-              class={styles.weekday}
-              title={format(d, "EEEE")}
-            >
-              {format(d, "EEEEE")}
-            </span>
+      {/* Arrow keys reach this handler from the focused day button. */}
+      <table ref={grid} class={styles.grid} aria-labelledby={monthId} onKeyDown={onGridKey}>
+        <thead>
+          <tr>
+            {WEEKDAYS.map((d) => (
+              <th key={d.getDay()} scope="col" class={styles.weekday} abbr={format(d, "EEEE")}>
+                {format(d, "EEEEE")}
+              </th>
+            ))}
+          </tr>
+        </thead>
+        <tbody>
+          {rows.map((row) => (
+            <tr key={row.find((d) => d)?.getDate()}>
+              {row.map((day, i) =>
+                day ? (
+                  <td key={day.getDate()}>
+                    <button
+                      type="button"
+                      class={[
+                        styles.day,
+                        isSameDay(day, selected) && styles.selected,
+                        isSameDay(day, new Date()) && styles.today,
+                      ]
+                        .filter(Boolean)
+                        .join(" ")}
+                      aria-label={format(day, "EEEE, MMMM d, yyyy")}
+                      aria-pressed={isSameDay(day, selected)}
+                      aria-current={isSameDay(day, new Date()) ? "date" : undefined}
+                      disabled={!inRange(day, range)}
+                      tabIndex={tabStop && isSameDay(day, tabStop) ? 0 : -1}
+                      onClick={() => {
+                        setSelected(day);
+                        setActive(day);
+                      }}
+                    >
+                      {day.getDate()}
+                    </button>
+                  </td>
+                ) : (
+                  <td key={`blank${i}`} />
+                ),
+              )}
+            </tr>
           ))}
-        </div>
-        {rows.map((row) => (
-          <div role="row" class={styles.row} key={row.find((d) => d)?.getDate()}>
-            {row.map((day, i) =>
-              day ? (
-                <span role="gridcell" key={day.getDate()} aria-selected={isSameDay(day, selected)}>
-                  <button
-                    type="button"
-                    class={[
-                      styles.day,
-                      isSameDay(day, selected) && styles.selected,
-                      isSameDay(day, new Date()) && styles.today,
-                    ]
-                      .filter(Boolean)
-                      .join(" ")}
-                    aria-label={format(day, "EEEE, MMMM d, yyyy")}
-                    aria-current={isSameDay(day, new Date()) ? "date" : undefined}
-                    disabled={!inRange(day, range)}
-                    tabIndex={tabStop && isSameDay(day, tabStop) ? 0 : -1}
-                    onClick={() => {
-                      setSelected(day);
-                      setActive(day);
-                    }}
-                  >
-                    {day.getDate()}
-                  </button>
-                </span>
-              ) : (
-                // biome-ignore lint/suspicious/noArrayIndexKey: blank cells before the 1st have nothing else to tell them apart
-                <span role="gridcell" key={`blank${i}`} />
-              ),
-            )}
-          </div>
-        ))}
-      </div>
+        </tbody>
+      </table>
       <div class={styles.actions}>
         <button type="button" class={styles.textButton} onClick={() => props.onDone(undefined)}>
           Cancel

@@ -47,7 +47,9 @@ let exitApp: () => void = () => {};
 /** Back guards of pages, keyed by entry id (a page's `onWillPop`). */
 const willPopGuards = new Map<number, () => Promise<boolean>>();
 
-setOwnerProvider(() => stackSignal.value.at(-1)?.id ?? null);
+// A controller registered while a dialog is up belongs to the page under it: the dialog
+// (a message box, say) may close long before that page does.
+setOwnerProvider(() => stackSignal.value.findLast((e) => e.kind === "page")?.id ?? null);
 
 export function setRoutes(table: Record<string, RouteBuilder>): void {
   routes = table;
@@ -109,13 +111,21 @@ export function push<R = unknown>(render: () => ComponentChild): Promise<R | und
   return pushEntry<R>(entry, result);
 }
 
-/** Replaces the top entry with the named route. */
+/**
+ * Replaces the topmost page with the named route. Dialogs above it (a message box that
+ * is still closing, say) stay on top of the new page instead of being replaced themselves.
+ */
 export function replaceNamed(name: string, args: RouteArgs = {}): void {
   const { entry } = makeEntry("page", buildNamed(name, args), { name, args });
   const old = stackSignal.value;
-  const top = old.at(-1);
-  stackSignal.value = [...old.slice(0, -1), entry];
-  if (top) removed([top]);
+  const index = old.findLastIndex((e) => e.kind === "page");
+  const page = old[index];
+  if (!page) {
+    stackSignal.value = [...old, entry];
+    return;
+  }
+  stackSignal.value = [...old.slice(0, index), entry, ...old.slice(index + 1)];
+  removed([page]);
 }
 
 /** Replaces the whole stack, dialogs and message boxes included. */
@@ -214,7 +224,8 @@ export async function handleBack(): Promise<void> {
   handlingBack = true;
   try {
     const guard = willPopGuards.get(top.id);
-    if (guard && !(await guard())) return;
+    // A guard that fails keeps the page, and its error never reaches the back button.
+    if (guard && !(await guard().catch(() => false))) return;
     if (!isActive(top.id)) return;
     if (stackSignal.value.length > 1) closeEntry(top.id);
     else exitApp();

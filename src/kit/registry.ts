@@ -60,8 +60,7 @@ export function releaseOwner(owner: number): void {
   }
 }
 
-/** Empties the registry; for tests only. */
+/** Empties the registry; for tests only. The navigator's owner provider stays in place. */
 export function resetRegistry(): void {
   entries.clear();
-  currentOwner = () => null;
 }

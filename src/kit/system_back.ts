@@ -2,22 +2,29 @@ import { handleBack, setExitHandler } from "./navigator";
 
 /**
  * Routes the browser's back button to the top entry's back handling by keeping one
- * extra history entry above the app's own.
+ * extra history entry above the app's own. The returned function undoes it.
  */
-export function installSystemBack(): void {
+export function installSystemBack(): () => void {
   let leaving = false;
   history.pushState({ zelvani: true }, "");
-  window.addEventListener("popstate", () => {
+  const onPopState = () => {
     if (leaving) return;
     history.pushState({ zelvani: true }, "");
     void handleBack();
-  });
-  document.addEventListener("keydown", (event) => {
+  };
+  const onKeyDown = (event: KeyboardEvent) => {
     if (event.key === "Escape") void handleBack();
-  });
+  };
+  window.addEventListener("popstate", onPopState);
+  document.addEventListener("keydown", onKeyDown);
   setExitHandler(() => {
     leaving = true;
     window.close();
     history.go(-2);
   });
+  return () => {
+    window.removeEventListener("popstate", onPopState);
+    document.removeEventListener("keydown", onKeyDown);
+    setExitHandler(() => {});
+  };
 }

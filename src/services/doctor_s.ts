@@ -100,7 +100,9 @@ export class DoctorRepository {
     await requireConnection();
     return wrapped("❌ Failed to load doctor availability: ", async () => {
       const body = usableBody(await ApiHelpers.secureGet(ApiUrl.doctorAvailability(doctorId)));
-      return body ? DoctorAvailabilityResponse.fromJson(body) : new DoctorAvailabilityResponse({ weekDays: [] });
+      return body
+        ? DoctorAvailabilityResponse.fromJson(body)
+        : new DoctorAvailabilityResponse({ weekDays: [] });
     });
   }
 }

@@ -1,7 +1,7 @@
 import { mdiCheckCircle, mdiEye, mdiEyeOff } from "@mdi/js";
 import type { ReadonlySignal, Signal } from "@preact/signals";
 import type { ComponentChild, JSX, TargetedEvent, VNode } from "preact";
-import { useId } from "preact/hooks";
+import { useCallback, useId } from "preact/hooks";
 import { closeKeyboard, type FocusHandle, type TextInputController } from "../kit/text_input";
 import styles from "./common_text_field.module.css";
 import { Icon } from "./icon";
@@ -70,7 +70,6 @@ interface SingleLineProps {
   onInput: (event: TargetedEvent<HTMLInputElement>) => void;
   onKeyDown: (event: KeyboardEvent) => void;
   onClick: (() => void) | undefined;
-  autoComplete: string | undefined;
   autoCapitalize: "off" | undefined;
   spellcheck: boolean;
   hidden: boolean;
@@ -120,7 +119,9 @@ export function CommonTextField(props: CommonTextFieldProps): JSX.Element {
     else if (props.nextFocusNode) props.nextFocusNode.requestFocus();
     else closeKeyboard();
   };
-  const attach = (el: HTMLElement | null) => props.focusNode?.attach(el);
+  const { focusNode } = props;
+  // A stable ref, so redraws do not detach and re-attach the focus handle.
+  const attach = useCallback((el: HTMLElement | null) => focusNode?.attach(el), [focusNode]);
   const shared = {
     id,
     class: styles.input,
@@ -157,7 +158,6 @@ export function CommonTextField(props: CommonTextFieldProps): JSX.Element {
             {...shared}
             inputRef={attach}
             hidden={hidden}
-            autoComplete={props.isPassword ? "current-password" : undefined}
             autoCapitalize={keyboardType === "text" ? undefined : "off"}
             spellcheck={keyboardType === "text" && !props.isPassword}
           />

@@ -1,7 +1,6 @@
-import { parseJson } from "../core/json";
-import { setRoutes } from "../kit/navigator";
-import { Appointment } from "../models/appointment_m";
-import { AppointmentResponse } from "../models/appointment_res_m";
+import { parseJson } from "../../src/core/json";
+import { Appointment } from "../../src/models/appointment_m";
+import { AppointmentResponse } from "../../src/models/appointment_res_m";
 
 /** Shared by the appointment controllers' tests. */
 
@@ -36,14 +35,13 @@ export function visit(
     status,
     payment_status: "unpaid",
     doctor: doctor === null ? null : { id: id + 100, name: doctor },
-    patient: patient === null ? null : { id: id + 200, name: patient, mobile_number: "01712345678" },
+    patient:
+      patient === null ? null : { id: id + 200, name: patient, mobile_number: "01712345678" },
   });
 }
 
-export const listAnswer = (...data: Appointment[]) => new AppointmentResponse({ success: true, data });
+export const listAnswer = (...data: Appointment[]) =>
+  new AppointmentResponse({ success: true, data });
 
-/** Routes the appointment flows lead to; the screens themselves do not matter here. */
-export function installRoutes(): void {
-  const blank = () => null;
-  setRoutes({ "/main": blank, "/booking_success": blank, "/appointment": blank, "/login": blank });
-}
+/** Routes the appointment flows lead to. */
+export const appointmentRoutes = ["/main", "/booking_success", "/appointment", "/login"] as const;

@@ -1,0 +1,80 @@
+// @vitest-environment node
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { doctorsOfSpeciality, groupBySpeciality } from "../src/controller/speciality_groups";
+import { parseJson } from "../src/core/json";
+import { DoctorResponse } from "../src/models/doctor_res_m";
+import { type ServerSession, startSignedIn } from "../src/services/server_session.fixture";
+import { type BenchRow, measure, printTable } from "./harness";
+
+const rows: BenchRow[] = [];
+let session: ServerSession;
+/** The directory answer of the large seed, as the client receives it. */
+let body: string;
+
+beforeAll(async () => {
+  session = await startSignedIn({ seedScale: "large" });
+  const response = await fetch(`${session.api}/find_a_doctor`, {
+    headers: { Accept: "application/json", Authorization: `Bearer ${session.token}` },
+  });
+  body = await response.text();
+});
+
+afterAll(async () => {
+  await session.close();
+  printTable(rows);
+});
+
+describe("the doctor directory of the large seed", () => {
+  it("reads the 2,000-doctor answer into records", async () => {
+    const directory = DoctorResponse.fromJson(parseJson(body));
+    expect(directory.doctors).toHaveLength(2000);
+    expect(directory.specialities).toHaveLength(40);
+    const kb = `${Math.round(body.length / 1024)} kB body`;
+    rows.push(
+      await measure("parseJson of the directory body", () => parseJson(body), { note: kb }),
+    );
+    rows.push(
+      await measure("JSON.parse of the same body, for comparison", () => JSON.parse(body), {
+        note: "loses 5 vs 5.0",
+      }),
+    );
+    rows.push(
+      await measure(
+        "parseJson + DoctorResponse.fromJson",
+        () => DoctorResponse.fromJson(parseJson(body)),
+        {
+          note: "2,000 doctors",
+        },
+      ),
+    );
+  });
+
+  it("groups the doctors by speciality as the doctor tab does", async () => {
+    const { doctors, specialities = [] } = DoctorResponse.fromJson(parseJson(body));
+    const groups = groupBySpeciality(doctors, specialities);
+    const listed = groups.reduce((n, g) => n + g.doctors.length, 0);
+    const ids = new Set(specialities.map((s) => s.id));
+    const belonging = doctors.filter((d) => ids.has(d.doctorInfo?.departmentId ?? Number.NaN));
+    expect(groups).toHaveLength(40);
+    expect(listed).toBe(belonging.length);
+    expect(listed).toBeGreaterThan(1500);
+    rows.push(
+      await measure(
+        "groupBySpeciality (one pass)",
+        () => groupBySpeciality(doctors, specialities),
+        {
+          runs: 200,
+          warmup: 20,
+          note: "40 tabs",
+        },
+      ),
+    );
+    rows.push(
+      await measure(
+        "one filter per tab, for comparison",
+        () => specialities.map((s) => doctorsOfSpeciality(doctors, s.id)),
+        { runs: 200, warmup: 20, note: "40 × 2,000" },
+      ),
+    );
+  });
+});

@@ -1,0 +1,104 @@
+// Cold start in Chromium on a throttled phone profile; prints medians, never passes or fails on time.
+import { spawnSync } from "node:child_process";
+import { mkdtempSync } from "node:fs";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
+import { type Browser, chromium, type Page } from "@playwright/test";
+// @ts-expect-error plain JavaScript helper shared with the test script
+import { CHROMIUM_HELP, ensureChromium } from "../scripts/find_chromium.mjs";
+import { startServer } from "../server/start";
+import { type BenchRow, median, printTable } from "./harness";
+
+const RUNS = 7;
+// Slow 4G as browser tools define it: 150 ms round trip, 1.6 Mbit/s down, 750 kbit/s up.
+const SLOW_4G = { offline: false, latency: 150, downloadThroughput: 200_000, uploadThroughput: 93_750 };
+
+async function throttled(browser: Browser): Promise<Page> {
+  const context = await browser.newContext({ viewport: { width: 390, height: 844 }, isMobile: true });
+  const page = await context.newPage();
+  const cdp = await context.newCDPSession(page);
+  await cdp.send("Network.enable");
+  await cdp.send("Network.emulateNetworkConditions", SLOW_4G);
+  await cdp.send("Emulation.setCPUThrottlingRate", { rate: 4 });
+  return page;
+}
+
+/** Milliseconds since the navigation started, read in the page. */
+const sinceStart = (page: Page) => page.evaluate(() => performance.now());
+
+async function coldStart(browser: Browser, base: string) {
+  const page = await throttled(browser);
+  await page.goto(`${base}/`, { waitUntil: "commit" });
+  await page.getByRole("progressbar", { name: "Loading" }).waitFor();
+  const paint = await page.evaluate(
+    () => performance.getEntriesByName("first-contentful-paint")[0]?.startTime ?? Number.NaN,
+  );
+  await page.getByRole("button", { name: "Login" }).waitFor();
+  await page.getByLabel("Email").fill("x");
+  const interactive = await sinceStart(page);
+  await page.context().close();
+  return { paint, interactive };
+}
+
+async function storedSession(browser: Browser, base: string, session: Record<string, string>) {
+  const page = await throttled(browser);
+  await page.addInitScript((entries) => {
+    for (const [k, v] of Object.entries(entries)) localStorage.setItem(k, v);
+  }, session);
+  await page.goto(`${base}/`, { waitUntil: "commit" });
+  await page.getByRole("navigation", { name: "Main" }).waitFor();
+  const main = await sinceStart(page);
+  await page.context().close();
+  return main;
+}
+
+async function signInOnce(base: string): Promise<Record<string, string>> {
+  const response = await fetch(`${base}/api/login`, {
+    method: "POST",
+    headers: { "Content-Type": "application/json", Accept: "application/json" },
+    body: JSON.stringify({
+      email: process.env.DEMO_EMAIL ?? "demo@zelvani.test",
+      password: process.env.DEMO_PASSWORD ?? "demo1234",
+    }),
+  });
+  const answer = (await response.json()) as { user: unknown; token: string; expires_at: string };
+  return {
+    auth_token: answer.token,
+    auth_token_expiry: answer.expires_at,
+    auth_user: JSON.stringify({ user: answer.user, token: answer.token, expires_at: answer.expires_at }),
+  };
+}
+
+const executablePath = ensureChromium() as string | null;
+if (!executablePath) {
+  console.error(CHROMIUM_HELP);
+  process.exit(1);
+}
+if (spawnSync("npx", ["vite", "build", "--logLevel", "warn"], { stdio: "inherit" }).status !== 0) {
+  process.exit(1);
+}
+const dir = mkdtempSync(join(tmpdir(), "zelvani-bench-"));
+const server = await startServer({ dbPath: join(dir, "bench.sqlite"), staticDir: "dist", port: 0 });
+const browser = await chromium.launch({ executablePath });
+try {
+  const session = await signInOnce(server.url);
+  const paints: number[] = [];
+  const interactives: number[] = [];
+  const mains: number[] = [];
+  for (let i = 0; i < RUNS; i++) {
+    const cold = await coldStart(browser, server.url);
+    paints.push(cold.paint);
+    interactives.push(cold.interactive);
+    mains.push(await storedSession(browser, server.url, session));
+  }
+  const note = "390×844, 4× CPU, slow 4G";
+  const rows: BenchRow[] = [
+    { name: "cold start → splash first paint", medianMs: median(paints), runs: RUNS, note },
+    { name: "cold start → interactive sign-in", medianMs: median(interactives), runs: RUNS, note },
+    { name: "stored session → main view", medianMs: median(mains), runs: RUNS, note },
+  ];
+  printTable(rows);
+} finally {
+  await browser.close();
+  await server.close();
+}

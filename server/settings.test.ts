@@ -1,0 +1,49 @@
+import { describe, expect, it } from "vitest";
+import { readSettings } from "./settings";
+
+const read = (env: Record<string, string>) => readSettings(env, 604800, "demo1234");
+
+describe("settings from the environment", () => {
+  it("falls back to the defaults npm start relies on", () => {
+    expect(read({})).toEqual({
+      port: 8080,
+      host: "0.0.0.0",
+      dbPath: "data/zelvani.sqlite",
+      seedScale: "demo",
+      staticDir: "dist",
+      tokenTtlSeconds: 604800,
+      demoPassword: "demo1234",
+    });
+  });
+
+  it("reads every variable", () => {
+    expect(
+      read({
+        PORT: "0",
+        HOST: "127.0.0.1",
+        DB_PATH: "/tmp/x.sqlite",
+        SEED_SCALE: "large",
+        STATIC_DIR: "build",
+        TOKEN_TTL_SECONDS: "60",
+        DEMO_PASSWORD: "s3cret!",
+      }),
+    ).toMatchObject({
+      port: 0,
+      host: "127.0.0.1",
+      dbPath: "/tmp/x.sqlite",
+      seedScale: "large",
+      staticDir: "build",
+      tokenTtlSeconds: 60,
+      demoPassword: "s3cret!",
+    });
+  });
+
+  it.each([
+    [{ PORT: "80a" }, "PORT must be a whole number"],
+    [{ PORT: "70000" }, "PORT must be at most 65535"],
+    [{ SEED_SCALE: "huge" }, 'SEED_SCALE must be "demo" or "large"'],
+    [{ TOKEN_TTL_SECONDS: "0" }, "TOKEN_TTL_SECONDS must be a whole number of at least 1"],
+  ])("refuses %j", (env, message) => {
+    expect(() => read(env)).toThrow(message);
+  });
+});

@@ -1,0 +1,152 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { appointmentRoutes, deferred, listAnswer } from "../../test/support/appointment_data";
+import { freshDevice, installBlankRoutes } from "../../test/support/ports";
+import { FailureMap, MessageException } from "../core/failures";
+import { type JsonObject, parseJson } from "../core/json";
+import { MessageType, showCustomMessageBox } from "../kit/message_box";
+import { pushNamed, stack } from "../kit/navigator";
+import { register } from "../kit/registry";
+import { AppointmentService } from "../services/appointment_s";
+import { PaymentService } from "../services/payment_s";
+import { AppointmentController } from "./appointment_crtl";
+import { PaymentController, parseFee } from "./payment_crtl";
+
+vi.mock("../kit/message_box", async (importOriginal) => {
+  const actual = await importOriginal<typeof import("../kit/message_box")>();
+  return { ...actual, showCustomMessageBox: vi.fn(actual.showCustomMessageBox) };
+});
+const box = vi.mocked(showCustomMessageBox);
+
+const answer = (text: string) => parseJson(text) as JsonObject;
+const pages = () => stack.value.filter((e) => e.kind === "page").map((e) => e.name);
+const lists = ["fetchPending", "fetchPrescribed", "fetchCancel", "fetchRefund"] as const;
+
+let controller: PaymentController;
+
+beforeEach(() => {
+  vi.useFakeTimers();
+  freshDevice();
+  installBlankRoutes(appointmentRoutes);
+  void pushNamed("/appointment");
+  void pushNamed("/booking_success");
+  box.mockClear();
+  controller = new PaymentController();
+});
+
+afterEach(() => {
+  vi.useRealTimers();
+});
+
+describe("reading a fee", () => {
+  it.each([
+    ["500", 500],
+    ["750.5", 750.5],
+    [" 1200.00 ", 1200],
+    [".5", 0.5],
+    ["5e2", 500],
+    ["", undefined],
+    ["৳500", undefined],
+    ["500 taka", undefined],
+    ["Infinity", undefined],
+  ])("%j gives %s", (fee, amount) => {
+    expect(parseFee(fee)).toBe(amount);
+  });
+});
+
+describe("paying an appointment", () => {
+  it.each([
+    ["Agent", 2],
+    ["bKash", 1],
+    ["Nagad", 2],
+  ])("sends %s as method code %i", async (method, code) => {
+    const pay = vi
+      .spyOn(PaymentService, "aaPayment")
+      .mockResolvedValue(answer('{"success": false}'));
+    await controller.makePayment("500", 91, method);
+    expect(pay).toHaveBeenCalledWith(91, code);
+  });
+
+  it.each([
+    ["500", "Your payment of ৳500.00 has been completed successfully."],
+    ["750.5", "Your payment of ৳750.50 has been completed successfully."],
+    ["free", "Your payment of ৳free has been completed successfully."],
+  ])("confirms a fee of %s as paid", async (fee, message) => {
+    vi.spyOn(PaymentService, "aaPayment").mockResolvedValue(answer('{"success": true}'));
+    void controller.makePayment(fee, 91, "Agent");
+    await vi.advanceTimersByTimeAsync(0);
+    expect(box).toHaveBeenCalledWith(message, "Success", MessageType.success, { duration: 3000 });
+  });
+
+  it("3.25 s after paying refreshes every list but the refund list and shows the main view", async () => {
+    const fetches = Object.fromEntries(
+      lists.map((l) => [l, vi.spyOn(AppointmentService, l).mockResolvedValue(listAnswer())]),
+    );
+    vi.spyOn(AppointmentService, "fetchPatients").mockResolvedValue([]);
+    register(AppointmentController, () => new AppointmentController());
+    for (const spy of Object.values(fetches)) spy.mockClear();
+    vi.spyOn(PaymentService, "aaPayment").mockResolvedValue(answer('{"success": true}'));
+    const paying = controller.makePayment("500", 91, "Agent");
+    await vi.advanceTimersByTimeAsync(3249);
+    expect(controller.isProcessing.value).toBe(true);
+    expect(pages()).toEqual(["/appointment", "/booking_success"]);
+    expect(fetches.fetchPending).not.toHaveBeenCalled();
+    await vi.advanceTimersByTimeAsync(1);
+    await paying;
+    expect(fetches.fetchPending).toHaveBeenCalledOnce();
+    expect(fetches.fetchPrescribed).toHaveBeenCalledOnce();
+    expect(fetches.fetchCancel).toHaveBeenCalledOnce();
+    expect(fetches.fetchRefund).not.toHaveBeenCalled();
+    expect(pages()).toEqual(["/main"]);
+    expect(controller.isProcessing.value).toBe(false);
+  });
+
+  it("returns to the main view even when no appointment controller is registered", async () => {
+    vi.spyOn(PaymentService, "aaPayment").mockResolvedValue(answer('{"success": true}'));
+    const paying = controller.makePayment("500", 91, "Agent");
+    await vi.advanceTimersByTimeAsync(3250);
+    await paying;
+    expect(pages()).toEqual(["/main"]);
+  });
+
+  it("keeps the spinner while the payment is sent", async () => {
+    const sent = deferred<JsonObject>();
+    vi.spyOn(PaymentService, "aaPayment").mockReturnValue(sent.promise);
+    const paying = controller.makePayment("500", 91, "Agent");
+    expect(controller.isProcessing.value).toBe(true);
+    sent.resolve(answer('{"success": "true"}'));
+    await paying;
+    expect(controller.isProcessing.value).toBe(false);
+  });
+
+  it.each([
+    [
+      '{"success": false, "message": "This appointment is already paid."}',
+      "This appointment is already paid.",
+    ],
+    ['{"status": 200}', "Payment failed."],
+  ])("stays on the screen and says why after the answer %s", async (text, shown) => {
+    vi.spyOn(PaymentService, "aaPayment").mockResolvedValue(answer(text));
+    await controller.makePayment("500", 91, "Agent");
+    expect(box).toHaveBeenCalledWith(shown, "Error", MessageType.error, { duration: 3000 });
+    await vi.advanceTimersByTimeAsync(4000);
+    expect(pages()).toEqual(["/appointment", "/booking_success"]);
+  });
+
+  it.each([
+    [new FailureMap("No Internet Connection"), "No Internet Connection"],
+    [
+      new MessageException("Payment failed: 500 - <h1>Server Error</h1>"),
+      "Exception: Payment failed: 500 - <h1>Server Error</h1>",
+    ],
+    [new MessageException("Unauthorized (401)"), "Exception: Unauthorized (401)"],
+    [
+      new TypeError("The answer is not a JSON object"),
+      "TypeError: The answer is not a JSON object",
+    ],
+  ])("shows the failure %s and frees the button", async (failure, shown) => {
+    vi.spyOn(PaymentService, "aaPayment").mockRejectedValue(failure);
+    await controller.makePayment("500", 91, "Agent");
+    expect(box).toHaveBeenCalledWith(shown, "Error", MessageType.error, { duration: 3000 });
+    expect(controller.isProcessing.value).toBe(false);
+  });
+});

@@ -1,0 +1,59 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { pushNamed, resetNavigator, setRoutes, showDialog, stack } from "./navigator";
+import { installSystemBack } from "./system_back";
+
+const settle = () => new Promise((r) => setTimeout(r, 0));
+
+let uninstall = () => {};
+
+beforeEach(() => {
+  uninstall = installSystemBack();
+});
+
+afterEach(() => {
+  uninstall();
+  resetNavigator();
+});
+
+function start() {
+  setRoutes({ "/main": () => null, "/detail": () => null });
+  void pushNamed("/main");
+  void pushNamed("/detail");
+  showDialog(() => null);
+}
+
+describe("system back", () => {
+  it.each([
+    ["the browser's back button", () => window.dispatchEvent(new PopStateEvent("popstate"))],
+    ["Escape", () => document.dispatchEvent(new KeyboardEvent("keydown", { key: "Escape" }))],
+  ])("%s closes the top dialog, then the top page", async (_what, press) => {
+    start();
+    press();
+    await settle();
+    expect(stack.value.map((e) => e.name)).toEqual(["/main", "/detail"]);
+    press();
+    await settle();
+    expect(stack.value.map((e) => e.name)).toEqual(["/main"]);
+  });
+
+  it("leaves the app from the last page", async () => {
+    const close = vi.spyOn(window, "close").mockImplementation(() => {});
+    vi.spyOn(history, "go").mockImplementation(() => {});
+    setRoutes({ "/main": () => null });
+    void pushNamed("/main");
+    window.dispatchEvent(new PopStateEvent("popstate"));
+    await settle();
+    expect(close).toHaveBeenCalledTimes(1);
+    window.dispatchEvent(new PopStateEvent("popstate"));
+    await settle();
+    expect(close).toHaveBeenCalledTimes(1);
+  });
+
+  it("stops answering once it is undone", async () => {
+    start();
+    uninstall();
+    document.dispatchEvent(new KeyboardEvent("keydown", { key: "Escape" }));
+    await settle();
+    expect(stack.value).toHaveLength(3);
+  });
+});

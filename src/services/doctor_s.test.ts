@@ -1,0 +1,257 @@
+// @vitest-environment node
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
+import { FailureMap, MessageException } from "../core/failures";
+import { DoctorRepository, filterFields } from "./doctor_s";
+import {
+  formFields,
+  rawGet,
+  type ServerSession,
+  scriptFetch,
+  startSignedIn,
+} from "./server_session.fixture";
+
+let session: ServerSession;
+const repository = new DoctorRepository();
+
+beforeAll(async () => {
+  session = await startSignedIn();
+});
+
+afterAll(async () => {
+  await session.close();
+});
+
+beforeEach(() => {
+  session.restore();
+});
+
+afterEach(() => {
+  vi.unstubAllGlobals();
+});
+
+const rawDoctors = async (path: string) =>
+  ((await rawGet(session, path)) as { data: { doctor: { id: number }[] } }).data.doctor;
+
+describe("against the stand-in server", () => {
+  it("reads the whole directory with its filter options", async () => {
+    const directory = await repository.fetchAllDoctors();
+    const raw = await rawDoctors("/find_a_doctor");
+    expect(directory.doctors.map((d) => d.id)).toEqual(raw.map((d) => d.id));
+    expect(directory.doctors.length).toBeGreaterThan(10);
+    expect(directory.specialities?.length).toBeGreaterThan(0);
+    expect(directory.hospitals?.length).toBeGreaterThan(0);
+    expect(directory.gender).toEqual(expect.arrayContaining(["male", "female"]));
+    const withInfo = directory.doctors.filter((d) => d.doctorInfo?.departmentId !== undefined);
+    const specialityIds = new Set(directory.specialities?.map((s) => s.id));
+    for (const d of withInfo)
+      expect(specialityIds.has(d.doctorInfo?.departmentId ?? -1)).toBe(true);
+  });
+
+  it("reads the doctors the demo patient has visited", async () => {
+    const visited = await repository.fetchVisitDoctors();
+    const raw = await rawDoctors("/patient_doctor/doctor_list");
+    expect(raw.length).toBeGreaterThan(0);
+    expect(visited.doctors.map((d) => d.id)).toEqual(raw.map((d) => d.id));
+  });
+
+  it("finds a doctor by a trimmed part of the name", async () => {
+    const { doctors } = await repository.fetchAllDoctors();
+    const wanted = doctors[0];
+    const part = wanted?.name?.split(" ").at(-1) ?? "";
+    const result = await repository.searchDoctors({ info: `  ${part} ` });
+    expect(result.doctors.map((d) => d.id)).toContain(wanted?.id);
+    const fewer = result.doctors.length < doctors.length;
+    expect(fewer).toBe(true);
+  });
+
+  it("filters by ticked specialities on the server, within the directory", async () => {
+    const directory = await repository.fetchAllDoctors();
+    const speciality = directory.specialities?.[0];
+    const result = await repository.filterDoctors({
+      specialities: [speciality?.id ?? 0],
+      gender: [],
+    });
+    const ids = new Set(directory.doctors.map((d) => d.id));
+    expect(result.doctors?.length).toBeGreaterThan(0);
+    for (const d of result.doctors ?? []) expect(ids.has(d.id)).toBe(true);
+    const ofSpeciality = directory.doctors.filter(
+      (d) => d.doctorInfo?.departmentId === speciality?.id,
+    );
+    expect(result.doctors?.map((d) => d.id)).toEqual(
+      expect.arrayContaining(ofSpeciality.map((d) => d.id)),
+    );
+  });
+
+  it("reads a doctor's coming seven days", async () => {
+    const { doctors } = await repository.fetchAllDoctors();
+    const id = doctors[0]?.id ?? 0;
+    const availability = await repository.fetchDoctorAvailability(id);
+    expect(availability.doctor?.id).toBe(id);
+    expect(availability.weekDays).toHaveLength(7);
+  });
+
+  it("gives an empty availability answer for a doctor the server does not know", async () => {
+    const availability = await repository.fetchDoctorAvailability(987654);
+    expect(availability.doctor).toBeUndefined();
+    expect(availability.weekDays).toEqual([]);
+  });
+
+  it.each([
+    ["the directory", () => repository.fetchAllDoctors(), "❌ Failed to load doctors: "],
+    ["the visited doctors", () => repository.fetchVisitDoctors(), "❌ Failed to load doctors: "],
+    ["a search", () => repository.searchDoctors({ info: "a" }), "❌ Failed to search doctors: "],
+    ["a filter", () => repository.filterDoctors({}), "❌ Failed to filter doctors: "],
+    [
+      "the availability",
+      () => repository.fetchDoctorAvailability(1),
+      "❌ Failed to load doctor availability: ",
+    ],
+  ])("wraps a rejected session for %s and clears it", async (_, call, prefix) => {
+    session.store.entries.set("auth_token", "not-a-real-token");
+    await expect(call()).rejects.toThrow(
+      new MessageException(`${prefix}Exception: Unauthorized (401)`),
+    );
+    expect(session.store.getString("auth_token")).toBeNull();
+    expect(session.store.getString("auth_token_expiry")).toBeNull();
+  });
+});
+
+describe("before any request", () => {
+  it("wraps a missing expiry as an expired session without calling the server", async () => {
+    const calls = scriptFetch(200, "{}");
+    session.store.entries.delete("auth_token_expiry");
+    await expect(repository.fetchAllDoctors()).rejects.toThrow(
+      new MessageException("❌ Failed to load doctors: Exception: Token expired"),
+    );
+    expect(calls).toEqual([]);
+  });
+
+  it.each([
+    ["the directory", () => repository.fetchAllDoctors()],
+    ["the visited doctors", () => repository.fetchVisitDoctors()],
+    ["a search", () => repository.searchDoctors({ info: "a" })],
+    ["the availability", () => repository.fetchDoctorAvailability(1)],
+  ])("fails %s offline with the plain failure map", async (_, call) => {
+    const calls = scriptFetch(200, "{}");
+    session.connectivity.links = ["none"];
+    const failure = await call().catch((e: unknown) => e);
+    expect(failure).toBeInstanceOf(FailureMap);
+    expect(failure).toMatchObject({ message: "No Internet Connection" });
+    expect(calls).toEqual([]);
+  });
+
+  it("wraps the client's own offline failure for a filter", async () => {
+    const calls = scriptFetch(200, "{}");
+    session.connectivity.links = ["none"];
+    await expect(repository.filterDoctors({ specialities: [1] })).rejects.toThrow(
+      new MessageException("❌ Failed to filter doctors: Exception: No Internet Connection"),
+    );
+    expect(calls).toEqual([]);
+  });
+});
+
+describe("answers no sane server gives", () => {
+  const doctorBody = (doctor: string) => `{"success": true, "data": {"doctor": [${doctor}]}}`;
+
+  it.each([
+    ["a 500 page", 500, "<html><body>Internal Server Error</body></html>"],
+    ['"success" false', 200, '{"success": false, "data": {"doctor": [{"id": 1}]}}'],
+    ['"success" given as text', 200, '{"success": "true", "data": {"doctor": [{"id": 1}]}}'],
+    ['"data" null', 200, '{"success": true, "data": null}'],
+    ['"data" missing', 200, '{"success": true}'],
+  ])("reads %s as an empty directory without options", async (_, status, body) => {
+    scriptFetch(status, body, status === 500 ? "text/html" : "application/json");
+    const directory = await repository.fetchAllDoctors();
+    expect(directory.doctors).toEqual([]);
+    expect(directory.specialities).toBeUndefined();
+    expect(directory.gender).toBeUndefined();
+  });
+
+  it.each([
+    [
+      "a body that is not JSON",
+      "Service Unavailable",
+      /^❌ Failed to load doctors: JsonDecodeError/,
+    ],
+    [
+      "a null body",
+      "null",
+      /^❌ Failed to load doctors: JsonReadError: expected an object, got null/,
+    ],
+    ["an array body", "[]", /^❌ Failed to load doctors: JsonReadError/],
+    ["an empty body", "", /^❌ Failed to load doctors: JsonDecodeError/],
+    [
+      "a count sent as text",
+      '{"success": true, "data": {"doctor": [], "doctorCount": "60"}}',
+      /doctorCount: expected an integer, got a string/,
+    ],
+    [
+      "an id with a fraction",
+      doctorBody('{"id": 5.0}'),
+      /doctor\[0\]\.id: expected an integer, got the number 5\.0/,
+    ],
+    [
+      "options that are not arrays of arrays",
+      '{"success": true, "data": {"availablity": ["today"]}}',
+      /availablity\[0\]: expected an array/,
+    ],
+  ])("fails on %s, wrapped", async (_, body, message) => {
+    scriptFetch(200, body);
+    const failure = await repository.fetchAllDoctors().catch((e: unknown) => e);
+    expect(failure).toBeInstanceOf(MessageException);
+    expect((failure as Error).message).toMatch(message);
+  });
+
+  it("fails the availability when is_today is a number", async () => {
+    scriptFetch(200, '{"success": true, "data": {"weekDays": [{"is_today": 1}]}}');
+    await expect(repository.fetchDoctorAvailability(7)).rejects.toThrow(
+      /^❌ Failed to load doctor availability: JsonReadError: data\.weekDays\[0\]\.is_today/,
+    );
+  });
+
+  it("asks for the doctor's own availability address", async () => {
+    const calls = scriptFetch(200, '{"success": false}');
+    await repository.fetchDoctorAvailability(7);
+    expect(calls[0]?.url).toBe(`${session.api}/doctor_availability/7`);
+  });
+
+  it("gives no filter list for an unusable filter answer", async () => {
+    scriptFetch(500, '{"message": "Server down"}');
+    expect((await repository.filterDoctors({})).doctors).toBeUndefined();
+  });
+});
+
+describe("form fields", () => {
+  it.each([
+    [{ specialities: [2, 5], hospitals: [], gender: [] }, { specialities: "2,5" }],
+    [{ experience: ["5", "10+"] }, { experience: "5,10+" }],
+    [{ gender: "", location: "Dhaka", date: undefined }, { location: "Dhaka" }],
+    [{}, {}],
+  ])("sends only non-empty filter values: %o", (params, fields) => {
+    expect(filterFields(params)).toEqual(fields);
+  });
+
+  it("posts the filter fields as a multipart form", async () => {
+    const calls = scriptFetch(200, '{"success": true, "data": {"doctors": [{"id": 3}]}}');
+    const result = await repository.filterDoctors({ specialities: [2, 5], hospitals: [] });
+    expect(calls[0]?.url).toBe(`${session.api}/filter_doctors`);
+    expect(formFields(calls[0]?.init)).toEqual({ specialities: "2,5" });
+    expect(result.doctors?.map((d) => d.id)).toEqual([3]);
+  });
+
+  it.each([
+    [{ info: "  cardio " }, { info: "cardio" }],
+    [{ location: "Chattogram", info: "   " }, { location: "Chattogram" }],
+    [
+      { date: "2025-03-07", info: "ab", location: "Dhaka" },
+      { info: "ab", location: "Dhaka", date: "2025-03-07" },
+    ],
+    [{}, {}],
+  ])("posts a search of %o with trimmed, non-blank fields only", async (query, fields) => {
+    const calls = scriptFetch(200, '{"success": true, "data": {"doctor": []}}');
+    await repository.searchDoctors(query);
+    expect(calls[0]?.url).toBe(`${session.api}/search_doctor`);
+    expect(formFields(calls[0]?.init)).toEqual(fields);
+    expect(Object.keys(formFields(calls[0]?.init))).toEqual(Object.keys(fields));
+  });
+});

@@ -1,0 +1,44 @@
+import { vi } from "vitest";
+
+export interface SentRequest {
+  readonly url: string;
+  readonly method: string;
+  readonly headers: Record<string, string>;
+  readonly body: RequestInit["body"];
+}
+
+type Answer = Response | (() => Response | Promise<Response>) | Error;
+
+/** An answer with a raw body and content type, for bodies no sane server sends. */
+export function answer(status: number, body: string | Uint8Array, contentType = "application/json"): Response {
+  return new Response(body, { status, headers: { "content-type": contentType } });
+}
+
+export function jsonAnswer(status: number, body: unknown): Response {
+  return answer(status, JSON.stringify(body));
+}
+
+/**
+ * Replaces `fetch` with a script: each request takes the next answer (the last one repeats);
+ * an Error answer makes the request fail with it. Every request is recorded.
+ */
+export function scriptFetch(...answers: Answer[]): SentRequest[] {
+  const sent: SentRequest[] = [];
+  let next = 0;
+  vi.stubGlobal(
+    "fetch",
+    vi.fn(async (url: string, init: RequestInit = {}) => {
+      sent.push({
+        url,
+        method: init.method ?? "GET",
+        headers: { ...(init.headers as Record<string, string> | undefined) },
+        body: init.body,
+      });
+      const planned = answers[Math.min(next++, answers.length - 1)];
+      if (planned === undefined) throw new Error("no answer scripted");
+      if (planned instanceof Error) throw planned;
+      return typeof planned === "function" ? planned() : planned.clone();
+    }),
+  );
+  return sent;
+}
