@@ -5,7 +5,7 @@ const user = { id: 7, name: "Karim", email: "karim@example.com" };
 const past = "2000-01-01 00:00:00";
 const future = new Date(Date.now() + 86_400_000).toISOString();
 
-const cases = [
+const cases: { title: string; entries: Record<string, string> }[] = [
   {
     title: "an expired session",
     entries: {

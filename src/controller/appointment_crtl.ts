@@ -4,7 +4,7 @@ import { shownText } from "../core/failures";
 import { closeLoadingDialog, showLoadingDialog } from "../kit/loading_dialog";
 import { MessageType, showCustomMessageBox } from "../kit/message_box";
 import { replaceAllNamed } from "../kit/navigator";
-import { find } from "../kit/registry";
+import { find, isRegistered } from "../kit/registry";
 import { TextInputController } from "../kit/text_input";
 import type { Appointment } from "../models/appointment_m";
 import type { AppointmentResponse } from "../models/appointment_res_m";
@@ -12,6 +12,7 @@ import { AppointmentService } from "../services/appointment_s";
 import { filterAppointments } from "./appointment_filter";
 import { AppointmentForm } from "./appointment_form";
 import { LatestList } from "./latest_list";
+import { onReconnect, started } from "./refresh_all";
 
 const RETURN_DELAY_MS = 3000;
 const wait = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
@@ -223,3 +224,13 @@ async function reloadListsThenReturn(): Promise<void> {
   }
   replaceAllNamed("/main");
 }
+
+onReconnect("appointments", () => {
+  if (!isRegistered(AppointmentController)) return;
+  const appointments = find(AppointmentController);
+  started(appointments.fetchPendingAppointments());
+  started(appointments.fetchPrescribedAppointments());
+  started(appointments.fetchCancelAppointments());
+  started(appointments.fetchRefundAppointments());
+  started(appointments.fetchPatients());
+});

@@ -3,7 +3,7 @@ import { answer, jsonAnswer, scriptFetch } from "../../test/support/fake_fetch";
 import { freshDevice, installBlankRoutes, type TestDevice } from "../../test/support/ports";
 import { setApiBaseUrl } from "../core/config";
 import { FailureMap, MessageException } from "../core/failures";
-import { type JsonObject, JsonDecodeError, parseJson } from "../core/json";
+import { JsonDecodeError, type JsonObject, parseJson } from "../core/json";
 import { StorageService } from "../core/storage_service";
 import { MessageType, showCustomMessageBox } from "../kit/message_box";
 import { pushNamed, stack } from "../kit/navigator";
@@ -20,18 +20,32 @@ const box = vi.mocked(showCustomMessageBox);
 
 const json = (text: string) => parseJson(text) as JsonObject;
 const FUTURE = "2999-12-31T23:59:59Z";
-const rahim = '{"id":5,"name":"Rahim Uddin","email":"rahim@zelvani.test","mobile_number":"01712345678"}';
+const rahim =
+  '{"id":5,"name":"Rahim Uddin","email":"rahim@zelvani.test","mobile_number":"01712345678"}';
 const signInAnswer = () =>
   json(`{"message":"Login successful!","user":${rahim},"token":"tok-9","expires_at":"${FUTURE}"}`);
 
 /** Page names, and titles of dialogs, bottom first. */
-const onScreen = () => stack.value.map((entry) => (entry.kind === "page" ? entry.name : entry.label));
-const boxes = () => box.mock.calls.map(([message, title, type, options]) => [message, title, type, options?.duration]);
+const onScreen = () =>
+  stack.value.map((entry) => (entry.kind === "page" ? entry.name : entry.label));
+const boxes = () =>
+  box.mock.calls.map(([message, title, type, options]) => [
+    message,
+    title,
+    type,
+    options?.duration,
+  ]);
 
 let device: TestDevice;
 let auth: AuthController;
 
-function fillRegistration(values: { name: string; email: string; mobile: string; password: string; confirm: string }) {
+function fillRegistration(values: {
+  name: string;
+  email: string;
+  mobile: string;
+  password: string;
+  confirm: string;
+}) {
   auth.nameController.value = values.name;
   auth.emailController.value = values.email;
   auth.mobileController.value = values.mobile;
@@ -40,9 +54,13 @@ function fillRegistration(values: { name: string; email: string; mobile: string;
 }
 
 const registrationTexts = () =>
-  [auth.nameController, auth.emailController, auth.mobileController, auth.passwordController, auth.confirmPasswordController].map(
-    (c) => c.value,
-  );
+  [
+    auth.nameController,
+    auth.emailController,
+    auth.mobileController,
+    auth.passwordController,
+    auth.confirmPasswordController,
+  ].map((c) => c.value);
 
 beforeEach(() => {
   device = freshDevice({ app_theme: "dark", app_lang: "bn" });
@@ -60,20 +78,48 @@ afterEach(() => {
 
 describe("loginErrorText", () => {
   it.each<[string, unknown, string]>([
-    ["a failure map's message", new FailureMap("The provided credentials are incorrect.", 422), "The provided credentials are incorrect."],
+    [
+      "a failure map's message",
+      new FailureMap("The provided credentials are incorrect.", 422),
+      "The provided credentials are incorrect.",
+    ],
     ["the offline failure map", new FailureMap("No Internet Connection"), "No Internet Connection"],
     ["a JSON text with a message", '{"message": "Account locked"}', "Account locked"],
     ["a JSON text with a numeric message", '{"message": 403}', "403"],
-    ["a JSON text with a null message", '{"message": null}', "Something went wrong. Please try again."],
+    [
+      "a JSON text with a null message",
+      '{"message": null}',
+      "Something went wrong. Please try again.",
+    ],
     ["a JSON object without message", '{"error": "x"}', "Something went wrong. Please try again."],
     ["a JSON list", "[1, 2]", "Something went wrong. Please try again."],
     ["a JSON number", "401", "Something went wrong. Please try again."],
-    ["a text about the credentials", new Error("provided credentials are incorrect"), "The provided credentials are incorrect."],
+    [
+      "a text about the credentials",
+      new Error("provided credentials are incorrect"),
+      "The provided credentials are incorrect.",
+    ],
     ["a 401 exception", new MessageException("Unauthorized (401)"), "Invalid email or password."],
-    ["a network error", new MessageException("Network Error"), "Network error. Please check your connection."],
-    ["NETWORK in capitals", new Error("NETWORK DOWN"), "Network error. Please check your connection."],
-    ["a body that was not JSON", new JsonDecodeError("JSON value expected but got '<'"), "Something went wrong. Please try again."],
-    ["a time-out", new DOMException("The operation timed out.", "TimeoutError"), "Something went wrong. Please try again."],
+    [
+      "a network error",
+      new MessageException("Network Error"),
+      "Network error. Please check your connection.",
+    ],
+    [
+      "NETWORK in capitals",
+      new Error("NETWORK DOWN"),
+      "Network error. Please check your connection.",
+    ],
+    [
+      "a body that was not JSON",
+      new JsonDecodeError("JSON value expected but got '<'"),
+      "Something went wrong. Please try again.",
+    ],
+    [
+      "a time-out",
+      new DOMException("The operation timed out.", "TimeoutError"),
+      "Something went wrong. Please try again.",
+    ],
   ])("for %s shows %j", (_what, failure, text) => {
     expect(loginErrorText(failure)).toBe(text);
   });
@@ -127,9 +173,21 @@ describe("login", () => {
   });
 
   it.each<[string, unknown, string]>([
-    ["wrong credentials", new FailureMap("The provided credentials are incorrect.", 422), "The provided credentials are incorrect."],
-    ["an unreachable server", new MessageException("Network Error"), "Network error. Please check your connection."],
-    ["a body that is not JSON", new JsonDecodeError("Unexpected character"), "Something went wrong. Please try again."],
+    [
+      "wrong credentials",
+      new FailureMap("The provided credentials are incorrect.", 422),
+      "The provided credentials are incorrect.",
+    ],
+    [
+      "an unreachable server",
+      new MessageException("Network Error"),
+      "Network error. Please check your connection.",
+    ],
+    [
+      "a body that is not JSON",
+      new JsonDecodeError("Unexpected character"),
+      "Something went wrong. Please try again.",
+    ],
   ])("on %s shows the error for 2 seconds and stores nothing", async (_what, failure, text) => {
     vi.spyOn(AuthService, "login").mockRejectedValue(failure);
     auth.loginEmailController.value = "rahim@zelvani.test";
@@ -145,13 +203,17 @@ describe("login", () => {
   it("shows the generic error when the sign-in answer's body is not JSON", async () => {
     scriptFetch(answer(500, "<html><body>Internal Server Error</body></html>", "text/html"));
     await auth.login("rahim@zelvani.test", "secret12");
-    expect(boxes()).toEqual([["Something went wrong. Please try again.", "Error", MessageType.error, 2000]]);
+    expect(boxes()).toEqual([
+      ["Something went wrong. Please try again.", "Error", MessageType.error, 2000],
+    ]);
   });
 
   it("shows the server's refusal sent through the real request path", async () => {
     scriptFetch(jsonAnswer(422, { message: "The provided credentials are incorrect." }));
     await auth.login("rahim@zelvani.test", "nope");
-    expect(boxes()).toEqual([["The provided credentials are incorrect.", "Error", MessageType.error, 2000]]);
+    expect(boxes()).toEqual([
+      ["The provided credentials are incorrect.", "Error", MessageType.error, 2000],
+    ]);
   });
 
   it("offline shows the No Internet box and on top of it the error No Internet Connection", async () => {
@@ -171,7 +233,9 @@ describe("login", () => {
     reply.user = json('{"status": 1}');
     vi.spyOn(AuthService, "login").mockResolvedValue(reply);
     await auth.login("rahim@zelvani.test", "secret12");
-    expect(boxes()).toEqual([["Something went wrong. Please try again.", "Error", MessageType.error, 2000]]);
+    expect(boxes()).toEqual([
+      ["Something went wrong. Please try again.", "Error", MessageType.error, 2000],
+    ]);
     expect(device.store.getString("auth_token")).toBeNull();
   });
 });
@@ -190,7 +254,9 @@ describe("register", () => {
     await device.store.setString("auth_token", "stale");
     const registerCall = vi
       .spyOn(AuthService, "register")
-      .mockResolvedValue(json('{"success":true,"status":200,"message":"Patient Created Successfully.","data":{}}'));
+      .mockResolvedValue(
+        json('{"success":true,"status":200,"message":"Patient Created Successfully.","data":{}}'),
+      );
     const loginCall = vi.spyOn(AuthService, "login").mockResolvedValue(signInAnswer());
     const clear = vi.spyOn(StorageService, "clearAuth");
     fillRegistration(form);
@@ -204,7 +270,9 @@ describe("register", () => {
       password: "secret12",
       confirmPassword: "secret12",
     });
-    expect(boxes()).toEqual([["Patient Created Successfully.", "Success", MessageType.success, 2000]]);
+    expect(boxes()).toEqual([
+      ["Patient Created Successfully.", "Success", MessageType.success, 2000],
+    ]);
 
     await vi.advanceTimersByTimeAsync(799);
     expect(loginCall).not.toHaveBeenCalled();
@@ -212,7 +280,9 @@ describe("register", () => {
     await vi.advanceTimersByTimeAsync(1);
     expect(registrationTexts()).toEqual(["", "", "", "", ""]);
     expect(loginCall).toHaveBeenCalledWith("nasrin@zelvani.test", "secret12");
-    expect(clear.mock.invocationCallOrder[0]).toBeLessThan(loginCall.mock.invocationCallOrder[0] ?? 0);
+    expect(clear.mock.invocationCallOrder[0]).toBeLessThan(
+      loginCall.mock.invocationCallOrder[0] ?? 0,
+    );
     expect(device.store.getString("auth_token")).toBe("tok-9");
 
     await vi.advanceTimersByTimeAsync(2000);
@@ -222,25 +292,52 @@ describe("register", () => {
   });
 
   it.each([
-    ["success true but no status 200, even with the success text", '{"success":true,"message":"Patient Created Successfully."}', "Patient Created Successfully."],
-    ["the text 200 as status", '{"success":true,"status":"200","message":"Patient Created Successfully."}', "Patient Created Successfully."],
-    ["another message with status 200", '{"status":200,"message":"Patient created"}', "Patient created"],
+    [
+      "success true but no status 200, even with the success text",
+      '{"success":true,"message":"Patient Created Successfully."}',
+      "Patient Created Successfully.",
+    ],
+    [
+      "the text 200 as status",
+      '{"success":true,"status":"200","message":"Patient Created Successfully."}',
+      "Patient Created Successfully.",
+    ],
+    [
+      "another message with status 200",
+      '{"status":200,"message":"Patient created"}',
+      "Patient created",
+    ],
     ["no message at all", '{"success":true,"status":200}', "Registration failed"],
-  ])("answered with %s shows the message as an error and keeps the inputs", async (_what, body, text) => {
-    vi.spyOn(AuthService, "register").mockResolvedValue(json(body));
-    const loginCall = vi.spyOn(AuthService, "login");
-    fillRegistration(form);
-    await auth.register();
-    expect(boxes()).toEqual([[text, "Error", MessageType.error, 2000]]);
-    expect(registrationTexts()).toEqual(Object.values(form));
-    expect(loginCall).not.toHaveBeenCalled();
-    expect(auth.isLoading.value).toBe(false);
-  });
+  ])(
+    "answered with %s shows the message as an error and keeps the inputs",
+    async (_what, body, text) => {
+      vi.spyOn(AuthService, "register").mockResolvedValue(json(body));
+      const loginCall = vi.spyOn(AuthService, "login");
+      fillRegistration(form);
+      await auth.register();
+      expect(boxes()).toEqual([[text, "Error", MessageType.error, 2000]]);
+      expect(registrationTexts()).toEqual(Object.values(form));
+      expect(loginCall).not.toHaveBeenCalled();
+      expect(auth.isLoading.value).toBe(false);
+    },
+  );
 
   it.each([
-    ["a server refusal", new MessageException("The email has already been taken."), "Exception: The email has already been taken."],
-    ["a refusal without message", new MessageException("Registration failed"), "Exception: Registration failed"],
-    ["offline", new MessageException("No Internet Connection"), "Exception: No Internet Connection"],
+    [
+      "a server refusal",
+      new MessageException("The email has already been taken."),
+      "Exception: The email has already been taken.",
+    ],
+    [
+      "a refusal without message",
+      new MessageException("Registration failed"),
+      "Exception: Registration failed",
+    ],
+    [
+      "offline",
+      new MessageException("No Internet Connection"),
+      "Exception: No Internet Connection",
+    ],
   ])("on %s shows the failure's text form for 3 seconds", async (_what, failure, text) => {
     vi.spyOn(AuthService, "register").mockRejectedValue(failure);
     fillRegistration(form);
@@ -253,7 +350,9 @@ describe("register", () => {
 
 describe("logout", () => {
   it("removes the stored session, forgets the user, empties both forms and keeps the password change", async () => {
-    await StorageService.saveUserJson(json(`{"user":${rahim},"token":"tok-9","expires_at":"${FUTURE}"}`));
+    await StorageService.saveUserJson(
+      json(`{"user":${rahim},"token":"tok-9","expires_at":"${FUTURE}"}`),
+    );
     auth.user.value = UserModel.fromJson(json(rahim));
     auth.token.value = "tok-9";
     auth.loginEmailController.value = "rahim@zelvani.test";
@@ -282,25 +381,27 @@ describe("logout", () => {
 describe("the profile inputs", () => {
   it("follow each new user and keep their texts when the user goes", () => {
     auth.user.value = UserModel.fromJson(json(rahim));
-    expect([auth.profileNameController.value, auth.profileEmailController.value, auth.profileMobileController.value]).toEqual([
-      "Rahim Uddin",
-      "rahim@zelvani.test",
-      "01712345678",
-    ]);
+    expect([
+      auth.profileNameController.value,
+      auth.profileEmailController.value,
+      auth.profileMobileController.value,
+    ]).toEqual(["Rahim Uddin", "rahim@zelvani.test", "01712345678"]);
     auth.user.value = null;
     expect(auth.profileNameController.value).toBe("Rahim Uddin");
     auth.user.value = UserModel.fromJson(json('{"name":"Karim"}'));
-    expect([auth.profileNameController.value, auth.profileEmailController.value, auth.profileMobileController.value]).toEqual([
-      "Karim",
-      "",
-      "",
-    ]);
+    expect([
+      auth.profileNameController.value,
+      auth.profileEmailController.value,
+      auth.profileMobileController.value,
+    ]).toEqual(["Karim", "", ""]);
   });
 });
 
 describe("fetchUserProfile", () => {
   it("replaces the user and the stored record's user, keeping its token and expiry", async () => {
-    await StorageService.saveUserJson(json(`{"user":{"id":5},"token":"tok-9","expires_at":"${FUTURE}"}`));
+    await StorageService.saveUserJson(
+      json(`{"user":{"id":5},"token":"tok-9","expires_at":"${FUTURE}"}`),
+    );
     vi.spyOn(AuthService, "fetchProfile").mockResolvedValue(json(`{"user":${rahim}}`));
     const done = auth.fetchUserProfile();
     expect(auth.isLoading.value).toBe(true);
@@ -329,7 +430,9 @@ describe("fetchUserProfile", () => {
     auth.user.value = before;
     vi.spyOn(AuthService, "fetchProfile").mockImplementation(reply);
     await auth.fetchUserProfile();
-    expect(boxes()).toEqual([["Failed to load profile. Please try again.", "Error", MessageType.error, 3000]]);
+    expect(boxes()).toEqual([
+      ["Failed to load profile. Please try again.", "Error", MessageType.error, 3000],
+    ]);
     expect(auth.user.value).toBe(before);
     expect(auth.isLoading.value).toBe(false);
   });
@@ -338,14 +441,20 @@ describe("fetchUserProfile", () => {
 describe("updateUserProfile", () => {
   it("takes the user from data, stores it, refreshes from the server and shows the message", async () => {
     vi.spyOn(AuthService, "updateProfile").mockResolvedValue(
-      json('{"success":true,"message":"Profile updated successfully.","data":{"id":5,"name":"Rahim U."}}'),
+      json(
+        '{"success":true,"message":"Profile updated successfully.","data":{"id":5,"name":"Rahim U."}}',
+      ),
     );
     const refresh = vi.spyOn(auth, "fetchUserProfile").mockResolvedValue();
     await auth.updateUserProfile({ name: "Rahim U.", email: "rahim@zelvani.test" });
     expect(auth.user.value?.name).toBe("Rahim U.");
-    expect(json(device.store.getString("auth_user") ?? "null").user).toMatchObject({ name: "Rahim U." });
+    expect(json(device.store.getString("auth_user") ?? "null").user).toMatchObject({
+      name: "Rahim U.",
+    });
     expect(refresh).toHaveBeenCalledOnce();
-    expect(boxes()).toEqual([["Profile updated successfully.", "Success", MessageType.success, 3000]]);
+    expect(boxes()).toEqual([
+      ["Profile updated successfully.", "Success", MessageType.success, 3000],
+    ]);
     expect(auth.isLoading.value).toBe(false);
   });
 
@@ -353,19 +462,27 @@ describe("updateUserProfile", () => {
     const before = UserModel.fromJson(json(rahim));
     auth.user.value = before;
     vi.spyOn(AuthService, "updateProfile").mockResolvedValue(json('{"success":true}'));
-    vi.spyOn(AuthService, "fetchProfile").mockResolvedValue(json('{"user":{"id":5,"name":"From Server"}}'));
+    vi.spyOn(AuthService, "fetchProfile").mockResolvedValue(
+      json('{"user":{"id":5,"name":"From Server"}}'),
+    );
     await auth.updateUserProfile({ name: "X", email: "x@zelvani.test" });
-    expect(boxes()).toEqual([["Profile updated successfully", "Success", MessageType.success, 3000]]);
+    expect(boxes()).toEqual([
+      ["Profile updated successfully", "Success", MessageType.success, 3000],
+    ]);
     await vi.waitFor(() => expect(auth.user.value?.name).toBe("From Server"));
     expect(auth.isLoading.value).toBe(false);
   });
 
   it("on a refusal shows its own text, not the server's, and leaves the user", async () => {
     auth.user.value = UserModel.fromJson(json(rahim));
-    vi.spyOn(AuthService, "updateProfile").mockRejectedValue(new MessageException("The email has already been taken."));
+    vi.spyOn(AuthService, "updateProfile").mockRejectedValue(
+      new MessageException("The email has already been taken."),
+    );
     const refresh = vi.spyOn(auth, "fetchUserProfile");
     await auth.updateUserProfile({ name: "Rahim", email: "taken@zelvani.test" });
-    expect(boxes()).toEqual([["Profile update failed. Please try again.", "Error", MessageType.error, 3000]]);
+    expect(boxes()).toEqual([
+      ["Profile update failed. Please try again.", "Error", MessageType.error, 3000],
+    ]);
     expect(refresh).not.toHaveBeenCalled();
     expect(auth.user.value?.email).toBe("rahim@zelvani.test");
     expect(auth.isLoading.value).toBe(false);
@@ -373,7 +490,11 @@ describe("updateUserProfile", () => {
 });
 
 describe("updateUserPassword", () => {
-  const fields = { currentPassword: "old-pass", newPassword: "new-pass", confirmPassword: "new-pass" };
+  const fields = {
+    currentPassword: "old-pass",
+    newPassword: "new-pass",
+    confirmPassword: "new-pass",
+  };
 
   function typePasswords(): void {
     auth.currentPasswordController.value = "old-pass";
@@ -381,10 +502,17 @@ describe("updateUserPassword", () => {
     auth.confirmNewPasswordController.value = "new-pass";
   }
   const passwordTexts = () =>
-    [auth.currentPasswordController, auth.newPasswordController, auth.confirmNewPasswordController].map((c) => c.value);
+    [
+      auth.currentPasswordController,
+      auth.newPasswordController,
+      auth.confirmNewPasswordController,
+    ].map((c) => c.value);
 
   it.each([
-    ['{"success":true,"message":"Password updated successfully."}', "Password updated successfully."],
+    [
+      '{"success":true,"message":"Password updated successfully."}',
+      "Password updated successfully.",
+    ],
     ['{"success":true}', "Password updated successfully"],
   ])("on success (%s) shows %j and empties the three inputs", async (body, text) => {
     const call = vi.spyOn(AuthService, "updatePassword").mockResolvedValue(json(body));
@@ -398,11 +526,17 @@ describe("updateUserPassword", () => {
 
   it("on a refusal shows its own text, logs the failure and keeps the inputs", async () => {
     const log = vi.spyOn(console, "debug").mockImplementation(() => {});
-    vi.spyOn(AuthService, "updatePassword").mockRejectedValue(new MessageException("The current password is incorrect."));
+    vi.spyOn(AuthService, "updatePassword").mockRejectedValue(
+      new MessageException("The current password is incorrect."),
+    );
     typePasswords();
     await auth.updateUserPassword(fields);
-    expect(boxes()).toEqual([["Failed to update password. Please try again.", "Error", MessageType.error, 3000]]);
-    expect(log).toHaveBeenCalledWith("Password Update Error: Exception: The current password is incorrect.");
+    expect(boxes()).toEqual([
+      ["Failed to update password. Please try again.", "Error", MessageType.error, 3000],
+    ]);
+    expect(log).toHaveBeenCalledWith(
+      "Password Update Error: Exception: The current password is incorrect.",
+    );
     expect(passwordTexts()).toEqual(["old-pass", "new-pass", "new-pass"]);
     expect(auth.isLoading.value).toBe(false);
   });
@@ -414,48 +548,75 @@ describe("checkLoginStatus", () => {
 
   it.each<[string, Record<string, string>]>([
     ["a future expiry", { auth_token: "tok-1", auth_token_expiry: FUTURE, auth_user: user }],
-    ["an expiry of exactly now", { auth_token: "tok-1", auth_token_expiry: "2025-06-10T08:00:00Z", auth_user: user }],
+    [
+      "an expiry of exactly now",
+      { auth_token: "tok-1", auth_token_expiry: "2025-06-10T08:00:00Z", auth_user: user },
+    ],
     ["an empty token", { auth_token: "", auth_token_expiry: FUTURE, auth_user: user }],
-  ])("restores a session with %s and opens the main view without a request", async (_what, entries) => {
-    vi.useFakeTimers({ now, toFake: ["Date"] });
-    device = freshDevice({ ...entries, app_theme: "dark" });
-    installBlankRoutes();
-    void pushNamed("/splash");
-    const sent = scriptFetch(jsonAnswer(200, {}));
-    await auth.checkLoginStatus();
-    expect(auth.user.value?.name).toBe("Rahim Uddin");
-    expect(auth.token.value).toBe(entries.auth_token);
-    expect(auth.profileNameController.value).toBe("Rahim Uddin");
-    expect(onScreen()).toEqual(["/main"]);
-    expect(device.store.getString("auth_user")).toBe(user);
-    expect(sent).toEqual([]);
-  });
+  ])(
+    "restores a session with %s and opens the main view without a request",
+    async (_what, entries) => {
+      vi.useFakeTimers({ now, toFake: ["Date"] });
+      device = freshDevice({ ...entries, app_theme: "dark" });
+      installBlankRoutes();
+      void pushNamed("/splash");
+      const sent = scriptFetch(jsonAnswer(200, {}));
+      await auth.checkLoginStatus();
+      expect(auth.user.value?.name).toBe("Rahim Uddin");
+      expect(auth.token.value).toBe(entries.auth_token);
+      expect(auth.profileNameController.value).toBe("Rahim Uddin");
+      expect(onScreen()).toEqual(["/main"]);
+      expect(device.store.getString("auth_user")).toBe(user);
+      expect(sent).toEqual([]);
+    },
+  );
 
   it.each<[string, Record<string, string>]>([
     ["nothing stored", {}],
-    ["an expiry in the past", { auth_token: "tok-1", auth_token_expiry: "2025-06-10T07:59:59Z", auth_user: user }],
+    [
+      "an expiry in the past",
+      { auth_token: "tok-1", auth_token_expiry: "2025-06-10T07:59:59Z", auth_user: user },
+    ],
     ["no expiry", { auth_token: "tok-1", auth_user: user }],
-    ["an unreadable expiry", { auth_token: "tok-1", auth_token_expiry: "tomorrow", auth_user: user }],
+    [
+      "an unreadable expiry",
+      { auth_token: "tok-1", auth_token_expiry: "tomorrow", auth_user: user },
+    ],
     ["no token", { auth_token_expiry: FUTURE, auth_user: user }],
     ["no session record", { auth_token: "tok-1", auth_token_expiry: FUTURE }],
-    ["a record whose user is null", { auth_token: "tok-1", auth_token_expiry: FUTURE, auth_user: '{"user":null}' }],
-    ["a record without user", { auth_token: "tok-1", auth_token_expiry: FUTURE, auth_user: '{"token":"tok-1"}' }],
+    [
+      "a record whose user is null",
+      { auth_token: "tok-1", auth_token_expiry: FUTURE, auth_user: '{"user":null}' },
+    ],
+    [
+      "a record without user",
+      { auth_token: "tok-1", auth_token_expiry: FUTURE, auth_user: '{"token":"tok-1"}' },
+    ],
     ["a damaged record", { auth_token: "tok-1", auth_token_expiry: FUTURE, auth_user: '{"user":' }],
-    ["a record that is no object", { auth_token: "tok-1", auth_token_expiry: FUTURE, auth_user: "[]" }],
-    ["a stored user of the wrong types", { auth_token: "tok-1", auth_token_expiry: FUTURE, auth_user: '{"user":{"status":1}}' }],
-  ])("with %s wipes the session, keeps the preferences and opens the sign-in screen", async (_what, entries) => {
-    vi.useFakeTimers({ now, toFake: ["Date"] });
-    device = freshDevice({ ...entries, app_theme: "dark", app_lang: "bn" });
-    installBlankRoutes();
-    void pushNamed("/splash");
-    await auth.checkLoginStatus();
-    expect(auth.user.value).toBeNull();
-    expect(auth.token.value).toBe("");
-    expect([...device.store.entries]).toEqual([
-      ["app_theme", "dark"],
-      ["app_lang", "bn"],
-    ]);
-    expect(onScreen()).toEqual(["/login"]);
-    expect(box).not.toHaveBeenCalled();
-  });
+    [
+      "a record that is no object",
+      { auth_token: "tok-1", auth_token_expiry: FUTURE, auth_user: "[]" },
+    ],
+    [
+      "a stored user of the wrong types",
+      { auth_token: "tok-1", auth_token_expiry: FUTURE, auth_user: '{"user":{"status":1}}' },
+    ],
+  ])(
+    "with %s wipes the session, keeps the preferences and opens the sign-in screen",
+    async (_what, entries) => {
+      vi.useFakeTimers({ now, toFake: ["Date"] });
+      device = freshDevice({ ...entries, app_theme: "dark", app_lang: "bn" });
+      installBlankRoutes();
+      void pushNamed("/splash");
+      await auth.checkLoginStatus();
+      expect(auth.user.value).toBeNull();
+      expect(auth.token.value).toBe("");
+      expect([...device.store.entries]).toEqual([
+        ["app_theme", "dark"],
+        ["app_lang", "bn"],
+      ]);
+      expect(onScreen()).toEqual(["/login"]);
+      expect(box).not.toHaveBeenCalled();
+    },
+  );
 });

@@ -101,7 +101,12 @@ export class AuthController extends Controller {
     const expiry = StorageService.getTokenExpiry();
     const record = StorageService.getUserJson();
     const stored = record?.user;
-    if (token !== null && !ApiHelpers.isTokenExpired(expiry) && stored !== undefined && stored !== null) {
+    if (
+      token !== null &&
+      !ApiHelpers.isTokenExpired(expiry) &&
+      stored !== undefined &&
+      stored !== null
+    ) {
       try {
         const user = UserModel.fromJson(stored);
         batch(() => {

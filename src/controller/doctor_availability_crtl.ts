@@ -1,9 +1,11 @@
 import { batch, type ReadonlySignal, signal } from "@preact/signals";
 import { Controller } from "../kit/controller";
+import { find, isRegistered } from "../kit/registry";
 import type { Doctor } from "../models/doctor_m";
 import type { DoctorSchedule } from "../models/doctor_schedule_m";
 import type { WeekDay } from "../models/week_day_m";
 import { DoctorRepository } from "../services/doctor_s";
+import { onReconnect, started } from "./refresh_all";
 
 /** One doctor's coming days and the patient's choice of day and slot. */
 export class DoctorAvailabilityController extends Controller {
@@ -60,3 +62,10 @@ export class DoctorAvailabilityController extends Controller {
     this.#selectedSchedule.value = schedule;
   }
 }
+
+onReconnect("availability", () => {
+  if (!isRegistered(DoctorAvailabilityController)) return;
+  const availability = find(DoctorAvailabilityController);
+  const doctorId = availability.doctor.value?.id;
+  if (doctorId !== undefined) started(availability.loadDoctorAvailability(doctorId));
+});

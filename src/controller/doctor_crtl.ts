@@ -1,11 +1,13 @@
 import { batch, type ReadonlySignal, signal } from "@preact/signals";
 import { shownText } from "../core/failures";
 import { Controller } from "../kit/controller";
+import { find, isRegistered } from "../kit/registry";
 import type { Doctor } from "../models/doctor_m";
 import type { DoctorResponse } from "../models/doctor_res_m";
 import type { Hospital } from "../models/hospital_m";
 import type { Speciality } from "../models/speciality_m";
 import { type DoctorQuery, DoctorRepository, type FilterParams } from "../services/doctor_s";
+import { onReconnect, started } from "./refresh_all";
 
 /** Offered when the directory answer was unusable and so brought no gender options. */
 const DEFAULT_GENDERS: readonly string[] = ["male", "female"];
@@ -219,3 +221,7 @@ export class DoctorController extends Controller {
     }
   }
 }
+
+onReconnect("doctors", () => {
+  if (isRegistered(DoctorController)) started(find(DoctorController).fetchAllDoctors());
+});

@@ -3,8 +3,10 @@ import { shownText } from "../core/failures";
 import { asJsonObject, readInt, readList } from "../core/json";
 import { Controller } from "../kit/controller";
 import { MessageType, showCustomMessageBox } from "../kit/message_box";
+import { find, isRegistered } from "../kit/registry";
 import { NotificationModel } from "../models/notification_m";
 import { NotificationService } from "../services/notification_s";
+import { onReconnect, started } from "./refresh_all";
 
 /** The signed-in user's notifications, in the server's order. */
 export class NotificationController extends Controller {
@@ -41,3 +43,8 @@ export class NotificationController extends Controller {
     }
   }
 }
+
+onReconnect("notifications", () => {
+  if (isRegistered(NotificationController))
+    started(find(NotificationController).loadNotification());
+});

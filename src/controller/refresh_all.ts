@@ -1,13 +1,21 @@
 import { textForm } from "../core/failures";
-import { find, isRegistered } from "../kit/registry";
-import { AppointmentController } from "./appointment_crtl";
-import { DoctorAvailabilityController } from "./doctor_availability_crtl";
-import { DoctorController } from "./doctor_crtl";
-import { NotificationController } from "./notification_crtl";
-import { SpecialityController } from "./speciality_crtl";
+
+/** The screen controllers reloaded after a reconnection, in the order they are reloaded. */
+const ORDER = ["doctors", "availability", "specialities", "appointments", "notifications"] as const;
+type RefreshSlot = (typeof ORDER)[number];
+
+const refreshers = new Map<RefreshSlot, () => void>();
+
+/**
+ * Each controller module hooks its own reload in here, so the network monitor need not load
+ * every screen's code up front. The hook checks that its controller is registered.
+ */
+export function onReconnect(slot: RefreshSlot, refresh: () => void): void {
+  refreshers.set(slot, refresh);
+}
 
 /** Later failures belong to each operation; this only keeps them from going unhandled. */
-function start(operation: Promise<unknown>): void {
+export function started(operation: Promise<unknown>): void {
   operation.catch(() => {});
 }
 
@@ -17,23 +25,7 @@ function start(operation: Promise<unknown>): void {
  */
 export function refreshAllData(): void {
   try {
-    if (isRegistered(DoctorController)) start(find(DoctorController).fetchAllDoctors());
-    if (isRegistered(DoctorAvailabilityController)) {
-      const availability = find(DoctorAvailabilityController);
-      const doctorId = availability.doctor.value?.id;
-      if (doctorId !== undefined) start(availability.loadDoctorAvailability(doctorId));
-    }
-    if (isRegistered(SpecialityController)) start(find(SpecialityController).fetchSpecialities());
-    if (isRegistered(AppointmentController)) {
-      const appointments = find(AppointmentController);
-      start(appointments.fetchPendingAppointments());
-      start(appointments.fetchPrescribedAppointments());
-      start(appointments.fetchCancelAppointments());
-      start(appointments.fetchRefundAppointments());
-      start(appointments.fetchPatients());
-    }
-    if (isRegistered(NotificationController))
-      start(find(NotificationController).loadNotification());
+    for (const slot of ORDER) refreshers.get(slot)?.();
   } catch (error) {
     console.debug(`❌ Error auto-refreshing data: ${textForm(error)}`);
   }

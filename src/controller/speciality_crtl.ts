@@ -1,7 +1,9 @@
 import { type ReadonlySignal, signal } from "@preact/signals";
 import { Controller } from "../kit/controller";
+import { find, isRegistered } from "../kit/registry";
 import type { Speciality } from "../models/speciality_m";
 import { SpecialityService } from "../services/speciality_s";
+import { onReconnect, started } from "./refresh_all";
 
 /** The speciality list, in the server's order. */
 export class SpecialityController extends Controller {
@@ -26,3 +28,7 @@ export class SpecialityController extends Controller {
     }
   }
 }
+
+onReconnect("specialities", () => {
+  if (isRegistered(SpecialityController)) started(find(SpecialityController).fetchSpecialities());
+});

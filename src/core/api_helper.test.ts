@@ -1,6 +1,6 @@
 // @vitest-environment node
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { scriptFetch, answer, jsonAnswer } from "../../test/support/fake_fetch";
+import { answer, formFields, jsonAnswer, scriptFetch } from "../../test/support/fake_fetch";
 import { freshDevice, installBlankRoutes, type TestDevice } from "../../test/support/ports";
 import { useStandInServer } from "../../test/support/server";
 import { MessageType, showCustomMessageBox } from "../kit/message_box";
@@ -33,14 +33,18 @@ afterEach(() => {
   vi.unstubAllGlobals();
 });
 
-const onScreen = () => stack.value.map((entry) => (entry.kind === "page" ? entry.name : entry.label));
+const onScreen = () =>
+  stack.value.map((entry) => (entry.kind === "page" ? entry.name : entry.label));
 
 describe("isConnected", () => {
-  it.each([[["wifi"]], [["mobile", "none"]], [["other"]]] as const)("gives true for the links %j", async (links) => {
-    device.connectivity.links = [...links];
-    expect(await ApiHelpers.isConnected()).toBe(true);
-    expect(box).not.toHaveBeenCalled();
-  });
+  it.each([[["wifi"]], [["mobile", "none"]], [["other"]]] as const)(
+    "gives true for the links %j",
+    async (links) => {
+      device.connectivity.links = [...links];
+      expect(await ApiHelpers.isConnected()).toBe(true);
+      expect(box).not.toHaveBeenCalled();
+    },
+  );
 
   it.each([[["none"]], [[]], [["none", "wifi"]]] as const)(
     "gives false for the links %j and shows the No Internet box",
@@ -90,16 +94,23 @@ describe("isTokenExpired", () => {
 });
 
 describe("decodeBody", () => {
-  const bangla = new TextEncoder().encode('{"m":"পাসওয়ার্ড"}');
-  const latin = new Uint8Array([0x7b, 0x22, 0x6d, 0x22, 0x3a, 0x22, 0x63, 0x61, 0x66, 0xe9, 0x22, 0x7d]);
+  const bangla = new Uint8Array(new TextEncoder().encode('{"m":"পাসওয়ার্ড"}'));
+  const latin = new Uint8Array([
+    0x7b, 0x22, 0x6d, 0x22, 0x3a, 0x22, 0x63, 0x61, 0x66, 0xe9, 0x22, 0x7d,
+  ]);
 
-  it.each<[string, string | null, Uint8Array, string]>([
+  it.each<[string, string | null, Uint8Array<ArrayBuffer>, string]>([
     ["JSON without a charset as UTF-8", "application/json", bangla, '{"m":"পাসওয়ার্ড"}'],
     ["a named charset", "application/json; charset=ISO-8859-1", latin, '{"m":"café"}'],
     ["a quoted charset", 'text/plain; charset="utf-8"', bangla, '{"m":"পাসওয়ার্ড"}'],
     ["other types as ISO-8859-1", "text/html", latin, '{"m":"café"}'],
     ["no content type as ISO-8859-1", null, latin, '{"m":"café"}'],
-    ["an unknown charset as ISO-8859-1", "application/json; charset=klingon", latin, '{"m":"café"}'],
+    [
+      "an unknown charset as ISO-8859-1",
+      "application/json; charset=klingon",
+      latin,
+      '{"m":"café"}',
+    ],
   ])("decodes %s", async (_what, contentType, bytes, text) => {
     const headers = new Headers();
     if (contentType !== null) headers.set("content-type", contentType);
@@ -110,22 +121,28 @@ describe("decodeBody", () => {
 describe("authenticated requests", () => {
   const operations = [
     ["secureGet", () => ApiHelpers.secureGet(ApiUrl.pUser)],
-    ["securePostMultipart", () => ApiHelpers.securePostMultipart(ApiUrl.pUpdateInformation, { name: "R" })],
+    [
+      "securePostMultipart",
+      () => ApiHelpers.securePostMultipart(ApiUrl.pUpdateInformation, { name: "R" }),
+    ],
   ] as const;
 
-  it.each(operations)("%s offline shows the No Internet box, sends nothing and keeps the session", async (_op, call) => {
-    const sent = scriptFetch(jsonAnswer(200, {}));
-    device.connectivity.links = ["none"];
-    await expect(call()).rejects.toThrow("No Internet Connection");
-    expect(sent).toEqual([]);
-    expect(box).toHaveBeenCalledWith(
-      "Please check your connection and try again.",
-      "No Internet",
-      MessageType.error,
-      { duration: 3000 },
-    );
-    expect(device.store.getString("auth_token")).toBe("tok-1");
-  });
+  it.each(operations)(
+    "%s offline shows the No Internet box, sends nothing and keeps the session",
+    async (_op, call) => {
+      const sent = scriptFetch(jsonAnswer(200, {}));
+      device.connectivity.links = ["none"];
+      await expect(call()).rejects.toThrow("No Internet Connection");
+      expect(sent).toEqual([]);
+      expect(box).toHaveBeenCalledWith(
+        "Please check your connection and try again.",
+        "No Internet",
+        MessageType.error,
+        { duration: 3000 },
+      );
+      expect(device.store.getString("auth_token")).toBe("tok-1");
+    },
+  );
 
   it.each(operations)(
     "%s with no stored expiry fails with Token expired, sends nothing and signs out a second later",
@@ -163,7 +180,11 @@ describe("authenticated requests", () => {
       const remove = vi.spyOn(device.store, "remove");
       await expect(call()).rejects.toThrow("Unauthorized (401)");
       await vi.advanceTimersByTimeAsync(0);
-      expect(remove.mock.calls.map(([key]) => key)).toEqual(["auth_user", "auth_token", "auth_token_expiry"]);
+      expect(remove.mock.calls.map(([key]) => key)).toEqual([
+        "auth_user",
+        "auth_token",
+        "auth_token_expiry",
+      ]);
       expect([...device.store.entries.keys()]).toEqual(["app_theme", "app_lang"]);
       await vi.advanceTimersByTimeAsync(999);
       expect(onScreen()).toEqual(["/main", "/register", "Error"]);
@@ -186,7 +207,11 @@ describe("authenticated requests", () => {
       {
         url: ApiUrl.pUser,
         method: "GET",
-        headers: { Accept: "application/json", "Content-Type": "application/json", Authorization: "Bearer tok-1" },
+        headers: {
+          Accept: "application/json",
+          "Content-Type": "application/json",
+          Authorization: "Bearer tok-1",
+        },
         body: undefined,
       },
     ]);
@@ -218,7 +243,7 @@ describe("authenticated requests", () => {
     const request = sent[0];
     expect(request?.method).toBe("POST");
     expect(request?.headers).toEqual({ Authorization: "Bearer tok-1" });
-    expect([...(request?.body as FormData).entries()]).toEqual([
+    expect(formFields(request)).toEqual([
       ["current_password", "old"],
       ["password", "new-pass"],
       ["password_confirmation", "new-pass"],
@@ -249,7 +274,7 @@ describe("postMultipart", () => {
     const response = await ApiHelpers.postMultipart({ name: "Rahim", email: "r@zelvani.test" });
     expect(sent[0]?.url).toBe(ApiUrl.patientStore);
     expect(sent[0]?.headers).toEqual({ Accept: "application/json" });
-    expect([...(sent[0]?.body as FormData).entries()]).toEqual([
+    expect(formFields(sent[0])).toEqual([
       ["name", "Rahim"],
       ["email", "r@zelvani.test"],
     ]);
@@ -294,6 +319,8 @@ describe("against the stand-in server", () => {
   });
 
   it("secureGet fails with Network Error when nothing listens at the address", async () => {
-    await expect(ApiHelpers.secureGet("http://127.0.0.1:9/api/user")).rejects.toThrow("Network Error");
+    await expect(ApiHelpers.secureGet("http://127.0.0.1:9/api/user")).rejects.toThrow(
+      "Network Error",
+    );
   });
 });

@@ -85,7 +85,19 @@ export const AppTranslations: Readonly<Record<string, Readonly<Record<string, st
   bn,
 };
 
+// Own entries only: a key such as "constructor" must not find a member of every object.
+function ownEntry(
+  table: Readonly<Record<string, string>> | undefined,
+  key: string,
+): string | undefined {
+  return table !== undefined && Object.hasOwn(table, key) ? table[key] : undefined;
+}
+
+function ownTable(languageCode: string): Readonly<Record<string, string>> | undefined {
+  return Object.hasOwn(AppTranslations, languageCode) ? AppTranslations[languageCode] : undefined;
+}
+
 /** The current language's text, else the English text, else the key itself. */
 export function translate(languageCode: string, key: TranslationKey | (string & {})): string {
-  return AppTranslations[languageCode]?.[key] ?? AppTranslations.en?.[key] ?? key;
+  return ownEntry(ownTable(languageCode), key) ?? ownEntry(AppTranslations.en, key) ?? key;
 }

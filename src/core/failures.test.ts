@@ -21,10 +21,30 @@ describe("FailureMap", () => {
 
 describe("what a failure shows", () => {
   it.each<[string, unknown, string, string]>([
-    ["a failure map", new FailureMap("No Internet Connection"), "{message: No Internet Connection}", "No Internet Connection"],
-    ["a failure map with a status", new FailureMap("Login failed", 401), "{message: Login failed, status: 401}", "Login failed"],
-    ["a message exception", new MessageException("Network Error"), "Exception: Network Error", "Exception: Network Error"],
-    ["a type error", new TypeError("Failed to fetch"), "TypeError: Failed to fetch", "TypeError: Failed to fetch"],
+    [
+      "a failure map",
+      new FailureMap("No Internet Connection"),
+      "{message: No Internet Connection}",
+      "No Internet Connection",
+    ],
+    [
+      "a failure map with a status",
+      new FailureMap("Login failed", 401),
+      "{message: Login failed, status: 401}",
+      "Login failed",
+    ],
+    [
+      "a message exception",
+      new MessageException("Network Error"),
+      "Exception: Network Error",
+      "Exception: Network Error",
+    ],
+    [
+      "a type error",
+      new TypeError("Failed to fetch"),
+      "TypeError: Failed to fetch",
+      "TypeError: Failed to fetch",
+    ],
     ["a thrown text", "boom", "boom", "boom"],
     ["a thrown nothing", undefined, "undefined", "undefined"],
   ])("%s has the text form %j and shows %j", (_kind, failure, text, shown) => {

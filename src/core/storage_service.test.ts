@@ -73,7 +73,9 @@ describe("the session record", () => {
     await StorageService.saveUserJson(record('{"user":{"id":7},"token":null,"expires_at":null}'));
     expect(StorageService.getToken()).toBe("tok-1");
     expect(StorageService.getTokenExpiry()).toBe("2999-12-31T23:59:59Z");
-    expect(device.store.entries.get("auth_user")).toBe('{"user":{"id":7},"token":null,"expires_at":null}');
+    expect(device.store.entries.get("auth_user")).toBe(
+      '{"user":{"id":7},"token":null,"expires_at":null}',
+    );
   });
 
   it("keeps the stored token and expiry when the record has no such entries", async () => {
@@ -116,7 +118,11 @@ describe("clearAuth", () => {
   it("removes the three session entries in order and keeps theme and language", async () => {
     const remove = vi.spyOn(device.store, "remove");
     await StorageService.clearAuth();
-    expect(remove.mock.calls.map(([key]) => key)).toEqual(["auth_user", "auth_token", "auth_token_expiry"]);
+    expect(remove.mock.calls.map(([key]) => key)).toEqual([
+      "auth_user",
+      "auth_token",
+      "auth_token_expiry",
+    ]);
     expect(StorageService.getToken()).toBeNull();
     expect(StorageService.getTokenExpiry()).toBeNull();
     expect(StorageService.getUserJson()).toBeNull();

@@ -1,6 +1,6 @@
 // @vitest-environment node
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { answer, jsonAnswer, scriptFetch } from "../../test/support/fake_fetch";
+import { answer, formFields, jsonAnswer, scriptFetch } from "../../test/support/fake_fetch";
 import { freshDevice, installBlankRoutes, type TestDevice } from "../../test/support/ports";
 import { demoAccount, useStandInServer } from "../../test/support/server";
 import { FailureMap, MessageException } from "../core/failures";
@@ -21,7 +21,7 @@ afterEach(() => {
 });
 
 /** Stores a real session of the demo account, as a sign-in would. */
-async function signedIn(account = demoAccount): Promise<void> {
+async function signedIn(account: { email: string; password: string } = demoAccount): Promise<void> {
   const { token, expiresAt } = await server.signIn(account);
   await device.store.setString("auth_token", token);
   await device.store.setString("auth_token_expiry", expiresAt);
@@ -42,7 +42,12 @@ describe("offline", () => {
     ["updateProfile", () => AuthService.updateProfile({ name: "A", email: "a@b.co" })],
     [
       "updatePassword",
-      () => AuthService.updatePassword({ currentPassword: "a", newPassword: "b", confirmPassword: "b" }),
+      () =>
+        AuthService.updatePassword({
+          currentPassword: "a",
+          newPassword: "b",
+          confirmPassword: "b",
+        }),
     ],
   ])("%s fails with the failure map No Internet Connection without a status", async (_op, call) => {
     const sent = scriptFetch(jsonAnswer(200, {}));
@@ -72,9 +77,14 @@ describe("login", () => {
   });
 
   it("fails with the server's message and status on a wrong password", async () => {
-    const failure = await AuthService.login(demoAccount.email, "wrong-password").catch((e: unknown) => e);
+    const failure = await AuthService.login(demoAccount.email, "wrong-password").catch(
+      (e: unknown) => e,
+    );
     expect(failure).toBeInstanceOf(FailureMap);
-    expect(failure).toMatchObject({ message: "The provided credentials are incorrect.", status: 422 });
+    expect(failure).toMatchObject({
+      message: "The provided credentials are incorrect.",
+      status: 422,
+    });
   });
 
   it("sends the e-mail and password as JSON, in that order, without a token", async () => {
@@ -93,9 +103,17 @@ describe("login", () => {
 
   it.each<[string, Response, { message: string; status: number }]>([
     ["401 with an empty object", jsonAnswer(401, {}), { message: "Login failed", status: 401 }],
-    ["422 with a null message", jsonAnswer(422, { message: null }), { message: "Login failed", status: 422 }],
+    [
+      "422 with a null message",
+      jsonAnswer(422, { message: null }),
+      { message: "Login failed", status: 422 },
+    ],
     ["500 with a numeric message", answer(500, '{"message": 42}'), { message: "42", status: 500 }],
-    ["201 with a message", jsonAnswer(201, { message: "Created?" }), { message: "Created?", status: 201 }],
+    [
+      "201 with a message",
+      jsonAnswer(201, { message: "Created?" }),
+      { message: "Created?", status: 201 },
+    ],
   ])("answered %s fails with the failure map %j", async (_what, reply, expected) => {
     scriptFetch(reply);
     const failure = await AuthService.login("a@b.co", "x").catch((e: unknown) => e);
@@ -120,14 +138,17 @@ describe("register", () => {
     expect(result.message).toBe("Patient Created Successfully.");
     expect(textForm(result.status ?? null)).toBe("200");
     expect(result.data).toMatchObject({ email: "nasrin1@zelvani.test", name: "Nasrin Akter" });
-    await expect(AuthService.login("nasrin1@zelvani.test", "secret12")).resolves.toHaveProperty("token");
+    await expect(AuthService.login("nasrin1@zelvani.test", "secret12")).resolves.toHaveProperty(
+      "token",
+    );
   });
 
   it("fails with the server's message for an address already taken", async () => {
     await AuthService.register(newcomer(2));
-    const failure = await AuthService.register({ ...newcomer(2), mobileNumber: "01912345670" }).catch(
-      (e: unknown) => e,
-    );
+    const failure = await AuthService.register({
+      ...newcomer(2),
+      mobileNumber: "01912345670",
+    }).catch((e: unknown) => e);
     expect(failure).toBeInstanceOf(MessageException);
     expect(String(failure)).toMatch(/^Exception: .*email/i);
   });
@@ -135,7 +156,7 @@ describe("register", () => {
   it("sends the five fields under the server's names, in order", async () => {
     const sent = scriptFetch(jsonAnswer(200, { success: true }));
     await AuthService.register(newcomer(3));
-    expect([...(sent[0]?.body as FormData).entries()]).toEqual([
+    expect(formFields(sent[0])).toEqual([
       ["name", "Nasrin Akter"],
       ["email", "nasrin3@zelvani.test"],
       ["mobile_number", "01812340003"],
@@ -148,11 +169,16 @@ describe("register", () => {
 /** The success rule shared by register, updateProfile and updatePassword. */
 const judgedOperations = [
   ["register", "Registration failed", () => AuthService.register(newcomer(9))],
-  ["updateProfile", "Profile update failed", () => AuthService.updateProfile({ name: "A", email: "a@b.co" })],
+  [
+    "updateProfile",
+    "Profile update failed",
+    () => AuthService.updateProfile({ name: "A", email: "a@b.co" }),
+  ],
   [
     "updatePassword",
     "Password update failed",
-    () => AuthService.updatePassword({ currentPassword: "a", newPassword: "b", confirmPassword: "b" }),
+    () =>
+      AuthService.updatePassword({ currentPassword: "a", newPassword: "b", confirmPassword: "b" }),
   ],
 ] as const;
 
@@ -174,7 +200,12 @@ describe.each(judgedOperations)("%s judges the answer", (_op, fallback, call) =>
   it.each([
     ["the text 200 as status", 200, '{"success": false, "status": "200"}', fallback],
     ["the text true as success", 200, '{"success": "true", "message": "Done"}', "Done"],
-    ["a refusal with a message", 422, '{"message": "The name field is required."}', "The name field is required."],
+    [
+      "a refusal with a message",
+      422,
+      '{"message": "The name field is required."}',
+      "The name field is required.",
+    ],
     ["a 500 that claims success", 500, '{"success": true, "status": 200}', fallback],
     ["a null message", 400, '{"message": null}', fallback],
   ])("fails on %s with the matching message exception", async (_what, status, body, message) => {
@@ -206,8 +237,16 @@ describe("fetchProfile", () => {
   });
 
   it.each<[string, Response, { message: string; status: number }]>([
-    ["500 with an empty object", jsonAnswer(500, {}), { message: "Failed to fetch profile", status: 500 }],
-    ["403 with a message", jsonAnswer(403, { message: "Forbidden" }), { message: "Forbidden", status: 403 }],
+    [
+      "500 with an empty object",
+      jsonAnswer(500, {}),
+      { message: "Failed to fetch profile", status: 500 },
+    ],
+    [
+      "403 with a message",
+      jsonAnswer(403, { message: "Forbidden" }),
+      { message: "Forbidden", status: 403 },
+    ],
   ])("answered %s fails with the failure map %j", async (_what, reply, expected) => {
     await device.store.setString("auth_token_expiry", "2999-12-31T23:59:59Z");
     scriptFetch(reply);
@@ -226,15 +265,19 @@ describe("updateProfile and updatePassword against the server", () => {
   });
 
   it("updates the name and e-mail and gives the new user under data", async () => {
-    const result = await AuthService.updateProfile({ name: "Nasrin A.", email: "owner20@zelvani.test" });
+    const result = await AuthService.updateProfile({
+      name: "Nasrin A.",
+      email: "owner20@zelvani.test",
+    });
     expect(result.data).toMatchObject({ name: "Nasrin A.", email: "owner20@zelvani.test" });
     expect(typeof result.message).toBe("string");
   });
 
   it("fails with the server's message for an invalid e-mail", async () => {
-    const failure = await AuthService.updateProfile({ name: "Nasrin", email: "not-an-address" }).catch(
-      (e: unknown) => e,
-    );
+    const failure = await AuthService.updateProfile({
+      name: "Nasrin",
+      email: "not-an-address",
+    }).catch((e: unknown) => e);
     expect(failure).toBeInstanceOf(MessageException);
     expect(String(failure)).toMatch(/^Exception: .*email/i);
   });
@@ -255,7 +298,9 @@ describe("updateProfile and updatePassword against the server", () => {
       confirmPassword: "fresh-pass",
     });
     expect(result.message).toBe("Password updated successfully.");
-    await expect(AuthService.login(owner.email, owner.password)).rejects.toMatchObject({ status: 422 });
+    await expect(AuthService.login(owner.email, owner.password)).rejects.toMatchObject({
+      status: 422,
+    });
     await expect(AuthService.login(owner.email, "fresh-pass")).resolves.toHaveProperty("token");
     await AuthService.updatePassword({
       currentPassword: "fresh-pass",

@@ -10,7 +10,11 @@ export interface SentRequest {
 type Answer = Response | (() => Response | Promise<Response>) | Error;
 
 /** An answer with a raw body and content type, for bodies no sane server sends. */
-export function answer(status: number, body: string | Uint8Array, contentType = "application/json"): Response {
+export function answer(
+  status: number,
+  body: string | Uint8Array<ArrayBuffer>,
+  contentType = "application/json",
+): Response {
   return new Response(body, { status, headers: { "content-type": contentType } });
 }
 
@@ -41,4 +45,10 @@ export function scriptFetch(...answers: Answer[]): SentRequest[] {
     }),
   );
   return sent;
+}
+
+/** The form fields a request sent, in order; fails when it sent no form. */
+export function formFields(request: SentRequest | undefined): [string, FormDataEntryValue][] {
+  if (!(request?.body instanceof FormData)) throw new Error("the request sent no form");
+  return [...request.body.entries()];
 }

@@ -43,6 +43,8 @@ export function freshDevice(
 }
 
 /** Stand-in screens for the routes the account flows navigate to. */
-export function installBlankRoutes(names: readonly string[] = ["/splash", "/login", "/register", "/main"]): void {
+export function installBlankRoutes(
+  names: readonly string[] = ["/splash", "/login", "/register", "/main"],
+): void {
   setRoutes(Object.fromEntries(names.map((name) => [name, () => null])));
 }

@@ -1,6 +1,6 @@
 import { afterAll, beforeAll } from "vitest";
-import { DEMO_EMAIL } from "../../server/db/seed_demo";
 import { DEFAULT_DEMO_PASSWORD } from "../../server/db/seed";
+import { DEMO_EMAIL } from "../../server/db/seed_demo";
 import { startServer } from "../../server/start";
 import { setApiBaseUrl } from "../../src/core/config";
 
@@ -10,7 +10,10 @@ export interface StandInServer {
   /** The API base address, ending in "/api". */
   readonly api: string;
   /** Signs the demo account in straight against the server and gives its session. */
-  signIn(account?: { email: string; password: string }): Promise<{ token: string; expiresAt: string }>;
+  signIn(account?: {
+    email: string;
+    password: string;
+  }): Promise<{ token: string; expiresAt: string }>;
 }
 
 /**

@@ -27,9 +27,17 @@ const MISMATCH = "Passwords do not match!";
 
 describe("registrationProblem", () => {
   it.each<[string, Partial<typeof valid>, string | null]>([
-    ["an empty name, even with every other field wrong", { name: "", email: "x", mobile: "1", password: "1", confirm: "2" }, "Name field is required!"],
+    [
+      "an empty name, even with every other field wrong",
+      { name: "", email: "x", mobile: "1", password: "1", confirm: "2" },
+      "Name field is required!",
+    ],
     ["a bad e-mail before a bad mobile number", { email: "nasrin@zelvani", mobile: "123" }, EMAIL],
-    ["a bad mobile number before a short password", { mobile: "01212345678", password: "12345" }, MOBILE],
+    [
+      "a bad mobile number before a short password",
+      { mobile: "01212345678", password: "12345" },
+      MOBILE,
+    ],
     ["a ten-digit mobile number", { mobile: "0171234567" }, MOBILE],
     ["0088 in front of the number", { mobile: "008801712345678" }, MOBILE],
     ["a short password before a mismatch", { password: "12345", confirm: "54321" }, SHORT],
@@ -75,17 +83,37 @@ describe("RegisterView's Sign Up", () => {
   }
 
   it.each([
-    ["a blank name", { ...valid, name: "   " }, "Name field is required!", "Warning", MessageType.warning],
-    ["a five-character password padded with blanks", { ...valid, password: " 12345 ", confirm: " 12345 " }, SHORT, "Error", MessageType.error],
+    [
+      "a blank name",
+      { ...valid, name: "   " },
+      "Name field is required!",
+      "Warning",
+      MessageType.warning,
+    ],
+    [
+      "a five-character password padded with blanks",
+      { ...valid, password: " 12345 ", confirm: " 12345 " },
+      SHORT,
+      "Error",
+      MessageType.error,
+    ],
     ["a mismatch", { ...valid, confirm: "secret1" }, MISMATCH, "Error", MessageType.error],
-  ])("with %s shows the rule's message and sends nothing", (_what, values, message, title, type) => {
-    const registerCall = submit(values);
-    expect(box).toHaveBeenCalledExactlyOnceWith(message, title, type);
-    expect(registerCall).not.toHaveBeenCalled();
-  });
+  ])(
+    "with %s shows the rule's message and sends nothing",
+    (_what, values, message, title, type) => {
+      const registerCall = submit(values);
+      expect(box).toHaveBeenCalledExactlyOnceWith(message, title, type);
+      expect(registerCall).not.toHaveBeenCalled();
+    },
+  );
 
   it("trims before checking, so padded inputs and a confirmation with a trailing blank pass", () => {
-    const registerCall = submit({ ...valid, email: ` ${valid.email} `, mobile: ` ${valid.mobile}`, confirm: "secret12 " });
+    const registerCall = submit({
+      ...valid,
+      email: ` ${valid.email} `,
+      mobile: ` ${valid.mobile}`,
+      confirm: "secret12 ",
+    });
     expect(box).not.toHaveBeenCalled();
     expect(registerCall).toHaveBeenCalledOnce();
   });
