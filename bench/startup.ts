@@ -11,10 +11,18 @@ import { type BenchRow, median, printTable } from "./harness";
 
 const RUNS = 7;
 // Slow 4G as browser tools define it: 150 ms round trip, 1.6 Mbit/s down, 750 kbit/s up.
-const SLOW_4G = { offline: false, latency: 150, downloadThroughput: 200_000, uploadThroughput: 93_750 };
+const SLOW_4G = {
+  offline: false,
+  latency: 150,
+  downloadThroughput: 200_000,
+  uploadThroughput: 93_750,
+};
 
 async function throttled(browser: Browser): Promise<Page> {
-  const context = await browser.newContext({ viewport: { width: 390, height: 844 }, isMobile: true });
+  const context = await browser.newContext({
+    viewport: { width: 390, height: 844 },
+    isMobile: true,
+  });
   const page = await context.newPage();
   const cdp = await context.newCDPSession(page);
   await cdp.send("Network.enable");
@@ -65,7 +73,11 @@ async function signInOnce(base: string): Promise<Record<string, string>> {
   return {
     auth_token: answer.token,
     auth_token_expiry: answer.expires_at,
-    auth_user: JSON.stringify({ user: answer.user, token: answer.token, expires_at: answer.expires_at }),
+    auth_user: JSON.stringify({
+      user: answer.user,
+      token: answer.token,
+      expires_at: answer.expires_at,
+    }),
   };
 }
 

@@ -20,7 +20,12 @@ test("registration checks the form in order, then signs the new patient in", asy
   await page.getByRole("button", { name: "Sign Up" }).click();
   await expect(page.getByRole("heading", { name: "Register" })).toBeVisible();
 
-  await fill(page, { Email: "bad", "Mobile Number": "123", Password: "1", "Confirm Password": "2" });
+  await fill(page, {
+    Email: "bad",
+    "Mobile Number": "123",
+    Password: "1",
+    "Confirm Password": "2",
+  });
   await submitAndExpect(page, "Name field is required!");
   await fill(page, { Name: "Nusrat Jahan" });
   await submitAndExpect(page, "Please enter a valid email!");

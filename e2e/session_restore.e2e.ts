@@ -14,7 +14,10 @@ const cases: { title: string; entries: Record<string, string> }[] = [
       auth_user: JSON.stringify({ user, token: "t", expires_at: past }),
     },
   },
-  { title: "a token without a stored user", entries: { auth_token: "t", auth_token_expiry: future } },
+  {
+    title: "a token without a stored user",
+    entries: { auth_token: "t", auth_token_expiry: future },
+  },
   {
     title: "a stored user that is null",
     entries: {

@@ -6,14 +6,26 @@ import { dirname, join, relative, resolve } from "node:path";
 const ROOTS = ["src", "server"];
 const RULES = [
   { from: /^src\/(views|widgets)\//, to: /^src\/services\//, why: "views never call services" },
-  { from: /^src\/controller\//, to: /^src\/(views|widgets|routes)\//, why: "controllers never import screens" },
-  { from: /^src\/services\//, to: /^src\/(controller|views|widgets|routes)\//, why: "services stay below controllers" },
+  {
+    from: /^src\/controller\//,
+    to: /^src\/(views|widgets|routes)\//,
+    why: "controllers never import screens",
+  },
+  {
+    from: /^src\/services\//,
+    to: /^src\/(controller|views|widgets|routes)\//,
+    why: "services stay below controllers",
+  },
   {
     from: /^src\/(core|utils|platform)\//,
     to: /^src\/(services|controller|views|widgets|routes|models)\//,
     why: "core stays below services",
   },
-  { from: /^src\/models\//, to: /^src\/(?!models\/|core\/json|utils\/iso_date)/, why: "models import only the JSON helpers" },
+  {
+    from: /^src\/models\//,
+    to: /^src\/(?!models\/|core\/json|utils\/iso_date)/,
+    why: "models import only the JSON helpers",
+  },
   { from: /^src\/kit\//, to: /^src\/(?!kit\/|core\/app_colors)/, why: "the kit is generic" },
   { from: /^src\//, to: /^server\//, why: "the client never imports the server" },
   { from: /^server\//, to: /^src\//, why: "the server never imports the client" },
@@ -24,20 +36,29 @@ function sources(dir) {
   for (const name of readdirSync(dir)) {
     const path = join(dir, name);
     if (statSync(path).isDirectory()) out.push(...sources(path));
-    else if (/\.tsx?$/.test(name) && !/\.test\.tsx?$/.test(name) && !name.endsWith(".d.ts")) out.push(path);
+    else if (/\.tsx?$/.test(name) && !/\.test\.tsx?$/.test(name) && !name.endsWith(".d.ts"))
+      out.push(path);
   }
   return out;
 }
 
 function resolveImport(fromFile, spec) {
   const base = resolve(dirname(fromFile), spec);
-  for (const candidate of [base, `${base}.ts`, `${base}.tsx`, join(base, "index.ts"), join(base, "index.tsx")]) {
-    if (existsSync(candidate) && statSync(candidate).isFile()) return relative(process.cwd(), candidate);
+  for (const candidate of [
+    base,
+    `${base}.ts`,
+    `${base}.tsx`,
+    join(base, "index.ts"),
+    join(base, "index.tsx"),
+  ]) {
+    if (existsSync(candidate) && statSync(candidate).isFile())
+      return relative(process.cwd(), candidate);
   }
   return null;
 }
 
-const IMPORT = /(?:^|\n)\s*(?:import|export)\s+(?:type\s+)?(?:[^'"]*?\sfrom\s+)?["']([^"']+)["']|import\(\s*["']([^"']+)["']\s*\)/g;
+const IMPORT =
+  /(?:^|\n)\s*(?:import|export)\s+(?:type\s+)?(?:[^'"]*?\sfrom\s+)?["']([^"']+)["']|import\(\s*["']([^"']+)["']\s*\)/g;
 
 export function importsOf(file, text) {
   const found = [];
@@ -46,7 +67,8 @@ export function importsOf(file, text) {
     if (!spec?.startsWith(".")) continue;
     const typeOnly = /^\s*(?:import|export)\s+type\s/.test(m[0].trimStart());
     const target = resolveImport(file, spec);
-    if (target && /\.tsx?$/.test(target)) found.push({ target, typeOnly, lazy: m[2] !== undefined });
+    if (target && /\.tsx?$/.test(target))
+      found.push({ target, typeOnly, lazy: m[2] !== undefined });
   }
   return found;
 }
@@ -61,7 +83,8 @@ const problems = [];
 for (const [file, deps] of graph) {
   for (const { target } of deps) {
     for (const rule of RULES) {
-      if (rule.from.test(file) && rule.to.test(target)) problems.push(`${file} → ${target}: ${rule.why}`);
+      if (rule.from.test(file) && rule.to.test(target))
+        problems.push(`${file} → ${target}: ${rule.why}`);
     }
   }
 }

@@ -21,7 +21,10 @@ const dir = mkdtempSync(join(tmpdir(), "zelvani-shots-"));
 const server = await startServer({ dbPath: join(dir, "shots.sqlite"), staticDir: "dist", port: 0 });
 const browser = await chromium.launch({ executablePath });
 try {
-  const page = await browser.newPage({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 1 });
+  const page = await browser.newPage({
+    viewport: { width: 390, height: 844 },
+    deviceScaleFactor: 1,
+  });
   await page.goto(server.url);
   await page.getByRole("button", { name: "Login" }).waitFor();
   await page.evaluate(() => document.fonts.ready);

@@ -77,7 +77,8 @@ const e2eOk = run("End-to-end tests (Playwright, Chromium)", "npx", ["playwright
 if (existsSync(e2eReport)) {
   const stats = JSON.parse(readFileSync(e2eReport, "utf8")).stats ?? {};
   totals.passed += stats.expected ?? 0;
-  totals.failed += (stats.unexpected ?? 0) + (stats.flaky ?? 0) + (e2eOk || stats.unexpected ? 0 : 1);
+  totals.failed +=
+    (stats.unexpected ?? 0) + (stats.flaky ?? 0) + (e2eOk || stats.unexpected ? 0 : 1);
   totals.skipped += stats.skipped ?? 0;
 } else if (!e2eOk) {
   totals.failed += 1;

@@ -1,5 +1,5 @@
-import { replaceAllNamed } from "../kit/navigator";
 import { MessageType, showCustomMessageBox } from "../kit/message_box";
+import { replaceAllNamed } from "../kit/navigator";
 import { ports } from "../platform/ports";
 import { ApiUrl } from "../utils/api_url";
 import { parseIsoDateTime } from "../utils/iso_date";
@@ -48,7 +48,8 @@ function send(url: string, init: RequestInit): Promise<Response> {
 function isNetworkFailure(error: unknown): boolean {
   return (
     error instanceof TypeError ||
-    (error instanceof DOMException && (error.name === "TimeoutError" || error.name === "AbortError"))
+    (error instanceof DOMException &&
+      (error.name === "TimeoutError" || error.name === "AbortError"))
   );
 }
 
@@ -72,11 +73,18 @@ async function forceLogout(): Promise<void> {
   setTimeout(() => replaceAllNamed("/login"), 1000);
 }
 
+/** Started without waiting; a store that fails to remove the keys must not go unhandled. */
+function startForcedLogout(): void {
+  ApiHelpers._forceLogout().catch((error: unknown) => {
+    console.debug(`Forced sign-out could not clear the session: ${String(error)}`);
+  });
+}
+
 async function authorised(): Promise<string> {
   if (!(await ApiHelpers.isConnected())) throw new MessageException("No Internet Connection");
   const { token, expiry } = await readSession();
   if (ApiHelpers.isTokenExpired(expiry)) {
-    void ApiHelpers._forceLogout();
+    startForcedLogout();
     throw new MessageException("Token expired");
   }
   return token;
@@ -84,7 +92,7 @@ async function authorised(): Promise<string> {
 
 function rejectUnauthorised(response: Response): void {
   if (response.status === 401) {
-    void ApiHelpers._forceLogout();
+    startForcedLogout();
     throw new MessageException("Unauthorized (401)");
   }
 }

@@ -10,7 +10,6 @@ import {
   jsonNumber,
   losslessParse,
   parseJson,
-  sourceParse,
   readBool,
   readFlattenedTexts,
   readInt,
@@ -24,6 +23,7 @@ import {
   readRecord,
   readText,
   readTextForm,
+  sourceParse,
   stringifyJson,
   textForm,
 } from "./json";

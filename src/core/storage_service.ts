@@ -9,13 +9,16 @@ const THEME = "app_theme";
 const LANG = "app_lang";
 
 let store: KeyValueStore | undefined;
+let opening: Promise<KeyValueStore> | undefined;
 
 function read(key: string): string | null {
   return store?.getString(key) ?? null;
 }
 
 async function init(): Promise<void> {
-  store ??= await ports().openStore();
+  if (store) return;
+  opening ??= ports().openStore();
+  store = await opening;
 }
 
 async function opened(): Promise<KeyValueStore> {
@@ -76,4 +79,5 @@ export const StorageService = {
 /** Forgets the opened store; for tests only. */
 export function resetStorageService(): void {
   store = undefined;
+  opening = undefined;
 }

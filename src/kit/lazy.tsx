@@ -2,7 +2,7 @@ import type { ComponentType, JSX } from "preact";
 import { useEffect, useState } from "preact/hooks";
 import styles from "./lazy.module.css";
 
-type Loader<P> = () => Promise<{ default: ComponentType<P> }>;
+type Loader<P> = () => Promise<ComponentType<P>>;
 
 /**
  * A screen whose code is fetched on first use. A failed fetch (a flaky network) offers a
@@ -15,9 +15,9 @@ export function lazyScreen<P extends object>(
   let pending: Promise<ComponentType<P>> | undefined;
   const preload = () => {
     pending ??= load().then(
-      (m) => {
-        loaded = m.default;
-        return m.default;
+      (screen) => {
+        loaded = screen;
+        return screen;
       },
       (error: unknown) => {
         pending = undefined;
@@ -27,7 +27,9 @@ export function lazyScreen<P extends object>(
     return pending;
   };
   function Lazy(props: P): JSX.Element | null {
-    const [state, setState] = useState<"loading" | "ready" | "failed">(loaded ? "ready" : "loading");
+    const [state, setState] = useState<"loading" | "ready" | "failed">(
+      loaded ? "ready" : "loading",
+    );
     const attempt = () => {
       setState("loading");
       preload().then(

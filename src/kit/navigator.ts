@@ -4,7 +4,7 @@ import { releaseOwner, setOwnerProvider } from "./registry";
 
 export type RouteArgs = Readonly<Record<string, unknown>>;
 export type RouteBuilder = (args: RouteArgs) => ComponentChild;
-export type EntryKind = "page" | "dialog" | "sheet";
+type EntryKind = "page" | "dialog" | "sheet";
 
 /** One entry of the navigation stack: a page, a dialog or a bottom sheet. */
 export interface StackEntry {

@@ -6,7 +6,7 @@ import { register, type Type } from "./registry";
 /** Id of the stack entry a component is drawn in; null outside the stack. */
 export const RouteContext = createContext<number | null>(null);
 
-export function useRouteId(): number | null {
+function useRouteId(): number | null {
   return useContext(RouteContext);
 }
 

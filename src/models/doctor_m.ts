@@ -17,7 +17,7 @@ import { Schedule } from "./schedule_m";
 import { DoctorSpeciality } from "./specialty_m";
 
 /** A day a doctor is away: its values are checked, but nothing reads them. */
-export const DoctorLeave = {
+const DoctorLeave = {
   fromJson(json: unknown): void {
     const o = asJsonObject(json);
     readText(o, "leave_date");

@@ -2,7 +2,7 @@ import { asJsonObject, readInt, readRecord, readText } from "../core/json";
 import type { Fields } from "./record";
 
 /** The link of a location to a doctor: its values are checked, but nothing reads them. */
-export const Pivot = {
+const Pivot = {
   fromJson(json: unknown): void {
     const o = asJsonObject(json);
     readInt(o, "doctor_id");

@@ -1,12 +1,14 @@
-import type { RouteBuilder } from "../kit/navigator";
-import { lazyScreen } from "../kit/lazy";
-import { find } from "../kit/registry";
 import { AuthController } from "../controller/auth_crtl";
+import { lazyScreen } from "../kit/lazy";
+import type { RouteBuilder } from "../kit/navigator";
+import { find } from "../kit/registry";
 import { LoginView } from "../views/auth/login_v";
 import { SplashView } from "../views/splash_v";
 
-const RegisterView = lazyScreen(() => import("../views/auth/register_v"));
-const MainView = lazyScreen(() => import("../views/main_v"));
+const RegisterView = lazyScreen(() =>
+  import("../views/auth/register_v").then((m) => m.RegisterView),
+);
+const MainView = lazyScreen(() => import("../views/main_v").then((m) => m.MainView));
 
 /** Screens a signed-in user reaches next, fetched once the first screen is up. */
 export function preloadLikelyScreens(): void {

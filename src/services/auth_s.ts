@@ -1,6 +1,13 @@
 import { ApiHelpers, type ApiResponse, decodeBody } from "../core/api_helper";
 import { FailureMap, MessageException } from "../core/failures";
-import { isJsonNumber, isJsonObject, type JsonObject, type JsonValue, parseJson, textForm } from "../core/json";
+import {
+  isJsonNumber,
+  isJsonObject,
+  type JsonObject,
+  type JsonValue,
+  parseJson,
+  textForm,
+} from "../core/json";
 import { ApiUrl } from "../utils/api_url";
 
 const NO_INTERNET = "No Internet Connection";

@@ -48,5 +48,3 @@ export function MainView(): JSX.Element {
     </div>
   );
 }
-
-export default MainView;

@@ -21,10 +21,7 @@ export function LoginView(): JSX.Element {
   useWillPop(onWillPopCustom);
 
   const signIn = () =>
-    auth.login(
-      auth.loginEmailController.value.trim(),
-      auth.loginPasswordController.value.trim(),
-    );
+    auth.login(auth.loginEmailController.value.trim(), auth.loginPasswordController.value.trim());
   const onLoginTap = async () => {
     closeKeyboard();
     await wait(150);
@@ -88,5 +85,3 @@ export function LoginView(): JSX.Element {
     </div>
   );
 }
-
-export default LoginView;

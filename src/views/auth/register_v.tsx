@@ -22,14 +22,16 @@ export function registrationProblem(fields: {
   confirm: string;
 }): { message: string; warning: boolean } | null {
   if (fields.name === "") return { message: "Name field is required!", warning: true };
-  if (!isValidEmail(fields.email)) return { message: "Please enter a valid email!", warning: false };
+  if (!isValidEmail(fields.email))
+    return { message: "Please enter a valid email!", warning: false };
   if (!isValidBangladeshiMobile(fields.mobile)) {
     return { message: "Invalid Bangladeshi mobile number!", warning: false };
   }
   if (fields.password.length < 6) {
     return { message: "Password must be at least 6 characters!", warning: false };
   }
-  if (fields.password !== fields.confirm) return { message: "Passwords do not match!", warning: false };
+  if (fields.password !== fields.confirm)
+    return { message: "Passwords do not match!", warning: false };
   return null;
 }
 
@@ -156,5 +158,3 @@ export function RegisterView({ auth }: { auth: AuthController }): JSX.Element {
     </div>
   );
 }
-
-export default RegisterView;
