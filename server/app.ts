@@ -80,6 +80,8 @@ export function createApp(opts: AppOptions): { app: Hono<AppEnv>; db: Database; 
     }),
   );
 
+  // The client's reachability probe: any answer will do, an empty one costs least.
+  app.on(["GET", "HEAD"], "/api/ping", (c) => c.body(null, 204));
   for (const routes of [
     accountRoutes(deps),
     doctorRoutes(deps),

@@ -43,6 +43,14 @@ describe("the server on a real port", () => {
     expect(((await list.json()) as { data: { doctor: unknown[] } }).data.doctor).toHaveLength(60);
   });
 
+  it("answers the reachability probe without a token or a body", async () => {
+    for (const method of ["GET", "HEAD"]) {
+      const res = await fetch(`${server.url}/api/ping`, { method });
+      expect(res.status).toBe(204);
+      expect(await res.text()).toBe("");
+    }
+  });
+
   it("answers an unknown API route with 404 JSON", async () => {
     const res = await fetch(`${server.url}/api/no/such/route`);
     expect(res.status).toBe(404);

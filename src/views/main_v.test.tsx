@@ -1,0 +1,60 @@
+import { act, cleanup, fireEvent, render, screen } from "@testing-library/preact";
+import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { freshDevice } from "../../test/support/ports";
+import { LocalizationController } from "../controller/localization_crtl";
+import { MainViewController } from "../controller/main_view_crtl";
+import { handleBack, replaceAllNamed, setRoutes, stack } from "../kit/navigator";
+import { NavigatorOutlet } from "../kit/outlet";
+import { isRegistered, register } from "../kit/registry";
+import { MainView } from "./main_v";
+
+beforeEach(() => {
+  freshDevice();
+  register(LocalizationController, () => new LocalizationController(), { permanent: true });
+  setRoutes({ "/main": () => <MainView />, "/login": () => <p>signed out</p> });
+  act(() => replaceAllNamed("/main"));
+  render(<NavigatorOutlet />);
+});
+
+afterEach(cleanup);
+
+const tab = (name: string) => screen.getByRole("button", { name });
+
+describe("MainView", () => {
+  it("shows the four labelled tabs and highlights the one tapped", () => {
+    for (const name of ["Home", "Doctor", "Appointment", "More"]) expect(tab(name)).toBeTruthy();
+    expect(tab("Home").getAttribute("aria-current")).toBe("page");
+    fireEvent.click(tab("Appointment"));
+    expect(tab("Appointment").getAttribute("aria-current")).toBe("page");
+    expect(tab("Home").getAttribute("aria-current")).toBeNull();
+  });
+
+  it("relabels the tabs at once when the language changes", () => {
+    act(() => LocalizationControllerInstance().changeLocale("bn"));
+    for (const name of ["হোম", "ডাক্তার", "এপয়েন্টমেন্ট", "আরও"]) expect(tab(name)).toBeTruthy();
+  });
+
+  it("asks before leaving on back, and keeps the selected tab when the user cancels", async () => {
+    fireEvent.click(tab("Appointment"));
+    await act(() => {
+      void handleBack();
+    });
+    expect(screen.getByText("Are you sure you want to exit the app?")).toBeTruthy();
+    fireEvent.click(screen.getByRole("button", { name: "Cancel" }));
+    await act(() => Promise.resolve());
+    expect(stack.value.map((e) => e.kind)).toEqual(["page"]);
+    expect(tab("Appointment").getAttribute("aria-current")).toBe("page");
+  });
+
+  it("opens on the Home tab again once the stack is replaced with a new main view", () => {
+    fireEvent.click(tab("More"));
+    act(() => replaceAllNamed("/login"));
+    expect(isRegistered(MainViewController)).toBe(false);
+    act(() => replaceAllNamed("/main"));
+    expect(tab("Home").getAttribute("aria-current")).toBe("page");
+  });
+});
+
+function LocalizationControllerInstance(): LocalizationController {
+  return register(LocalizationController, () => new LocalizationController());
+}
