@@ -1,12 +1,6 @@
 // Cold start in Chromium on a throttled phone profile; prints medians, never passes or fails on time.
-import { spawnSync } from "node:child_process";
-import { mkdtempSync } from "node:fs";
-import { tmpdir } from "node:os";
-import { join } from "node:path";
-import { type Browser, chromium, type Page } from "@playwright/test";
-// @ts-expect-error plain JavaScript helper shared with the test script
-import { CHROMIUM_HELP, ensureChromium } from "../scripts/find_chromium.mjs";
-import { startServer } from "../server/start";
+import type { Browser, Page } from "@playwright/test";
+import { DEMO_LOGIN, openBrowserSession } from "../scripts/browser_session";
 import { type BenchRow, median, printTable } from "./harness";
 
 const RUNS = 7;
@@ -39,7 +33,13 @@ async function coldStart(browser: Browser, base: string) {
   await page.goto(`${base}/`, { waitUntil: "commit" });
   await page.getByRole("progressbar", { name: "Loading" }).waitFor();
   const paint = await page.evaluate(
-    () => performance.getEntriesByName("first-contentful-paint")[0]?.startTime ?? Number.NaN,
+    () =>
+      new Promise<number>((resolve) => {
+        new PerformanceObserver((list) => {
+          const entry = list.getEntriesByName("first-contentful-paint")[0];
+          if (entry) resolve(entry.startTime);
+        }).observe({ type: "paint", buffered: true });
+      }),
   );
   await page.getByRole("button", { name: "Login" }).waitFor();
   await page.getByLabel("Email").fill("x");
@@ -64,10 +64,7 @@ async function signInOnce(base: string): Promise<Record<string, string>> {
   const response = await fetch(`${base}/api/login`, {
     method: "POST",
     headers: { "Content-Type": "application/json", Accept: "application/json" },
-    body: JSON.stringify({
-      email: process.env.DEMO_EMAIL ?? "demo@zelvani.test",
-      password: process.env.DEMO_PASSWORD ?? "demo1234",
-    }),
+    body: JSON.stringify(DEMO_LOGIN),
   });
   const answer = (await response.json()) as { user: unknown; token: string; expires_at: string };
   return {
@@ -81,27 +78,18 @@ async function signInOnce(base: string): Promise<Record<string, string>> {
   };
 }
 
-const executablePath = ensureChromium() as string | null;
-if (!executablePath) {
-  console.error(CHROMIUM_HELP);
-  process.exit(1);
-}
-if (spawnSync("npx", ["vite", "build", "--logLevel", "warn"], { stdio: "inherit" }).status !== 0) {
-  process.exit(1);
-}
-const dir = mkdtempSync(join(tmpdir(), "zelvani-bench-"));
-const server = await startServer({ dbPath: join(dir, "bench.sqlite"), staticDir: "dist", port: 0 });
-const browser = await chromium.launch({ executablePath });
+const session = await openBrowserSession("bench");
+const { browser } = session;
 try {
-  const session = await signInOnce(server.url);
+  const stored = await signInOnce(session.url);
   const paints: number[] = [];
   const interactives: number[] = [];
   const mains: number[] = [];
   for (let i = 0; i < RUNS; i++) {
-    const cold = await coldStart(browser, server.url);
+    const cold = await coldStart(browser, session.url);
     paints.push(cold.paint);
     interactives.push(cold.interactive);
-    mains.push(await storedSession(browser, server.url, session));
+    mains.push(await storedSession(browser, session.url, stored));
   }
   const note = "390×844, 4× CPU, slow 4G";
   const rows: BenchRow[] = [
@@ -111,6 +99,5 @@ try {
   ];
   printTable(rows);
 } finally {
-  await browser.close();
-  await server.close();
+  await session.close();
 }

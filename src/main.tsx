@@ -2,7 +2,7 @@ import "./styles/global.css";
 import { render } from "preact";
 import { InitialBindings } from "./binding/binding_ctrl";
 import { AuthController } from "./controller/auth_crtl";
-import { english, LocalizationController } from "./controller/localization_crtl";
+import { LocalizationController } from "./controller/localization_crtl";
 import { NetworkController } from "./controller/network_crtl";
 import { ThemeController } from "./controller/theme_crtl";
 import { AppColors } from "./core/app_colors";
@@ -31,15 +31,8 @@ async function main(): Promise<void> {
   await find(NetworkController).initialCheck();
   await StorageService.init();
   register(ThemeController, () => new ThemeController(), { permanent: true });
-  register(
-    LocalizationController,
-    () => {
-      const c = new LocalizationController();
-      c.locale.value = english;
-      return c;
-    },
-    { permanent: true },
-  );
+  // Its locale starts as English; its start step switches to the stored language.
+  register(LocalizationController, () => new LocalizationController(), { permanent: true });
   register(AuthController, () => new AuthController(), { permanent: true });
 
   InitialBindings.dependencies();

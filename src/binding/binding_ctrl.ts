@@ -1,5 +1,5 @@
 import { AuthController } from "../controller/auth_crtl";
-import { english, LocalizationController } from "../controller/localization_crtl";
+import { LocalizationController } from "../controller/localization_crtl";
 import { ThemeController } from "../controller/theme_crtl";
 import { register } from "../kit/registry";
 
@@ -8,14 +8,6 @@ export const InitialBindings = {
   dependencies(): void {
     register(AuthController, () => new AuthController(), { permanent: true });
     register(ThemeController, () => new ThemeController(), { permanent: true });
-    register(
-      LocalizationController,
-      () => {
-        const c = new LocalizationController();
-        c.locale.value = english;
-        return c;
-      },
-      { permanent: true },
-    );
+    register(LocalizationController, () => new LocalizationController(), { permanent: true });
   },
 };
