@@ -3,24 +3,19 @@ import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { doctorsOfSpeciality, groupBySpeciality } from "../src/controller/speciality_groups";
 import { parseJson } from "../src/core/json";
 import { DoctorResponse } from "../src/models/doctor_res_m";
-import { type ServerSession, startSignedIn } from "../src/services/server_session.fixture";
+import { serverFetch, useSignedInServer } from "../test/support/signed_in_server";
 import { type BenchRow, measure, printTable } from "./harness";
 
 const rows: BenchRow[] = [];
-let session: ServerSession;
+const session = useSignedInServer({ seedScale: "large" });
 /** The directory answer of the large seed, as the client receives it. */
 let body: string;
 
 beforeAll(async () => {
-  session = await startSignedIn({ seedScale: "large" });
-  const response = await fetch(`${session.api}/find_a_doctor`, {
-    headers: { Accept: "application/json", Authorization: `Bearer ${session.token}` },
-  });
-  body = await response.text();
+  body = await (await serverFetch(session, "/find_a_doctor")).text();
 });
 
-afterAll(async () => {
-  await session.close();
+afterAll(() => {
   printTable(rows);
 });
 

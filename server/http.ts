@@ -96,6 +96,6 @@ export class Form {
   }
 }
 
-export function label(key: string): string {
+function label(key: string): string {
   return key.replaceAll("_", " ");
 }

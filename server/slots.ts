@@ -3,10 +3,10 @@ import type { Deps } from "./http";
 import { SCHEDULE_COLUMNS, type ScheduleRow } from "./present/schedule";
 
 /** How many days, today included, can be booked. */
-export const BOOKING_WINDOW_DAYS = 7;
+const BOOKING_WINDOW_DAYS = 7;
 
 /** Appointments that hold a place in their slot; cancelled and refunded ones free it. */
-export const HOLDS_PLACE = "('pending', 'prescribed')";
+const HOLDS_PLACE = "('pending', 'prescribed')";
 
 export interface SlotRow extends ScheduleRow {
   doctor_status: string;
@@ -23,7 +23,7 @@ export function findSlot(deps: Deps, scheduleId: number): SlotRow | undefined {
     .get(scheduleId);
 }
 
-export function bookedCount(
+function bookedCount(
   deps: Deps,
   scheduleId: number,
   date: string,
@@ -38,7 +38,7 @@ export function bookedCount(
   return row?.n ?? 0;
 }
 
-export function isOnLeave(deps: Deps, doctorId: number, date: string): boolean {
+function isOnLeave(deps: Deps, doctorId: number, date: string): boolean {
   return (
     deps.db
       .prepare<[number, string], { id: number }>(

@@ -5,7 +5,7 @@ import type { Hono, MiddlewareHandler } from "hono";
 import type { AppEnv } from "./http";
 
 /** Scripts only from this origin; inline style attributes are what the UI library writes. */
-export const CONTENT_SECURITY_POLICY = [
+const CONTENT_SECURITY_POLICY = [
   "default-src 'self'",
   "script-src 'self'",
   "style-src 'self' 'unsafe-inline'",

@@ -3,7 +3,7 @@ import { Prng } from "./prng";
 import { seedDemo } from "./seed_demo";
 import { seedDirectory } from "./seed_directory";
 
-export { DEMO_EMAIL, DEMO_MOBILE, DEMO_NAME } from "./seed_demo";
+export { DEMO_EMAIL } from "./seed_demo";
 export const DEFAULT_DEMO_PASSWORD = "demo1234";
 
 export type SeedScale = "demo" | "large";

@@ -4,8 +4,8 @@ import { addDays, dhakaDate, isoTimestamp, longDate, type Weekday, weekdayOf } f
 import { emailKey, mobileKey } from "../validation";
 
 export const DEMO_EMAIL = "demo@zelvani.test";
-export const DEMO_NAME = "Nusrat Jahan";
-export const DEMO_MOBILE = "01712345678";
+const DEMO_NAME = "Nusrat Jahan";
+const DEMO_MOBILE = "01712345678";
 
 const FAMILY = [
   { name: "Abdul Karim", email: "abdul.karim@example.com", mobile: "01819234567" },

@@ -23,8 +23,8 @@ export function specialitiesJson(db: Database) {
 }
 
 /** Filter choices, sent as arrays of arrays as the app reads them. */
-export const AVAILABILITY_OPTIONS = ["Today", "Tomorrow", "Next 7 Days", "Next 30 Days"];
-export const EXPERIENCE_OPTIONS = ["5 Years", "10 Years", "15 Years", "20+ Years"];
+const AVAILABILITY_OPTIONS = ["Today", "Tomorrow", "Next 7 Days", "Next 30 Days"];
+const EXPERIENCE_OPTIONS = ["5 Years", "10 Years", "15 Years", "20+ Years"];
 
 /** The directory answer's "data" for the given doctors, with the filter choices beside them. */
 export function directoryJson(db: Database, ids: readonly number[]) {

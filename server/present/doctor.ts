@@ -211,5 +211,3 @@ export function doctorUserJson(row: DoctorRow) {
 }
 
 export type { DoctorRow };
-export const DOCTOR_COLUMNS =
-  "id, name, email, mobile_number, status, profile_photo_url, created_at, updated_at";

@@ -7,7 +7,7 @@ import type { AppEnv } from "../http";
 /** Tuesday 10 June 2025, 10:00 in Dhaka. */
 export const START = new Date("2025-06-10T04:00:00.000Z");
 
-export type Json = Record<string, unknown> & {
+type Json = Record<string, unknown> & {
   message?: string;
   data?: unknown;
   success?: boolean;

@@ -1,6 +1,7 @@
 // @vitest-environment node
 import { describe, expect, it } from "vitest";
-import { formFields, SCRIPTED_API, serve } from "../../test/support/appointment_server";
+import { SCRIPTED_API, serve } from "../../test/support/appointment_server";
+import { formFields } from "../../test/support/fake_fetch";
 import { AppointmentResponse } from "../models/appointment_res_m";
 import { AppointmentService } from "./appointment_s";
 
@@ -94,7 +95,7 @@ describe("requests as sent", () => {
     const response = await AppointmentService.storeAppointment(booking);
     expect(sent[0]?.url).toBe(`${SCRIPTED_API}/doctor_appointment_from_front/12`);
     expect(sent[0]?.method).toBe("POST");
-    expect(formFields(sent[0]?.body)).toEqual([
+    expect(formFields(sent[0])).toEqual([
       ["name", "Rahim Uddin"],
       ["mobile_number", "01712345678"],
       ["email", "rahim@example.com"],
@@ -110,7 +111,7 @@ describe("requests as sent", () => {
   it("adds symptoms, then notes, when they are filled", async () => {
     const sent = serve({ body: '{"success": true, "data": 92}' });
     await AppointmentService.storeAppointment({ ...booking, symptoms: "Fever", notes: "Diabetic" });
-    expect(formFields(sent[0]?.body).slice(7)).toEqual([
+    expect(formFields(sent[0]).slice(7)).toEqual([
       ["symptoms", "Fever"],
       ["notes", "Diabetic"],
     ]);
@@ -148,7 +149,7 @@ describe("requests as sent", () => {
     const sent = serve({ body: '{"success": true}' });
     await call();
     expect(sent[0]?.url).toBe(`${SCRIPTED_API}${path}`);
-    expect(formFields(sent[0]?.body)).toEqual(fields);
+    expect(formFields(sent[0])).toEqual(fields);
   });
 });
 

@@ -1,32 +1,14 @@
 // @vitest-environment node
-import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
-import {
-  doctorWithSlots,
-  type OpenSlot,
-  type Session,
-  serverPost,
-} from "../../test/support/appointment_server";
-import { freshDevice, installBlankRoutes, type TestDevice } from "../../test/support/ports";
-import { useStandInServer } from "../../test/support/server";
+import { afterEach, describe, expect, it, vi } from "vitest";
+import { doctorWithSlots, type OpenSlot } from "../../test/support/appointment_server";
+import { freshDevice } from "../../test/support/ports";
+import { serverPost, useSignedInServer } from "../../test/support/signed_in_server";
 import { setApiBaseUrl } from "../core/config";
 import { FailureMap } from "../core/failures";
 import { isJsonNumber } from "../core/json";
 import { type AppointmentRequest, AppointmentService } from "./appointment_s";
 
-const server = useStandInServer();
-let session: Session & { expiresAt: string };
-let device: TestDevice;
-
-beforeAll(async () => {
-  const signedIn = await server.signIn();
-  session = { api: server.api, ...signedIn };
-});
-
-beforeEach(() => {
-  device = freshDevice({ auth_token: session.token, auth_token_expiry: session.expiresAt });
-  installBlankRoutes(["/login"]);
-  setApiBaseUrl(server.api);
-});
+const session = useSignedInServer();
 
 afterEach(() => {
   vi.useRealTimers();
@@ -148,7 +130,7 @@ describe("against the stand-in server", () => {
     ["paCancel", () => AppointmentService.paCancel(1, "x")],
     ["fetchBookingDetails", () => AppointmentService.fetchBookingDetails(1)],
   ])("%s offline fails with No Internet Connection and sends nothing", async (_, call) => {
-    device.connectivity.links = ["none"];
+    session.connectivity.links = ["none"];
     const fetch = vi.spyOn(globalThis, "fetch");
     await expect(call()).rejects.toEqual(new FailureMap("No Internet Connection"));
     expect(fetch).not.toHaveBeenCalled();

@@ -1,36 +1,15 @@
 // @vitest-environment node
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
+import { describe, expect, it } from "vitest";
+import { answer, formFields, type SentRequest, scriptFetch } from "../../test/support/fake_fetch";
+import { serverGet, useSignedInServer } from "../../test/support/signed_in_server";
 import { FailureMap, MessageException } from "../core/failures";
 import { DoctorRepository, filterFields } from "./doctor_s";
-import {
-  formFields,
-  rawGet,
-  type ServerSession,
-  scriptFetch,
-  startSignedIn,
-} from "./server_session.fixture";
 
-let session: ServerSession;
+const session = useSignedInServer();
 const repository = new DoctorRepository();
 
-beforeAll(async () => {
-  session = await startSignedIn();
-});
-
-afterAll(async () => {
-  await session.close();
-});
-
-beforeEach(() => {
-  session.restore();
-});
-
-afterEach(() => {
-  vi.unstubAllGlobals();
-});
-
 const rawDoctors = async (path: string) =>
-  ((await rawGet(session, path)) as { data: { doctor: { id: number }[] } }).data.doctor;
+  ((await serverGet(session, path)) as { data: { doctor: { id: number }[] } }).data.doctor;
 
 describe("against the stand-in server", () => {
   it("reads the whole directory with its filter options", async () => {
@@ -118,7 +97,7 @@ describe("against the stand-in server", () => {
 
 describe("before any request", () => {
   it("wraps a missing expiry as an expired session without calling the server", async () => {
-    const calls = scriptFetch(200, "{}");
+    const calls = scriptFetch(answer(200, "{}"));
     session.store.entries.delete("auth_token_expiry");
     await expect(repository.fetchAllDoctors()).rejects.toThrow(
       new MessageException("❌ Failed to load doctors: Exception: Token expired"),
@@ -132,7 +111,7 @@ describe("before any request", () => {
     ["a search", () => repository.searchDoctors({ info: "a" })],
     ["the availability", () => repository.fetchDoctorAvailability(1)],
   ])("fails %s offline with the plain failure map", async (_, call) => {
-    const calls = scriptFetch(200, "{}");
+    const calls = scriptFetch(answer(200, "{}"));
     session.connectivity.links = ["none"];
     const failure = await call().catch((e: unknown) => e);
     expect(failure).toBeInstanceOf(FailureMap);
@@ -141,7 +120,7 @@ describe("before any request", () => {
   });
 
   it("wraps the client's own offline failure for a filter", async () => {
-    const calls = scriptFetch(200, "{}");
+    const calls = scriptFetch(answer(200, "{}"));
     session.connectivity.links = ["none"];
     await expect(repository.filterDoctors({ specialities: [1] })).rejects.toThrow(
       new MessageException("❌ Failed to filter doctors: Exception: No Internet Connection"),
@@ -160,7 +139,7 @@ describe("answers no sane server gives", () => {
     ['"data" null', 200, '{"success": true, "data": null}'],
     ['"data" missing', 200, '{"success": true}'],
   ])("reads %s as an empty directory without options", async (_, status, body) => {
-    scriptFetch(status, body, status === 500 ? "text/html" : "application/json");
+    scriptFetch(answer(status, body, status === 500 ? "text/html" : "application/json"));
     const directory = await repository.fetchAllDoctors();
     expect(directory.doctors).toEqual([]);
     expect(directory.specialities).toBeUndefined();
@@ -196,32 +175,34 @@ describe("answers no sane server gives", () => {
       /availablity\[0\]: expected an array/,
     ],
   ])("fails on %s, wrapped", async (_, body, message) => {
-    scriptFetch(200, body);
+    scriptFetch(answer(200, body));
     const failure = await repository.fetchAllDoctors().catch((e: unknown) => e);
     expect(failure).toBeInstanceOf(MessageException);
     expect((failure as Error).message).toMatch(message);
   });
 
   it("fails the availability when is_today is a number", async () => {
-    scriptFetch(200, '{"success": true, "data": {"weekDays": [{"is_today": 1}]}}');
+    scriptFetch(answer(200, '{"success": true, "data": {"weekDays": [{"is_today": 1}]}}'));
     await expect(repository.fetchDoctorAvailability(7)).rejects.toThrow(
       /^❌ Failed to load doctor availability: JsonReadError: data\.weekDays\[0\]\.is_today/,
     );
   });
 
   it("asks for the doctor's own availability address", async () => {
-    const calls = scriptFetch(200, '{"success": false}');
+    const calls = scriptFetch(answer(200, '{"success": false}'));
     await repository.fetchDoctorAvailability(7);
     expect(calls[0]?.url).toBe(`${session.api}/doctor_availability/7`);
   });
 
   it("gives no filter list for an unusable filter answer", async () => {
-    scriptFetch(500, '{"message": "Server down"}');
+    scriptFetch(answer(500, '{"message": "Server down"}'));
     expect((await repository.filterDoctors({})).doctors).toBeUndefined();
   });
 });
 
 describe("form fields", () => {
+  const sentFields = (request: SentRequest | undefined) => Object.fromEntries(formFields(request));
+
   it.each([
     [{ specialities: [2, 5], hospitals: [], gender: [] }, { specialities: "2,5" }],
     [{ experience: ["5", "10+"] }, { experience: "5,10+" }],
@@ -232,10 +213,10 @@ describe("form fields", () => {
   });
 
   it("posts the filter fields as a multipart form", async () => {
-    const calls = scriptFetch(200, '{"success": true, "data": {"doctors": [{"id": 3}]}}');
+    const calls = scriptFetch(answer(200, '{"success": true, "data": {"doctors": [{"id": 3}]}}'));
     const result = await repository.filterDoctors({ specialities: [2, 5], hospitals: [] });
     expect(calls[0]?.url).toBe(`${session.api}/filter_doctors`);
-    expect(formFields(calls[0]?.init)).toEqual({ specialities: "2,5" });
+    expect(sentFields(calls[0])).toEqual({ specialities: "2,5" });
     expect(result.doctors?.map((d) => d.id)).toEqual([3]);
   });
 
@@ -248,10 +229,10 @@ describe("form fields", () => {
     ],
     [{}, {}],
   ])("posts a search of %o with trimmed, non-blank fields only", async (query, fields) => {
-    const calls = scriptFetch(200, '{"success": true, "data": {"doctor": []}}');
+    const calls = scriptFetch(answer(200, '{"success": true, "data": {"doctor": []}}'));
     await repository.searchDoctors(query);
     expect(calls[0]?.url).toBe(`${session.api}/search_doctor`);
-    expect(formFields(calls[0]?.init)).toEqual(fields);
-    expect(Object.keys(formFields(calls[0]?.init))).toEqual(Object.keys(fields));
+    expect(sentFields(calls[0])).toEqual(fields);
+    expect(Object.keys(sentFields(calls[0]))).toEqual(Object.keys(fields));
   });
 });

@@ -7,7 +7,7 @@ import { ApiUrl } from "../utils/api_url";
 import { usableBody } from "./usable_answer";
 
 /** A filter value: a list is sent joined by ",", a text as it is; empty ones are not sent. */
-export type FilterValue = readonly (string | number)[] | string | undefined;
+type FilterValue = readonly (string | number)[] | string | undefined;
 /** Filter parameters in the order they are sent. */
 export type FilterParams = Readonly<Record<string, FilterValue>>;
 

@@ -1,27 +1,12 @@
 // @vitest-environment node
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
+import { describe, expect, it } from "vitest";
+import { answer, scriptFetch } from "../../test/support/fake_fetch";
+import { useSignedInServer } from "../../test/support/signed_in_server";
 import { FailureMap, MessageException } from "../core/failures";
 import { JsonDecodeError, JsonReadError } from "../core/json";
 import { NotificationService } from "./notification_s";
-import { type ServerSession, scriptFetch, startSignedIn } from "./server_session.fixture";
 
-let session: ServerSession;
-
-beforeAll(async () => {
-  session = await startSignedIn();
-});
-
-afterAll(async () => {
-  await session.close();
-});
-
-beforeEach(() => {
-  session.restore();
-});
-
-afterEach(() => {
-  vi.unstubAllGlobals();
-});
+const session = useSignedInServer();
 
 describe("against the stand-in server", () => {
   it("gives the decoded body with the demo account's notifications", async () => {
@@ -32,7 +17,7 @@ describe("against the stand-in server", () => {
   });
 
   it("passes an expired session through unchanged, without a request", async () => {
-    const calls = scriptFetch(200, "{}");
+    const calls = scriptFetch(answer(200, "{}"));
     session.store.entries.set("auth_token_expiry", "2020-01-01T00:00:00Z");
     await expect(NotificationService.fetchNotifications()).rejects.toThrow(
       new MessageException("Token expired"),
@@ -49,7 +34,7 @@ describe("unusual answers", () => {
   });
 
   it("fails offline with the failure map, before any request", async () => {
-    const calls = scriptFetch(200, "{}");
+    const calls = scriptFetch(answer(200, "{}"));
     session.connectivity.links = ["none"];
     const failure = await NotificationService.fetchNotifications().catch(failureOf);
     expect(failure).toEqual({
@@ -67,7 +52,7 @@ describe("unusual answers", () => {
     [422, '{"message": 42}', "42"],
     [500, '["not", "an", "object"]', "Failed to fetch fetchNotifications"],
   ])("fails a %i answer %s with its message and status", async (status, body, message) => {
-    scriptFetch(status, body);
+    scriptFetch(answer(status, body));
     const failure = await NotificationService.fetchNotifications().catch(failureOf);
     expect(failure).toEqual({ type: FailureMap, message, status });
   });
@@ -76,20 +61,20 @@ describe("unusual answers", () => {
     [200, "<html>oops</html>"],
     [500, "<html>Internal Server Error</html>"],
   ])("fails on a %i body that is not JSON", async (status, body) => {
-    scriptFetch(status, body, "text/html");
+    scriptFetch(answer(status, body, "text/html"));
     await expect(NotificationService.fetchNotifications()).rejects.toBeInstanceOf(JsonDecodeError);
   });
 
   it.each([["null"], ["[]"], ['"text"']])(
     "fails on a 200 body %s that is not an object",
     async (body) => {
-      scriptFetch(200, body);
+      scriptFetch(answer(200, body));
       await expect(NotificationService.fetchNotifications()).rejects.toBeInstanceOf(JsonReadError);
     },
   );
 
   it("hands back a 200 body whatever its success value", async () => {
-    scriptFetch(200, '{"success": false, "data": null}');
+    scriptFetch(answer(200, '{"success": false, "data": null}'));
     await expect(NotificationService.fetchNotifications()).resolves.toEqual({
       success: false,
       data: null,

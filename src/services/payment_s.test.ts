@@ -1,31 +1,23 @@
 // @vitest-environment node
-import { beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
+import { beforeAll, describe, expect, it, vi } from "vitest";
 import {
   doctorWithSlots,
-  formFields,
   SCRIPTED_API,
   type Scripted,
-  type Session,
   serve,
-  serverGet,
-  serverPost,
 } from "../../test/support/appointment_server";
-import { freshDevice, installBlankRoutes, type TestDevice } from "../../test/support/ports";
-import { useStandInServer } from "../../test/support/server";
-import { setApiBaseUrl } from "../core/config";
+import { formFields } from "../../test/support/fake_fetch";
+import { serverGet, serverPost, useSignedInServer } from "../../test/support/signed_in_server";
 import { FailureMap, MessageException, textForm } from "../core/failures";
 import { JsonDecodeError, JsonReadError } from "../core/json";
 import { AppointmentService } from "./appointment_s";
 import { PaymentService } from "./payment_s";
 
 describe("paying on the stand-in server", () => {
-  const server = useStandInServer();
-  let session: Session & { expiresAt: string };
-  let device: TestDevice;
+  const session = useSignedInServer();
   let appointmentId: number;
 
   beforeAll(async () => {
-    session = { api: server.api, ...(await server.signIn()) };
     const [slot] = await doctorWithSlots(session, 1);
     if (!slot) throw new Error("no open slot");
     const patients = (await serverGet(session, "/patient_list")) as { data: { id: number }[] };
@@ -37,12 +29,6 @@ describe("paying on the stand-in server", () => {
       symptoms: "Chest pain on climbing stairs",
     })) as { data: number };
     appointmentId = booked.data;
-  });
-
-  beforeEach(() => {
-    device = freshDevice({ auth_token: session.token, auth_token_expiry: session.expiresAt });
-    installBlankRoutes(["/login"]);
-    setApiBaseUrl(server.api);
   });
 
   it("records the payment of a pending appointment", async () => {
@@ -63,7 +49,7 @@ describe("paying on the stand-in server", () => {
   });
 
   it("fails offline without sending anything", async () => {
-    device.connectivity.links = ["none"];
+    session.connectivity.links = ["none"];
     const fetch = vi.spyOn(globalThis, "fetch");
     await expect(PaymentService.aaPayment(appointmentId, 2)).rejects.toEqual(
       new FailureMap("No Internet Connection"),
@@ -77,7 +63,7 @@ describe("payment answers no sane server gives", () => {
     const sent = serve({ body: '{"success": true}' });
     await PaymentService.aaPayment(91, 2);
     expect(sent[0]?.url).toBe(`${SCRIPTED_API}/payment_gateway_store_from_front/91`);
-    expect(formFields(sent[0]?.body)).toEqual([["payment_method", "2"]]);
+    expect(formFields(sent[0])).toEqual([["payment_method", "2"]]);
   });
 
   it("takes a 201 answer as the server's answer", async () => {

@@ -1,32 +1,17 @@
 // @vitest-environment node
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
+import { describe, expect, it } from "vitest";
+import { answer, scriptFetch } from "../../test/support/fake_fetch";
+import { serverGet, useSignedInServer } from "../../test/support/signed_in_server";
 import { FailureMap, MessageException } from "../core/failures";
 import { JsonDecodeError, JsonReadError } from "../core/json";
-import { rawGet, type ServerSession, scriptFetch, startSignedIn } from "./server_session.fixture";
 import { SpecialityService } from "./speciality_s";
 
-let session: ServerSession;
-
-beforeAll(async () => {
-  session = await startSignedIn();
-});
-
-afterAll(async () => {
-  await session.close();
-});
-
-beforeEach(() => {
-  session.restore();
-});
-
-afterEach(() => {
-  vi.unstubAllGlobals();
-});
+const session = useSignedInServer();
 
 describe("against the stand-in server", () => {
   it("reads every speciality in the server's order, with a picture that is served", async () => {
     const specialities = await SpecialityService.fetchSpecialities();
-    const raw = (await rawGet(session, "/all_specialities")) as { data: { id: number }[] };
+    const raw = (await serverGet(session, "/all_specialities")) as { data: { id: number }[] };
     expect(specialities.map((s) => s.id)).toEqual(raw.data.map((s) => s.id));
     expect(specialities.length).toBeGreaterThan(5);
     const first = specialities[0];
@@ -45,7 +30,7 @@ describe("against the stand-in server", () => {
 
 describe("unusual answers", () => {
   it("fails offline with the failure map, before any request", async () => {
-    const calls = scriptFetch(200, "{}");
+    const calls = scriptFetch(answer(200, "{}"));
     session.connectivity.links = ["none"];
     const failure = await SpecialityService.fetchSpecialities().catch((e: unknown) => e);
     expect(failure).toBeInstanceOf(FailureMap);
@@ -55,8 +40,7 @@ describe("unusual answers", () => {
 
   it("reads missing values as 0 and the empty text", async () => {
     scriptFetch(
-      200,
-      '{"success": true, "data": [{"id": null, "image": null, "name": "cardiology"}]}',
+      answer(200, '{"success": true, "data": [{"id": null, "image": null, "name": "cardiology"}]}'),
     );
     const [speciality] = await SpecialityService.fetchSpecialities();
     expect(speciality).toMatchObject({ id: 0, name: "cardiology", image: "" });
@@ -67,12 +51,12 @@ describe("unusual answers", () => {
     ['"success" false', 200, '{"success": false, "data": [{"id": 1}]}'],
     ['"data" null', 200, '{"success": true, "data": null}'],
   ])("gives an empty list for %s", async (_, status, body) => {
-    scriptFetch(status, body);
+    scriptFetch(answer(status, body));
     await expect(SpecialityService.fetchSpecialities()).resolves.toEqual([]);
   });
 
   it("fails on a 200 body that is not JSON", async () => {
-    scriptFetch(200, "<html>maintenance</html>", "text/html");
+    scriptFetch(answer(200, "<html>maintenance</html>", "text/html"));
     await expect(SpecialityService.fetchSpecialities()).rejects.toBeInstanceOf(JsonDecodeError);
   });
 
@@ -99,7 +83,7 @@ describe("unusual answers", () => {
       /data\[0\]\.name: expected a string/,
     ],
   ])("fails on %s", async (_, body, message) => {
-    scriptFetch(200, body);
+    scriptFetch(answer(200, body));
     const failure = await SpecialityService.fetchSpecialities().catch((e: unknown) => e);
     expect(failure).toBeInstanceOf(JsonReadError);
     expect((failure as Error).message).toMatch(message);

@@ -1,35 +1,7 @@
-import { setApiBaseUrl } from "../../src/core/config";
 import { answer, type SentRequest, scriptFetch } from "./fake_fetch";
-import { freshDevice, installBlankRoutes } from "./ports";
+import { type Session, serverGet, signedInDevice } from "./signed_in_server";
 
-/** Straight calls to the stand-in server for appointment tests, bypassing the client. */
-
-export interface Session {
-  api: string;
-  token: string;
-}
-
-export async function serverGet(session: Session, path: string): Promise<unknown> {
-  const response = await fetch(`${session.api}${path}`, {
-    headers: { Authorization: `Bearer ${session.token}`, Accept: "application/json" },
-  });
-  return response.json();
-}
-
-export async function serverPost(
-  session: Session,
-  path: string,
-  fields: Record<string, string>,
-): Promise<unknown> {
-  const form = new FormData();
-  for (const [name, value] of Object.entries(fields)) form.append(name, value);
-  const response = await fetch(`${session.api}${path}`, {
-    method: "POST",
-    body: form,
-    headers: { Authorization: `Bearer ${session.token}`, Accept: "application/json" },
-  });
-  return response.json();
-}
+/** Open slots on the stand-in server, and a scripted server, for appointment tests. */
 
 export interface OpenSlot {
   id: number;
@@ -64,11 +36,6 @@ export async function doctorWithSlots(session: Session, count: number): Promise<
   throw new Error(`no doctor with ${count} open slots`);
 }
 
-/** The multipart fields of a request as sent, in order. */
-export function formFields(body: RequestInit["body"]): [string, string][] {
-  return body instanceof FormData ? [...body.entries()].map(([k, v]) => [k, String(v)]) : [];
-}
-
 export const SCRIPTED_API = "http://127.0.0.1:1/api";
 
 /** One scripted answer: a raw body, for answers no sane server gives. */
@@ -83,9 +50,7 @@ export interface Scripted {
  * gives the requests as sent.
  */
 export function serve(scripted: Scripted | Error): SentRequest[] {
-  freshDevice({ auth_token: "t0ken", auth_token_expiry: "2999-01-01T00:00:00Z" });
-  installBlankRoutes(["/login"]);
-  setApiBaseUrl(SCRIPTED_API);
+  signedInDevice({ api: SCRIPTED_API, token: "t0ken" }, "2999-01-01T00:00:00Z");
   if (scripted instanceof Error) return scriptFetch(scripted);
   return scriptFetch(answer(scripted.status ?? 200, scripted.body, scripted.contentType));
 }

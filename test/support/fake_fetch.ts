@@ -31,9 +31,9 @@ export function scriptFetch(...answers: Answer[]): SentRequest[] {
   let next = 0;
   vi.stubGlobal(
     "fetch",
-    vi.fn(async (url: string, init: RequestInit = {}) => {
+    vi.fn(async (url: string | URL, init: RequestInit = {}) => {
       sent.push({
-        url,
+        url: String(url),
         method: init.method ?? "GET",
         headers: { ...(init.headers as Record<string, string> | undefined) },
         body: init.body,
@@ -47,8 +47,13 @@ export function scriptFetch(...answers: Answer[]): SentRequest[] {
   return sent;
 }
 
-/** The form fields a request sent, in order; fails when it sent no form. */
+/**
+ * The form fields a request sent, in order: none for a request without a body; fails when
+ * it sent a body that is no form.
+ */
 export function formFields(request: SentRequest | undefined): [string, FormDataEntryValue][] {
-  if (!(request?.body instanceof FormData)) throw new Error("the request sent no form");
+  if (request === undefined) throw new Error("no request was sent");
+  if (request.body === undefined || request.body === null) return [];
+  if (!(request.body instanceof FormData)) throw new Error("the request sent no form");
   return [...request.body.entries()];
 }

@@ -1,7 +1,7 @@
 import { afterAll, beforeAll } from "vitest";
 import { DEFAULT_DEMO_PASSWORD } from "../../server/db/seed";
 import { DEMO_EMAIL } from "../../server/db/seed_demo";
-import { startServer } from "../../server/start";
+import { type StartOptions, startServer } from "../../server/start";
 import { setApiBaseUrl } from "../../src/core/config";
 
 export const demoAccount = { email: DEMO_EMAIL, password: DEFAULT_DEMO_PASSWORD } as const;
@@ -21,11 +21,11 @@ export interface StandInServer {
  * the test file and points the client at it. Needs the node test environment: the server
  * relies on the platform's own Request and Headers.
  */
-export function useStandInServer(): StandInServer {
+export function useStandInServer(options: Partial<StartOptions> = {}): StandInServer {
   let server: Awaited<ReturnType<typeof startServer>> | undefined;
   let api = "";
   beforeAll(async () => {
-    server = await startServer({ dbPath: ":memory:", port: 0 });
+    server = await startServer({ dbPath: ":memory:", port: 0, ...options });
     api = `${server.url}/api`;
     setApiBaseUrl(api);
   });
