@@ -2,6 +2,7 @@
 // views → controller → services → core → platform, models importing only the JSON helpers.
 import { existsSync, readdirSync, readFileSync, statSync } from "node:fs";
 import { dirname, join, relative, resolve } from "node:path";
+import { pathToFileURL } from "node:url";
 
 const ROOTS = ["src", "server"];
 const RULES = [
@@ -73,41 +74,47 @@ export function importsOf(file, text) {
   return found;
 }
 
-const graph = new Map();
-for (const root of ROOTS) {
-  if (!existsSync(root)) continue;
-  for (const file of sources(root)) graph.set(file, importsOf(file, readFileSync(file, "utf8")));
-}
+function main() {
+  const graph = new Map();
+  for (const root of ROOTS) {
+    if (!existsSync(root)) continue;
+    for (const file of sources(root)) graph.set(file, importsOf(file, readFileSync(file, "utf8")));
+  }
 
-const problems = [];
-for (const [file, deps] of graph) {
-  for (const { target } of deps) {
-    for (const rule of RULES) {
-      if (rule.from.test(file) && rule.to.test(target))
-        problems.push(`${file} → ${target}: ${rule.why}`);
+  const problems = [];
+  for (const [file, deps] of graph) {
+    for (const { target } of deps) {
+      for (const rule of RULES) {
+        if (rule.from.test(file) && rule.to.test(target))
+          problems.push(`${file} → ${target}: ${rule.why}`);
+      }
     }
   }
-}
 
-// Cycles among runtime imports (type-only and lazy imports do not load a module at start).
-const state = new Map();
-const stack = [];
-function visit(file) {
-  state.set(file, "open");
-  stack.push(file);
-  for (const { target, typeOnly, lazy } of graph.get(file) ?? []) {
-    if (typeOnly || lazy || !graph.has(target)) continue;
-    if (state.get(target) === "open") {
-      problems.push(`import cycle: ${[...stack.slice(stack.indexOf(target)), target].join(" → ")}`);
-    } else if (!state.has(target)) visit(target);
+  // Cycles among runtime imports (type-only and lazy imports do not load a module at start).
+  const state = new Map();
+  const stack = [];
+  function visit(file) {
+    state.set(file, "open");
+    stack.push(file);
+    for (const { target, typeOnly, lazy } of graph.get(file) ?? []) {
+      if (typeOnly || lazy || !graph.has(target)) continue;
+      if (state.get(target) === "open") {
+        problems.push(
+          `import cycle: ${[...stack.slice(stack.indexOf(target)), target].join(" → ")}`,
+        );
+      } else if (!state.has(target)) visit(target);
+    }
+    stack.pop();
+    state.set(file, "done");
   }
-  stack.pop();
-  state.set(file, "done");
-}
-for (const file of graph.keys()) if (!state.has(file)) visit(file);
+  for (const file of graph.keys()) if (!state.has(file)) visit(file);
 
-if (problems.length) {
-  for (const p of problems) console.error(`✗ ${p}`);
-  process.exit(1);
+  if (problems.length) {
+    for (const p of problems) console.error(`✗ ${p}`);
+    process.exit(1);
+  }
+  console.log(`✓ ${graph.size} modules follow the layer rules, no import cycles`);
 }
-console.log(`✓ ${graph.size} modules follow the layer rules, no import cycles`);
+
+if (import.meta.url === pathToFileURL(process.argv[1] ?? "").href) main();
