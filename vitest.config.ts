@@ -12,8 +12,6 @@ export default defineConfig({
           name: "client",
           include: ["src/**/*.test.{ts,tsx}"],
           environment: "happy-dom",
-          // Chromium reads JSON number sources natively; Node 20 needs the flag for the same path.
-          execArgv: ["--harmony-json-parse-with-source"],
         },
       },
       {

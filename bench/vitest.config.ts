@@ -10,7 +10,5 @@ export default defineConfig({
     testTimeout: 300_000,
     hookTimeout: 120_000,
     fileParallelism: false,
-    // The fast JSON path the browsers take.
-    execArgv: ["--harmony-json-parse-with-source"],
   },
 });

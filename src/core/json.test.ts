@@ -8,7 +8,6 @@ import {
   JsonReadError,
   jsonInteger,
   jsonNumber,
-  losslessParse,
   parseJson,
   readBool,
   readFlattenedTexts,
@@ -23,7 +22,6 @@ import {
   readRecord,
   readText,
   readTextForm,
-  sourceParse,
   stringifyJson,
   textForm,
 } from "./json";
@@ -36,26 +34,6 @@ function obj(text: string): JsonObject {
 function one(json: string): JsonObject {
   return obj(`{"v": ${json}}`);
 }
-
-describe("the two parsers", () => {
-  const samples = [
-    '{"id":5,"fee":10.0,"big":12345678901234567890123,"n":-0,"e":1e3}',
-    '[[1,"x"],{"b":null,"c":true,"d":[]}]',
-    '{"id":1,"id":2}',
-    '"text"',
-    "12.50",
-  ];
-
-  it("is available in this runtime, as in the browsers the app targets", () => {
-    expect(sourceParse).not.toBeNull();
-  });
-
-  it.each(samples)("read %s alike", (text) => {
-    const fast = sourceParse?.(text);
-    expect(stringifyJson(fast)).toBe(stringifyJson(losslessParse(text)));
-    expect(fast).toEqual(losslessParse(text));
-  });
-});
 
 describe("parseJson and stringifyJson", () => {
   it.each([

@@ -44,38 +44,10 @@ export class JsonReadError extends Error {
   }
 }
 
-type SourceContext = { source?: string } | undefined;
-
-/** Reads numbers from their source text, where the platform parser offers it (it is several times faster). */
-function sourceParser(): ((text: string) => JsonValue) | null {
-  let offered = false;
-  try {
-    JSON.parse("1.0", (_key, value: unknown, context?: SourceContext) => {
-      offered = context?.source === "1.0";
-      return value;
-    });
-  } catch {
-    return null;
-  }
-  if (!offered) return null;
-  return (text) =>
-    JSON.parse(text, (_key, value: unknown, context?: SourceContext) =>
-      typeof value === "number" ? new LosslessNumber(context?.source ?? String(value)) : value,
-    ) as JsonValue;
-}
-
-/** The portable parser; the last of duplicate keys wins, as with the platform parser. */
-export function losslessParse(text: string): JsonValue {
-  return parse(text, null, { onDuplicateKey: ({ newValue }) => newValue }) as JsonValue;
-}
-
-/** The fast parser, or null on platforms whose JSON.parse hides number sources. */
-export const sourceParse = sourceParser();
-
-/** Decodes JSON text, keeping every number's text as written. */
+/** Decodes JSON text; the last of duplicate keys wins, as with the platform parser. */
 export function parseJson(text: string): JsonValue {
   try {
-    return (sourceParse ?? losslessParse)(text);
+    return parse(text, null, { onDuplicateKey: ({ newValue }) => newValue }) as JsonValue;
   } catch (error) {
     throw new JsonDecodeError(error instanceof Error ? error.message : String(error));
   }
