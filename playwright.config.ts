@@ -20,7 +20,7 @@ export default defineConfig({
   retries: 0,
   reporter: process.env.PLAYWRIGHT_JSON_OUTPUT_NAME ? [["list"], ["json"]] : "list",
   use: {
-    baseURL: `http://localhost:${port}`,
+    baseURL: `http://127.0.0.1:${port}`,
     viewport: { width: 390, height: 844 },
     isMobile: true,
     hasTouch: true,
@@ -39,11 +39,12 @@ export default defineConfig({
   },
   webServer: {
     command: "npx tsx server/main.ts",
-    url: `http://localhost:${port}/`,
+    url: `http://127.0.0.1:${port}/`,
     reuseExistingServer: false,
     timeout: 60_000,
     env: {
       PORT: String(port),
+      HOST: "127.0.0.1",
       DB_PATH: join(dataDir, "e2e.sqlite"),
       STATIC_DIR: "dist",
     },

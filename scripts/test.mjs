@@ -1,5 +1,6 @@
 // Runs every check in order and stops at the first failing stage; the last line sums them all.
 import { spawnSync } from "node:child_process";
+import { createServer } from "node:net";
 import { existsSync, mkdtempSync, readFileSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
@@ -69,10 +70,23 @@ if (!chromium) {
   totals.failed += 1;
   finish(false);
 }
+/** A port nothing listens on right now, for the end-to-end server. */
+function freePort() {
+  return new Promise((resolve, reject) => {
+    const probe = createServer();
+    probe.once("error", reject);
+    probe.listen(0, "127.0.0.1", () => {
+      const { port } = probe.address();
+      probe.close(() => resolve(port));
+    });
+  });
+}
+
 const e2eReport = join(work, "playwright.json");
 const e2eOk = run("End-to-end tests (Playwright, Chromium)", "npx", ["playwright", "test"], {
   CHROMIUM_PATH: chromium,
   PLAYWRIGHT_JSON_OUTPUT_NAME: e2eReport,
+  E2E_PORT: String(await freePort()),
 });
 if (existsSync(e2eReport)) {
   const stats = JSON.parse(readFileSync(e2eReport, "utf8")).stats ?? {};
