@@ -7,7 +7,7 @@ import { DoctorAvailabilityController } from "./doctor_availability_crtl";
 import { DoctorController } from "./doctor_crtl";
 import { NotificationController } from "./notification_crtl";
 import { refreshAllData } from "./refresh_all";
-import { SpecialityController } from "./speciality_crtl";
+import { SpecialityController } from "./speciality_ctrl";
 
 /** Names of the operations started, in order. */
 let started: string[];

@@ -2,7 +2,7 @@ import { beforeEach, describe, expect, it, vi } from "vitest";
 import { FailureMap, MessageException } from "../core/failures";
 import { Speciality } from "../models/speciality_m";
 import { SpecialityService } from "../services/speciality_s";
-import { SpecialityController } from "./speciality_crtl";
+import { SpecialityController } from "./speciality_ctrl";
 
 const cardiology = new Speciality({ id: 3, name: "Cardiology", image: "cardiology.png" });
 const neurology = new Speciality({ id: 5, name: "neurology", image: "" });
