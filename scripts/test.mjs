@@ -1,7 +1,7 @@
 // Runs every check in order and stops at the first failing stage; the last line sums them all.
 import { spawnSync } from "node:child_process";
-import { createServer } from "node:net";
 import { existsSync, mkdtempSync, readFileSync } from "node:fs";
+import { createServer } from "node:net";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { FIRST_SCREEN_BUDGET_BYTES, measureFirstScreen } from "./budget.mjs";
