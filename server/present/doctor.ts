@@ -1,5 +1,6 @@
 import type { Database } from "better-sqlite3";
 import { SCHEDULE_COLUMNS, type ScheduleRow, scheduleJson } from "./schedule";
+import { userJson } from "./user";
 
 interface DoctorRow {
   id: number;
@@ -193,21 +194,7 @@ function infoJson(info: InfoRow) {
 
 /** A doctor inside an appointment, shaped like any other person record. */
 export function doctorUserJson(row: DoctorRow) {
-  return {
-    id: row.id,
-    name: row.name,
-    mobile_number: row.mobile_number,
-    agent_percentage: null,
-    agent_balance: null,
-    agent_bkash_wallet: null,
-    agent_wallet: null,
-    type: "doctor",
-    status: row.status,
-    email: row.email,
-    profile_photo_url: row.profile_photo_url,
-    created_at: row.created_at,
-    updated_at: row.updated_at,
-  };
+  return userJson({ ...row, type: "doctor" });
 }
 
 export type { DoctorRow };

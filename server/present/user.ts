@@ -8,6 +8,7 @@ export interface UserRow {
   status: string;
   created_at: string;
   updated_at: string;
+  profile_photo_url?: string | null;
 }
 
 export const USER_COLUMNS = "id, name, email, mobile_number, type, status, created_at, updated_at";
@@ -25,7 +26,7 @@ export function userJson(row: UserRow) {
     type: row.type,
     status: row.status,
     email: row.email,
-    profile_photo_url: null,
+    profile_photo_url: row.profile_photo_url ?? null,
     created_at: row.created_at,
     updated_at: row.updated_at,
   };
