@@ -43,8 +43,8 @@ function sources(dir) {
   return out;
 }
 
-function resolveImport(fromFile, spec) {
-  const base = resolve(dirname(fromFile), spec);
+function resolveImport(fromFile, specifier) {
+  const base = resolve(dirname(fromFile), specifier);
   for (const candidate of [
     base,
     `${base}.ts`,
@@ -64,10 +64,10 @@ const IMPORT =
 export function importsOf(file, text) {
   const found = [];
   for (const m of text.matchAll(IMPORT)) {
-    const spec = m[1] ?? m[2];
-    if (!spec?.startsWith(".")) continue;
+    const specifier = m[1] ?? m[2];
+    if (!specifier?.startsWith(".")) continue;
     const typeOnly = /^\s*(?:import|export)\s+type\s/.test(m[0].trimStart());
-    const target = resolveImport(file, spec);
+    const target = resolveImport(file, specifier);
     if (target && /\.tsx?$/.test(target))
       found.push({ target, typeOnly, lazy: m[2] !== undefined });
   }

@@ -133,7 +133,7 @@ export function seedDirectory(db: Database, rng: Prng, now: Date, scale: Directo
 
   for (let i = 0; i < scale.doctors; i++) {
     const specIndex = i % specs.length;
-    const spec = specs[specIndex] as (typeof specs)[number];
+    const speciality = specs[specIndex] as (typeof specs)[number];
     const specId = specialityIds[specIndex] as number;
     const female = rng.chance(0.4);
     const other = rng.chance(0.12);
@@ -156,8 +156,8 @@ export function seedDirectory(db: Database, rng: Prng, now: Date, scale: Directo
       ).lastInsertRowid,
     );
 
-    const dentist = spec.name === "Dentistry";
-    const degrees = [dentist ? "BDS" : "MBBS", ...rng.sample(spec.degrees, rng.int(1, 2))];
+    const dentist = speciality.name === "Dentistry";
+    const degrees = [dentist ? "BDS" : "MBBS", ...rng.sample(speciality.degrees, rng.int(1, 2))];
     degrees.forEach((d, position) => {
       degreeLink.run(doctorId, degreeId(d), position);
     });
@@ -186,14 +186,14 @@ export function seedDirectory(db: Database, rng: Prng, now: Date, scale: Directo
       infoInsert.run(
         doctorId,
         specId,
-        `${name} is a consultant in ${spec.name.toLowerCase()} with ${experience} years of experience in ${spec.focus}. ` +
+        `${name} is a consultant in ${speciality.name.toLowerCase()} with ${experience} years of experience in ${speciality.focus}. ` +
           `${pronoun} completed ${dentist ? "BDS" : "MBBS"} at ${college} and holds ${degrees.slice(1).join(" and ")}. ` +
           `${pronoun} sees patients at ${hospitals.length} hospital${hospitals.length > 1 ? "s" : ""} in ${city}.`,
         `${dentist ? "D" : "A"}-${rng.int(10_000, 99_999)}`,
         `Chamber: ${addresses[0] ?? city}`,
         female ? "female" : "male",
         experience,
-        `${spec.name} specialist`,
+        `${speciality.name} specialist`,
         ADMIN,
         ADMIN,
         at(300),
