@@ -49,6 +49,20 @@ describe("system back", () => {
     expect(close).toHaveBeenCalledTimes(1);
   });
 
+  it("answers the back button again when there was nowhere to leave to", async () => {
+    vi.useFakeTimers();
+    const close = vi.spyOn(window, "close").mockImplementation(() => {});
+    vi.spyOn(history, "go").mockImplementation(() => {});
+    setRoutes({ "/main": () => null });
+    void pushNamed("/main");
+    window.dispatchEvent(new PopStateEvent("popstate"));
+    await vi.advanceTimersByTimeAsync(1000);
+    window.dispatchEvent(new PopStateEvent("popstate"));
+    await vi.advanceTimersByTimeAsync(0);
+    expect(close).toHaveBeenCalledTimes(2);
+    vi.useRealTimers();
+  });
+
   it("stops answering once it is undone", async () => {
     start();
     uninstall();

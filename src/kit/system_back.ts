@@ -21,6 +21,10 @@ export function installSystemBack(): () => void {
     leaving = true;
     window.close();
     history.go(-2);
+    // Opened in a fresh tab there is nothing to go back to: keep answering the back button.
+    setTimeout(() => {
+      leaving = false;
+    }, 1000);
   });
   return () => {
     window.removeEventListener("popstate", onPopState);
