@@ -1,5 +1,5 @@
 import type { JSX } from "preact";
-import { useEffect, useRef } from "preact/hooks";
+import { useEffect } from "preact/hooks";
 import { LocalizationController } from "./controller/localization_crtl";
 import { NetworkController } from "./controller/network_crtl";
 import { ThemeController } from "./controller/theme_crtl";
@@ -20,7 +20,6 @@ export function PatientApp(): JSX.Element {
   const tokens = dark ? AppTheme.darkTheme : AppTheme.lightTheme;
   const offline = !network.isConnected.value;
   const language = i18n.locale.value.languageCode;
-  const content = useRef<HTMLDivElement>(null);
 
   useEffect(() => {
     document.documentElement.lang = language;
@@ -37,7 +36,7 @@ export function PatientApp(): JSX.Element {
       dir="ltr"
       lang={language}
     >
-      <div class={styles.content} ref={content} inert={offline}>
+      <div class={styles.content} inert={offline}>
         <NavigatorOutlet />
         <SnackBarHost />
       </div>

@@ -1,6 +1,7 @@
 import { batch, signal } from "@preact/signals";
 import { format } from "date-fns";
 import { shownText } from "../core/failures";
+import { delay } from "../kit/delay";
 import { closeLoadingDialog, showLoadingDialog } from "../kit/loading_dialog";
 import { MessageType, showCustomMessageBox } from "../kit/message_box";
 import { replaceAllNamed } from "../kit/navigator";
@@ -15,7 +16,6 @@ import { LatestList } from "./latest_list";
 import { onReconnect, started } from "./refresh_all";
 
 const RETURN_DELAY_MS = 3000;
-const wait = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
 
 function show(message: string, title: string, type: MessageType): void {
   showCustomMessageBox(message, title, type, { duration: 3000 });
@@ -201,7 +201,7 @@ export class AppointmentController extends AppointmentForm {
         return;
       }
       show(response.message ?? "Refund request sent successfully.", "Success", MessageType.success);
-      await wait(RETURN_DELAY_MS);
+      await delay(RETURN_DELAY_MS);
       await this.fetchRefundAppointments();
       replaceAllNamed("/main");
     } catch (error) {

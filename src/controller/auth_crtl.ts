@@ -1,9 +1,10 @@
 import { batch, effect, signal } from "@preact/signals";
 import { ApiHelpers } from "../core/api_helper";
 import { FailureMap, textForm as failureText } from "../core/failures";
-import { isJsonObject, type JsonValue, parseJson, textForm } from "../core/json";
+import { isJsonObject, type JsonValue, parseJson, readTextForm } from "../core/json";
 import { StorageService } from "../core/storage_service";
 import { Controller } from "../kit/controller";
+import { delay } from "../kit/delay";
 import { MessageType, showCustomMessageBox } from "../kit/message_box";
 import { replaceAllNamed } from "../kit/navigator";
 import { TextInputController } from "../kit/text_input";
@@ -11,7 +12,6 @@ import { UserModel } from "../models/user_m";
 import { AuthService, isNumber200 } from "../services/auth_s";
 import { isValidEmail } from "../utils/validators";
 
-const wait = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
 const GENERIC_ERROR = "Something went wrong. Please try again.";
 
 function showError(message: string, duration = 3000): void {
@@ -20,11 +20,6 @@ function showError(message: string, duration = 3000): void {
 
 function showSuccess(message: string, duration = 3000): void {
   showCustomMessageBox(message, "Success", MessageType.success, { duration });
-}
-
-function textOf(value: JsonValue | undefined): string | undefined {
-  if (value === undefined || value === null) return undefined;
-  return typeof value === "string" ? value : textForm(value);
 }
 
 /** The error text a failed sign-in shows. */
@@ -42,7 +37,7 @@ export function loginErrorText(failure: unknown): string {
     if (/network/i.test(text)) return "Network error. Please check your connection.";
     return GENERIC_ERROR;
   }
-  return (isJsonObject(decoded) && textOf(decoded.message)) || GENERIC_ERROR;
+  return (isJsonObject(decoded) && readTextForm(decoded, "message")) || GENERIC_ERROR;
 }
 
 /** The signed-in account, its session and the texts of the four account forms. */
@@ -133,12 +128,12 @@ export class AuthController extends Controller {
       await StorageService.saveUserJson({ user: user.toJson(), token, expires_at: expiry });
       batch(() => {
         this.user.value = user;
-        this.token.value = textOf(token) ?? "";
+        this.token.value = readTextForm(answer, "token") ?? "";
       });
-      showSuccess(textOf(answer.message) ?? "Login successful!", 3000);
+      showSuccess(readTextForm(answer, "message") ?? "Login successful!", 3000);
       this.loginEmailController.clear();
       this.loginPasswordController.clear();
-      await wait(2000);
+      await delay(2000);
       replaceAllNamed("/main");
     } catch (failure) {
       showError(loginErrorText(failure), 2000);
@@ -170,10 +165,10 @@ export class AuthController extends Controller {
         password,
         confirmPassword,
       });
-      const message = textOf(answer.message) ?? "";
+      const message = readTextForm(answer, "message") ?? "";
       if (isNumber200(answer.status) && message === "Patient Created Successfully.") {
         showSuccess(message, 2000);
-        await wait(800);
+        await delay(800);
         await StorageService.clearAuth();
         for (const input of this.registrationInputs()) input.clear();
         await this.login(email, password);
@@ -229,7 +224,7 @@ export class AuthController extends Controller {
         await this.storeUser(user);
       }
       void this.fetchUserProfile();
-      showSuccess(textOf(answer.message) ?? "Profile updated successfully");
+      showSuccess(readTextForm(answer, "message") ?? "Profile updated successfully");
     } catch {
       showError("Profile update failed. Please try again.");
     } finally {
@@ -245,7 +240,7 @@ export class AuthController extends Controller {
     this.isLoading.value = true;
     try {
       const answer = await AuthService.updatePassword(fields);
-      showSuccess(textOf(answer.message) ?? "Password updated successfully");
+      showSuccess(readTextForm(answer, "message") ?? "Password updated successfully");
       this.currentPasswordController.clear();
       this.newPasswordController.clear();
       this.confirmNewPasswordController.clear();

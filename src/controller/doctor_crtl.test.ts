@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { deferred } from "../../test/support/appointment_data";
 import { setApiBaseUrl } from "../core/config";
 import { FailureMap, MessageException } from "../core/failures";
 import { pushNamed, resetNavigator, setRoutes, stack } from "../kit/navigator";
@@ -15,16 +16,6 @@ import { setPorts } from "../platform/ports";
 import { FakeReachability } from "../platform/reachability";
 import { DoctorRepository } from "../services/doctor_s";
 import { DoctorController } from "./doctor_crtl";
-
-function deferred<T>() {
-  let resolve!: (value: T) => void;
-  let reject!: (error: unknown) => void;
-  const promise = new Promise<T>((res, rej) => {
-    resolve = res;
-    reject = rej;
-  });
-  return { promise, resolve, reject };
-}
 
 const doctor = (id: number | undefined, name: string) =>
   new Doctor({ id, name, doctorInfo: new DoctorInfo({ departmentId: 1 }) });

@@ -2,6 +2,7 @@ import { signal } from "@preact/signals";
 import { shownText } from "../core/failures";
 import type { JsonObject } from "../core/json";
 import { Controller } from "../kit/controller";
+import { delay } from "../kit/delay";
 import { MessageType, showCustomMessageBox } from "../kit/message_box";
 import { replaceAllNamed } from "../kit/navigator";
 import { find } from "../kit/registry";
@@ -10,7 +11,6 @@ import { AppointmentController } from "./appointment_crtl";
 
 const RETURN_DELAY_MS = 3250;
 const DECIMAL = /^[+-]?(?:\d+\.?\d*|\.\d+)(?:[eE][+-]?\d+)?$/;
-const wait = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
 
 /** A fee text as a number of taka; undefined when it is no decimal number. */
 export function parseFee(fee: string): number | undefined {
@@ -49,7 +49,7 @@ export class PaymentController extends Controller {
         MessageType.success,
         { duration: 3000 },
       );
-      await wait(RETURN_DELAY_MS);
+      await delay(RETURN_DELAY_MS);
       await reloadPaidLists();
       replaceAllNamed("/main");
     } catch (error) {

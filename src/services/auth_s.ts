@@ -1,29 +1,22 @@
 import { ApiHelpers, type ApiResponse, decodeBody } from "../core/api_helper";
 import { FailureMap, MessageException } from "../core/failures";
 import {
+  asJsonObject,
   isJsonNumber,
-  isJsonObject,
   type JsonObject,
   type JsonValue,
   parseJson,
-  textForm,
+  readTextForm,
 } from "../core/json";
 import { ApiUrl } from "../utils/api_url";
 
 const NO_INTERNET = "No Internet Connection";
 
 /** The answer body as a JSON object; a body that is not JSON fails with the decoding error. */
-function decoded(body: string): JsonObject {
-  const value = parseJson(body);
-  if (!isJsonObject(value)) throw new TypeError("The answer is not a JSON object");
-  return value;
-}
+const decoded = (body: string): JsonObject => asJsonObject(parseJson(body));
 
-function messageOf(answer: JsonObject, fallback: string): string {
-  const message: JsonValue | undefined = answer.message;
-  if (message === undefined || message === null) return fallback;
-  return typeof message === "string" ? message : textForm(message);
-}
+const messageOf = (answer: JsonObject, fallback: string): string =>
+  readTextForm(answer, "message") ?? fallback;
 
 /** The JSON number 200 (200.0 too); the text "200" does not count. */
 export function isNumber200(value: JsonValue | undefined): boolean {

@@ -1,13 +1,12 @@
 import { ApiHelpers } from "../core/api_helper";
 import { FailureMap } from "../core/failures";
-import { asJsonObject, isJsonObject, type JsonObject, parseJson, textForm } from "../core/json";
+import { asJsonObject, isJsonObject, type JsonObject, parseJson, readTextForm } from "../core/json";
 import { ApiUrl } from "../utils/api_url";
 
 const FALLBACK = "Failed to fetch fetchNotifications";
 
 function messageOf(body: unknown): string {
-  const message = isJsonObject(body) ? body.message : undefined;
-  return message === undefined || message === null ? FALLBACK : textForm(message);
+  return (isJsonObject(body) ? readTextForm(body, "message") : undefined) ?? FALLBACK;
 }
 
 /** The signed-in user's notifications. */

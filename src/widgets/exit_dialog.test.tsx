@@ -68,21 +68,27 @@ describe("exit confirmation on the last page", () => {
   });
 });
 
+/** Opens the sign-out confirmation; gives its answer still pending. */
+async function openLogoutConfirm(): Promise<{ result: Promise<boolean | undefined> }> {
+  let result: Promise<boolean | undefined> = Promise.resolve(undefined);
+  await act(() => {
+    result = showConfirmDialog({
+      icon: mdiLogout,
+      title: "Confirm Logout",
+      question: "Are you sure you want to logout?",
+      cancelText: "Cancel",
+      confirmText: "Logout",
+    });
+  });
+  return { result };
+}
+
 describe("showConfirmDialog", () => {
   it.each([
     ["Logout", true],
     ["Cancel", false],
   ])("answers %s with %s", async (button, answer) => {
-    let result: Promise<boolean | undefined> = Promise.resolve(undefined);
-    await act(() => {
-      result = showConfirmDialog({
-        icon: mdiLogout,
-        title: "Confirm Logout",
-        question: "Are you sure you want to logout?",
-        cancelText: "Cancel",
-        confirmText: "Logout",
-      });
-    });
+    const { result } = await openLogoutConfirm();
     expect(screen.getByRole("dialog", { name: "Confirm Logout" })).toBeTruthy();
     await act(() => {
       fireEvent.click(screen.getByRole("button", { name: button }));
@@ -91,16 +97,7 @@ describe("showConfirmDialog", () => {
   });
 
   it("gives no answer when closed another way", async () => {
-    let result: Promise<boolean | undefined> = Promise.resolve(true);
-    await act(() => {
-      result = showConfirmDialog({
-        icon: mdiLogout,
-        title: "Confirm Logout",
-        question: "Are you sure you want to logout?",
-        cancelText: "Cancel",
-        confirmText: "Logout",
-      });
-    });
+    const { result } = await openLogoutConfirm();
     await act(() => {
       fireEvent.click(screen.getByTestId("barrier"));
     });

@@ -3,6 +3,7 @@ import type { JSX } from "preact";
 import { useMemo } from "preact/hooks";
 import logo from "../../assets/images/zelvani_logo.png";
 import { AuthController } from "../../controller/auth_crtl";
+import { delay } from "../../kit/delay";
 import { pushNamed } from "../../kit/navigator";
 import { find } from "../../kit/registry";
 import { useWillPop } from "../../kit/route_context";
@@ -11,8 +12,6 @@ import { CommonButton } from "../../widgets/common_button";
 import { CommonTextField } from "../../widgets/common_text_field";
 import { onWillPopCustom } from "../../widgets/exit_dialog";
 import styles from "./auth.module.css";
-
-const wait = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
 
 /** Sign-in with e-mail address and password. */
 export function LoginView(): JSX.Element {
@@ -24,7 +23,7 @@ export function LoginView(): JSX.Element {
     auth.login(auth.loginEmailController.value.trim(), auth.loginPasswordController.value.trim());
   const onLoginTap = async () => {
     closeKeyboard();
-    await wait(150);
+    await delay(150);
     await signIn();
   };
 
