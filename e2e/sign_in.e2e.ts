@@ -2,6 +2,7 @@ import { expect, test } from "@playwright/test";
 import {
   DEMO,
   expectMainView,
+  expectUniqueIds,
   field,
   SESSION_KEYS,
   signIn,
@@ -13,6 +14,7 @@ import {
 test.beforeEach(async ({ page }) => {
   await page.goto("/");
   await expect(page.getByRole("heading", { name: "Login" })).toBeVisible();
+  await expectUniqueIds(page);
 });
 
 test("a wrong password shows the server's message for two seconds and stores nothing", async ({
@@ -42,6 +44,7 @@ test("signing in clears the form, opens the main view and survives a reload with
   await expect(field(page, "Email")).toHaveValue("");
   await expect(field(page, "Password")).toHaveValue("");
   await expectMainView(page);
+  await expectUniqueIds(page);
   const stored = await storage(page);
   for (const key of SESSION_KEYS) expect(stored[key]).toBeTruthy();
   expect(stored.auth_token).not.toContain("Bearer");
