@@ -13,10 +13,12 @@ function focusables(root: HTMLElement): HTMLElement[] {
 
 /** Keeps Tab inside the dialog and hands the focus back when it closes. */
 function useFocusTrap(ref: { current: HTMLElement | null }, active: boolean): void {
+  // Taken while rendering: once the dialog is drawn the page under it is inert and the
+  // browser has already taken the focus away from the control that had it.
+  const [before] = useState(() => document.activeElement as HTMLElement | null);
   useEffect(() => {
     const root = ref.current;
     if (!root) return;
-    const before = document.activeElement as HTMLElement | null;
     // A dialog that already focused its own element (a calendar's selected day) keeps it.
     if (!root.contains(document.activeElement)) (focusables(root)[0] ?? root).focus();
     return () => {
