@@ -1,4 +1,4 @@
-import { batch, signal } from "@preact/signals";
+import { batch, type ReadonlySignal, signal } from "@preact/signals";
 import { format } from "date-fns";
 import { shownText } from "../core/failures";
 import { delay } from "../kit/delay";
@@ -43,20 +43,28 @@ export class AppointmentController extends AppointmentForm {
   readonly isLoadingCancel = this.cancelled.isLoading;
   readonly isLoadingRefund = this.refunded.isLoading;
 
-  readonly filteredPending = signal<readonly Appointment[]>([]);
-  readonly filteredPrescribed = signal<readonly Appointment[]>([]);
-  readonly filteredCancel = signal<readonly Appointment[]>([]);
-  readonly filteredRefund = signal<readonly Appointment[]>([]);
+  readonly #filteredPending = signal<readonly Appointment[]>([]);
+  readonly filteredPending: ReadonlySignal<readonly Appointment[]> = this.#filteredPending;
+  readonly #filteredPrescribed = signal<readonly Appointment[]>([]);
+  readonly filteredPrescribed: ReadonlySignal<readonly Appointment[]> = this.#filteredPrescribed;
+  readonly #filteredCancel = signal<readonly Appointment[]>([]);
+  readonly filteredCancel: ReadonlySignal<readonly Appointment[]> = this.#filteredCancel;
+  readonly #filteredRefund = signal<readonly Appointment[]>([]);
+  readonly filteredRefund: ReadonlySignal<readonly Appointment[]> = this.#filteredRefund;
 
-  readonly isSearchVisible = signal(false);
+  readonly #isSearchVisible = signal(false);
+  readonly isSearchVisible: ReadonlySignal<boolean> = this.#isSearchVisible;
   readonly doctorSearchController = new TextInputController();
   readonly patientSearchController = new TextInputController();
   /** dd/MM/yyyy */
   readonly dateSearchController = new TextInputController();
   /** The filters in force: trimmed, lower-cased copies of the inputs at the last search. */
-  readonly doctorQuery = signal("");
-  readonly patientQuery = signal("");
-  readonly dateQuery = signal("");
+  readonly #doctorQuery = signal("");
+  readonly doctorQuery: ReadonlySignal<string> = this.#doctorQuery;
+  readonly #patientQuery = signal("");
+  readonly patientQuery: ReadonlySignal<string> = this.#patientQuery;
+  readonly #dateQuery = signal("");
+  readonly dateQuery: ReadonlySignal<string> = this.#dateQuery;
   readonly cancelReasonController = new TextInputController();
 
   override onInit(): void {
@@ -99,7 +107,7 @@ export class AppointmentController extends AppointmentForm {
   }
 
   toggleSearch(): void {
-    this.isSearchVisible.value = !this.isSearchVisible.value;
+    this.#isSearchVisible.value = !this.isSearchVisible.value;
   }
 
   /** The date picker's choice. */
@@ -115,19 +123,19 @@ export class AppointmentController extends AppointmentForm {
 
   performSearch(): void {
     batch(() => {
-      this.doctorQuery.value = this.doctorSearchController.value.trim().toLowerCase();
-      this.patientQuery.value = this.patientSearchController.value.trim().toLowerCase();
-      this.dateQuery.value = this.dateSearchController.value.trim().toLowerCase();
+      this.#doctorQuery.value = this.doctorSearchController.value.trim().toLowerCase();
+      this.#patientQuery.value = this.patientSearchController.value.trim().toLowerCase();
+      this.#dateQuery.value = this.dateSearchController.value.trim().toLowerCase();
       this._applyFilters();
     });
   }
 
   _applyFilters(): void {
     batch(() => {
-      this.filteredPending.value = this._filterList(this.pendingAppointments.value);
-      this.filteredPrescribed.value = this._filterList(this.prescribedAppointments.value);
-      this.filteredCancel.value = this._filterList(this.cancelAppointments.value);
-      this.filteredRefund.value = this._filterList(this.refundAppointments.value);
+      this.#filteredPending.value = this._filterList(this.pendingAppointments.value);
+      this.#filteredPrescribed.value = this._filterList(this.prescribedAppointments.value);
+      this.#filteredCancel.value = this._filterList(this.cancelAppointments.value);
+      this.#filteredRefund.value = this._filterList(this.refundAppointments.value);
     });
   }
 

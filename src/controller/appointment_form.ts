@@ -1,4 +1,4 @@
-import { batch, computed, signal } from "@preact/signals";
+import { batch, computed, type ReadonlySignal, signal } from "@preact/signals";
 import { format } from "date-fns";
 import { shownText, textForm } from "../core/failures";
 import { isJsonObject, type JsonValue, readLooseInt } from "../core/json";
@@ -33,18 +33,23 @@ export abstract class AppointmentForm extends Controller {
   private readonly patientList = new LatestList<UserModel>();
   /** The people the account may book for; a patient registered from the form is appended. */
   readonly patients = this.patientList.items;
-  readonly selectedPatient = signal<UserModel | undefined>(undefined);
+  readonly #selectedPatient = signal<UserModel | undefined>(undefined);
+  readonly selectedPatient: ReadonlySignal<UserModel | undefined> = this.#selectedPatient;
   /** A known patient is selected: the name and e-mail inputs are read-only. */
-  readonly isPatientSelected = signal(false);
+  readonly #isPatientSelected = signal(false);
+  readonly isPatientSelected: ReadonlySignal<boolean> = this.#isPatientSelected;
   /** The mobile number is valid and belongs to no known patient. */
-  readonly isNewPatient = signal(false);
+  readonly #isNewPatient = signal(false);
+  readonly isNewPatient: ReadonlySignal<boolean> = this.#isNewPatient;
   readonly mobileController = new TextInputController();
   readonly nameController = new TextInputController();
   readonly emailController = new TextInputController();
   readonly symptomsController = new TextInputController();
   readonly notesController = new TextInputController();
-  readonly appointmentType = signal("");
-  readonly isBooking = signal(false);
+  readonly #appointmentType = signal("");
+  readonly appointmentType: ReadonlySignal<string> = this.#appointmentType;
+  readonly #isBooking = signal(false);
+  readonly isBooking: ReadonlySignal<boolean> = this.#isBooking;
 
   /** Known patients whose number contains the typed one, from the third character on. */
   readonly mobileSuggestions = computed<readonly UserModel[]>(() => {
@@ -65,12 +70,12 @@ export abstract class AppointmentForm extends Controller {
 
   setSelectedPatient(patient: UserModel): void {
     batch(() => {
-      this.selectedPatient.value = patient;
+      this.#selectedPatient.value = patient;
       this.mobileController.value = patient.mobileNumber ?? "";
       this.nameController.value = patient.name ?? "";
       this.emailController.value = patient.email ?? "";
-      this.isPatientSelected.value = true;
-      this.isNewPatient.value = false;
+      this.#isPatientSelected.value = true;
+      this.#isNewPatient.value = false;
     });
   }
 
@@ -79,7 +84,7 @@ export abstract class AppointmentForm extends Controller {
   }
 
   setAppointmentType(type: string): void {
-    this.appointmentType.value = type;
+    this.#appointmentType.value = type;
   }
 
   /**
@@ -96,9 +101,9 @@ export abstract class AppointmentForm extends Controller {
       return;
     }
     batch(() => {
-      this.selectedPatient.value = undefined;
-      this.isPatientSelected.value = false;
-      this.isNewPatient.value = this.isValidBangladeshiNumber(typed);
+      this.#selectedPatient.value = undefined;
+      this.#isPatientSelected.value = false;
+      this.#isNewPatient.value = this.isValidBangladeshiNumber(typed);
       if (mobileHasFocus) {
         this.nameController.clear();
         this.emailController.clear();
@@ -143,13 +148,13 @@ export abstract class AppointmentForm extends Controller {
     const patient = this.selectedPatient.value;
     if (patient === undefined)
       return show("Please select a patient first!", "Warning", MessageType.warning);
-    if (this.appointmentType.value === "") {
+    if (this.#appointmentType.value === "") {
       return show("Please select appointment type!", "Warning", MessageType.warning);
     }
     const symptoms = this.symptomsController.value.trim();
     if (symptoms === "") return show("Symptoms is required!", "Warning", MessageType.warning);
 
-    this.isBooking.value = true;
+    this.#isBooking.value = true;
     try {
       const response = await AppointmentService.storeAppointment({
         patientId: patient.id ?? 0,
@@ -184,7 +189,7 @@ export abstract class AppointmentForm extends Controller {
     } catch (error) {
       show(shownText(error), "Error", MessageType.error);
     } finally {
-      this.isBooking.value = false;
+      this.#isBooking.value = false;
     }
   }
 
@@ -203,9 +208,9 @@ export abstract class AppointmentForm extends Controller {
     });
     if (problem) return show(problem.message, problem.title, problem.type);
 
-    this.isBooking.value = true;
+    this.#isBooking.value = true;
     try {
-      if (this.selectedPatient.value === undefined) {
+      if (this.#selectedPatient.value === undefined) {
         const patient = await this.pateintRegister(email, mobileNumber, name);
         if (patient === undefined) return;
         this.setSelectedPatient(patient);
@@ -214,7 +219,7 @@ export abstract class AppointmentForm extends Controller {
     } catch (error) {
       show(shownText(error), "Error", MessageType.error);
     } finally {
-      this.isBooking.value = false;
+      this.#isBooking.value = false;
     }
   }
 
@@ -225,10 +230,10 @@ export abstract class AppointmentForm extends Controller {
       this.emailController.clear();
       this.symptomsController.clear();
       this.notesController.clear();
-      this.appointmentType.value = "";
-      this.selectedPatient.value = undefined;
-      this.isNewPatient.value = false;
-      this.isPatientSelected.value = false;
+      this.#appointmentType.value = "";
+      this.#selectedPatient.value = undefined;
+      this.#isNewPatient.value = false;
+      this.#isPatientSelected.value = false;
     });
   }
 }

@@ -1,4 +1,4 @@
-import { signal } from "@preact/signals";
+import { type ReadonlySignal, signal } from "@preact/signals";
 import { shownText } from "../core/failures";
 import type { JsonObject } from "../core/json";
 import { Controller } from "../kit/controller";
@@ -29,11 +29,12 @@ function refusalText(answer: JsonObject): string {
 
 /** Pays a booked appointment's fee and brings the user back to the main view. */
 export class PaymentController extends Controller {
-  readonly isProcessing = signal(false);
+  readonly #isProcessing = signal(false);
+  readonly isProcessing: ReadonlySignal<boolean> = this.#isProcessing;
 
   /** Never fails. */
   async makePayment(fee: string, appointmentId: number, method: string): Promise<void> {
-    this.isProcessing.value = true;
+    this.#isProcessing.value = true;
     try {
       const answer = await PaymentService.aaPayment(appointmentId, methodCode(method));
       if (answer.success !== true) {
@@ -55,7 +56,7 @@ export class PaymentController extends Controller {
     } catch (error) {
       showCustomMessageBox(shownText(error), "Error", MessageType.error, { duration: 3000 });
     } finally {
-      this.isProcessing.value = false;
+      this.#isProcessing.value = false;
     }
   }
 }
