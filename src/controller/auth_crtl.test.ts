@@ -620,4 +620,16 @@ describe("checkLoginStatus", () => {
       expect(box).not.toHaveBeenCalled();
     },
   );
+
+  it("keeps a valid session when opening the main view fails", async () => {
+    vi.useFakeTimers({ now, toFake: ["Date"] });
+    const entries = { auth_token: "tok-1", auth_token_expiry: FUTURE, auth_user: user };
+    device = freshDevice(entries);
+    installBlankRoutes(["/splash", "/login"]);
+    void pushNamed("/splash");
+    await expect(auth.checkLoginStatus()).rejects.toThrow("/main");
+    expect(Object.fromEntries(device.store.entries)).toEqual(entries);
+    expect(auth.user.value?.name).toBe("Rahim Uddin");
+    expect(onScreen()).toEqual(["/splash"]);
+  });
 });
