@@ -1,5 +1,4 @@
 import { batch, type ReadonlySignal, signal } from "@preact/signals";
-import { format } from "date-fns";
 import { shownText } from "../core/failures";
 import { delay } from "../kit/delay";
 import { closeLoadingDialog, showLoadingDialog } from "../kit/loading_dialog";
@@ -10,6 +9,7 @@ import { TextInputController } from "../kit/text_input";
 import type { Appointment } from "../models/appointment_m";
 import type { AppointmentResponse } from "../models/appointment_res_m";
 import { AppointmentService } from "../services/appointment_s";
+import { calendarDay, calendarDayDmy } from "../utils/iso_date";
 import { filterAppointments } from "./appointment_filter";
 import { AppointmentForm } from "./appointment_form";
 import { LatestList } from "./latest_list";
@@ -112,7 +112,7 @@ export class AppointmentController extends AppointmentForm {
 
   /** The date picker's choice. */
   setDateSearch(date: Date): void {
-    this.dateSearchController.value = format(date, "dd/MM/yyyy");
+    this.dateSearchController.value = calendarDayDmy(date);
     this.performSearch();
   }
 
@@ -172,13 +172,13 @@ export class AppointmentController extends AppointmentForm {
 
   /** Moves the appointment into slot `scheduleId` on `date`; never fails. */
   async rescheduleAppointment(
-    date: Date,
+    date: Date | string,
     appointmentId: number,
     scheduleId: number,
   ): Promise<void> {
     const loading = showLoadingDialog();
     try {
-      const day = format(date, "yyyy-MM-dd");
+      const day = calendarDay(date);
       const response = await AppointmentService.aaReschedule(day, appointmentId, scheduleId);
       closeLoadingDialog(loading);
       if (response.success !== true) {

@@ -1,5 +1,4 @@
 import { batch, computed, type ReadonlySignal, signal } from "@preact/signals";
-import { format } from "date-fns";
 import { shownText, textForm } from "../core/failures";
 import { isJsonObject, type JsonValue, readLooseInt } from "../core/json";
 import { Controller } from "../kit/controller";
@@ -9,6 +8,7 @@ import { TextInputController } from "../kit/text_input";
 import { UserModel } from "../models/user_m";
 import { AppointmentService } from "../services/appointment_s";
 import { AuthService } from "../services/auth_s";
+import { calendarDay } from "../utils/iso_date";
 import { isValidBangladeshiMobile } from "../utils/validators";
 import { firstBookingProblem } from "./booking_checks";
 import { LatestList } from "./latest_list";
@@ -144,7 +144,7 @@ export abstract class AppointmentForm extends Controller {
   }
 
   /** Books the chosen slot for the selected patient; on success leads to the confirmation. */
-  async storeAppointment(date: Date, doctorId: number, scheduleId: number): Promise<void> {
+  async storeAppointment(date: Date | string, doctorId: number, scheduleId: number): Promise<void> {
     const patient = this.selectedPatient.value;
     if (patient === undefined)
       return show("Please select a patient first!", "Warning", MessageType.warning);
@@ -162,7 +162,7 @@ export abstract class AppointmentForm extends Controller {
         mobileNumber: this.mobileController.value.trim(),
         email: this.emailController.value.trim(),
         appointmentType: this.appointmentType.value,
-        appointmentDate: format(date, "yyyy-MM-dd"),
+        appointmentDate: calendarDay(date),
         symptoms,
         notes: this.notesController.value.trim(),
         doctorId,
@@ -194,7 +194,7 @@ export abstract class AppointmentForm extends Controller {
   }
 
   /** The form's submit button: checks the inputs, registers a new patient, then books. */
-  async submitBooking(date: Date, doctorId: number, scheduleId: number): Promise<void> {
+  async submitBooking(date: Date | string, doctorId: number, scheduleId: number): Promise<void> {
     if (this.isBooking.value) return;
     const mobileNumber = this.mobileController.value.trim();
     const name = this.nameController.value.trim();
