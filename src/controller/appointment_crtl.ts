@@ -219,17 +219,27 @@ export class AppointmentController extends AppointmentForm {
   }
 }
 
-/** After a reschedule: the lists of whichever controller is registered then, then the main view. */
-async function reloadListsThenReturn(): Promise<void> {
+/**
+ * Fetches the lists of whichever appointment controller is registered now, one
+ * after the other; never fails. A list not fetched is fetched again when the tab
+ * is next opened.
+ */
+export async function reloadListsInTurn({ refund }: { refund: boolean }): Promise<void> {
+  if (!isRegistered(AppointmentController)) return;
+  const controller = find(AppointmentController);
   try {
-    const controller = find(AppointmentController);
     await controller.fetchPendingAppointments();
     await controller.fetchPrescribedAppointments();
     await controller.fetchCancelAppointments();
-    await controller.fetchRefundAppointments();
+    if (refund) await controller.fetchRefundAppointments();
   } catch {
-    // The lists are fetched again when the tab is next opened.
+    // Any list left unfetched is fetched again when the tab is next opened.
   }
+}
+
+/** After a reschedule: every list in turn, then the main view. */
+async function reloadListsThenReturn(): Promise<void> {
+  await reloadListsInTurn({ refund: true });
   replaceAllNamed("/main");
 }
 
