@@ -215,6 +215,25 @@ describe("registering a patient on the spot", () => {
   });
 });
 
+describe("the appointment type", () => {
+  it.each([
+    ["an empty type becomes Consultation", undefined, "Consultation"],
+    ["a chosen type stays", "Surgery", "Surgery"],
+  ])("%s when the form makes sure one is set", (_what, chosen, type) => {
+    if (chosen !== undefined) controller.setAppointmentType(chosen);
+    controller.ensureAppointmentType();
+    expect(controller.appointmentType.value).toBe(type);
+  });
+
+  it("is empty again after a reset and set again by the form", () => {
+    controller.setAppointmentType("Follow-up");
+    controller._resetBookingFields();
+    expect(controller.appointmentType.value).toBe("");
+    controller.ensureAppointmentType();
+    expect(controller.appointmentType.value).toBe("Consultation");
+  });
+});
+
 describe("booking the appointment", () => {
   let store: MockInstance<typeof AppointmentService.storeAppointment>;
 

@@ -15,6 +15,7 @@ import { LatestList } from "./latest_list";
 
 const CONFIRMATION_DELAY_MS = 400;
 const SUGGESTIONS_FROM = 3;
+const DEFAULT_TYPE = "Consultation";
 
 function show(message: string, title: string, type: MessageType): void {
   showCustomMessageBox(message, title, type, { duration: 3000 });
@@ -81,6 +82,14 @@ export abstract class AppointmentForm extends Controller {
 
   isValidBangladeshiNumber(text: string): boolean {
     return isValidBangladeshiMobile(text) && text === text.trim();
+  }
+
+  /**
+   * The form shows "Consultation" while no type is chosen; its screen calls this
+   * when it is built and after a change, never while drawing.
+   */
+  ensureAppointmentType(): void {
+    if (this.#appointmentType.value === "") this.#appointmentType.value = DEFAULT_TYPE;
   }
 
   setAppointmentType(type: string): void {
