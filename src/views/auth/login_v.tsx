@@ -1,12 +1,12 @@
 import { mdiEmailOutline, mdiLockOutline } from "@mdi/js";
 import type { JSX } from "preact";
 import { useId, useMemo } from "preact/hooks";
-import logo from "../../assets/images/zelvani_logo.png";
 import { AuthController } from "../../controller/auth_crtl";
 import { pushNamed } from "../../kit/navigator";
 import { find } from "../../kit/registry";
 import { useWillPop } from "../../kit/route_context";
 import { closeKeyboard, FocusHandle } from "../../kit/text_input";
+import { BrandLogo } from "../../widgets/brand_logo";
 import { CommonButton } from "../../widgets/common_button";
 import { CommonTextField } from "../../widgets/common_text_field";
 import { onWillPopCustom } from "../../widgets/exit_dialog";
@@ -32,7 +32,7 @@ export function LoginView(): JSX.Element {
   return (
     <div class={styles.screen}>
       <div class={styles.form}>
-        <img class={styles.logo} src={logo} alt="Zelvani" />
+        <BrandLogo class={styles.logo} />
         <h1 class={styles.title}>Login</h1>
         <p class={styles.subtitle}>Sign in to continue</p>
         <label class={styles.label} for={emailId}>

@@ -1,13 +1,13 @@
 import { mdiAccountOutline, mdiEmailOutline, mdiLockOutline, mdiPhoneOutline } from "@mdi/js";
 import type { ComponentChild, JSX } from "preact";
 import { useId, useMemo } from "preact/hooks";
-import logo from "../../assets/images/zelvani_logo.png";
 import type { AuthController } from "../../controller/auth_crtl";
 import { MessageType, showCustomMessageBox } from "../../kit/message_box";
 import { pushNamed } from "../../kit/navigator";
 import { useWillPop } from "../../kit/route_context";
 import { closeKeyboard, FocusHandle } from "../../kit/text_input";
 import { isValidBangladeshiMobile, isValidEmail } from "../../utils/validators";
+import { BrandLogo } from "../../widgets/brand_logo";
 import { CommonButton } from "../../widgets/common_button";
 import { CommonTextField } from "../../widgets/common_text_field";
 import { onWillPopCustom } from "../../widgets/exit_dialog";
@@ -80,7 +80,7 @@ export function RegisterView({ auth }: { auth: AuthController }): JSX.Element {
   return (
     <div class={styles.screen}>
       <div class={styles.form}>
-        <img class={styles.logo} src={logo} alt="Zelvani" />
+        <BrandLogo class={styles.logo} />
         <h1 class={styles.title}>Register</h1>
         {_buildLabel("Name", idOf("name"))}
         <CommonTextField
