@@ -1,5 +1,6 @@
 import { describe, expect, it } from "vitest";
 import { freshDevice } from "../../test/support/ports";
+import { AppointmentController } from "./appointment_crtl";
 import { AuthController } from "./auth_crtl";
 import { MainViewController } from "./main_view_crtl";
 import { ThemeController } from "./theme_crtl";
@@ -43,5 +44,24 @@ describe("state that only its controller writes", () => {
     tabs.changeTab(2);
     theme.setThemeMode("dark");
     expect([tabs.currentIndex.value, theme.themeMode.value]).toEqual([2, "dark"]);
+  });
+
+  it("changes the booking form's type and the search panel only through their methods", () => {
+    freshDevice();
+    const appointments = new AppointmentController();
+    never(() => {
+      // @ts-expect-error a list is replaced only by a fetch, which keeps the newest answer
+      appointments.pendingAppointments.value = [];
+      // @ts-expect-error the filtered lists follow the queries
+      appointments.filteredPending.value = [];
+      // @ts-expect-error the type is chosen through the form's methods
+      appointments.appointmentType.value = "Surgery";
+    });
+    appointments.ensureAppointmentType();
+    appointments.toggleSearch();
+    expect([appointments.appointmentType.value, appointments.isSearchVisible.value]).toEqual([
+      "Consultation",
+      true,
+    ]);
   });
 });
