@@ -85,3 +85,24 @@ test("back on the main view asks before leaving; Cancel and a tap outside keep t
   await expect(dialog).toBeHidden();
   await expectMainView(page);
 });
+
+test("while signing in, the greyed Login button shows its spinner in the primary colour", async ({
+  page,
+}) => {
+  const errors = watchConsole(page);
+  await signIn(page, DEMO.email, DEMO.password);
+  const button = page.getByRole("button", { name: "Login" });
+  await expect(button).toHaveAttribute("aria-busy", "true");
+  const colours = await button.evaluate((el) => {
+    const probe = document.createElement("span");
+    probe.style.color = "var(--primary)";
+    el.append(probe);
+    const primary = getComputedStyle(probe).color;
+    probe.remove();
+    const spinner = el.lastElementChild as HTMLElement;
+    return { primary, spinner: getComputedStyle(spinner).borderTopColor };
+  });
+  expect(colours.spinner).toBe(colours.primary);
+  await expectMainView(page);
+  expect(errors).toEqual([]);
+});
