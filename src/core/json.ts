@@ -44,8 +44,33 @@ export class JsonReadError extends Error {
   }
 }
 
+/**
+ * The deepest nesting of arrays and objects a body may have. Far beyond any real
+ * answer, and shallow enough that writing a value back (a text form, a stored
+ * record) never exhausts the stack, which the parser alone would allow.
+ */
+export const MAX_JSON_DEPTH = 512;
+
+function nestedTooDeeply(text: string): boolean {
+  let depth = 0;
+  let inString = false;
+  for (let i = 0; i < text.length; i++) {
+    const c = text.charCodeAt(i);
+    if (inString) {
+      if (c === 0x5c) i++;
+      else if (c === 0x22) inString = false;
+    } else if (c === 0x22) inString = true;
+    else if (c === 0x5b || c === 0x7b) {
+      if (++depth > MAX_JSON_DEPTH) return true;
+    } else if (c === 0x5d || c === 0x7d) depth--;
+  }
+  return false;
+}
+
 /** Decodes JSON text; the last of duplicate keys wins, as with the platform parser. */
 export function parseJson(text: string): JsonValue {
+  if (nestedTooDeeply(text))
+    throw new JsonDecodeError(`nested deeper than ${MAX_JSON_DEPTH} arrays and objects`);
   try {
     return parse(text, null, { onDuplicateKey: ({ newValue }) => newValue }) as JsonValue;
   } catch (error) {
