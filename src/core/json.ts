@@ -51,31 +51,28 @@ export class JsonReadError extends Error {
  */
 export const MAX_JSON_DEPTH = 512;
 
-function nestedTooDeeply(text: string): boolean {
-  let depth = 0;
-  let inString = false;
-  for (let i = 0; i < text.length; i++) {
-    const c = text.charCodeAt(i);
-    if (inString) {
-      if (c === 0x5c) i++;
-      else if (c === 0x22) inString = false;
-    } else if (c === 0x22) inString = true;
-    else if (c === 0x5b || c === 0x7b) {
-      if (++depth > MAX_JSON_DEPTH) return true;
-    } else if (c === 0x5d || c === 0x7d) depth--;
+function nestedTooDeeply(value: JsonValue): boolean {
+  const pending: [JsonValue, number][] = [[value, 0]];
+  for (let next = pending.pop(); next !== undefined; next = pending.pop()) {
+    const [v, depth] = next;
+    if (typeof v !== "object" || v === null || isLosslessNumber(v)) continue;
+    if (depth === MAX_JSON_DEPTH) return true;
+    for (const child of Array.isArray(v) ? v : Object.values(v)) pending.push([child, depth + 1]);
   }
   return false;
 }
 
 /** Decodes JSON text; the last of duplicate keys wins, as with the platform parser. */
 export function parseJson(text: string): JsonValue {
-  if (nestedTooDeeply(text))
-    throw new JsonDecodeError(`nested deeper than ${MAX_JSON_DEPTH} arrays and objects`);
+  let value: JsonValue;
   try {
-    return parse(text, null, { onDuplicateKey: ({ newValue }) => newValue }) as JsonValue;
+    value = parse(text, null, { onDuplicateKey: ({ newValue }) => newValue }) as JsonValue;
   } catch (error) {
     throw new JsonDecodeError(error instanceof Error ? error.message : String(error));
   }
+  if (nestedTooDeeply(value))
+    throw new JsonDecodeError(`nested deeper than ${MAX_JSON_DEPTH} arrays and objects`);
+  return value;
 }
 
 /** Encodes a value; `LosslessNumber`s are written exactly as they were read. */
