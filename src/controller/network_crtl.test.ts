@@ -36,6 +36,7 @@ beforeEach(() => {
 });
 
 afterEach(() => {
+  network.onClose();
   vi.useRealTimers();
 });
 
@@ -117,6 +118,53 @@ describe("_updateStatus", () => {
     await network._updateStatus("wifi");
     expect(network.isConnected.value).toBe(false);
     expect(network.isChecking).toBe(false);
+  });
+});
+
+describe("a link without internet", () => {
+  beforeEach(() => {
+    vi.useFakeTimers();
+    device.reachability.reachable = false;
+  });
+
+  it("is checked again every 5 seconds and comes back, once, when the internet answers", async () => {
+    const probe = vi.spyOn(device.reachability, "hasInternet");
+    await network._updateStatus("wifi");
+    expect(network.isConnected.value).toBe(false);
+    await vi.advanceTimersByTimeAsync(4999);
+    expect(probe).toHaveBeenCalledOnce();
+    await vi.advanceTimersByTimeAsync(1);
+    expect(probe).toHaveBeenCalledTimes(2);
+    expect(network.isConnected.value).toBe(false);
+
+    device.reachability.reachable = true;
+    await vi.advanceTimersByTimeAsync(5000);
+    expect(network.isConnected.value).toBe(true);
+    expect(snack).toHaveBeenCalledOnce();
+    expect(refresh).toHaveBeenCalledOnce();
+    await vi.advanceTimersByTimeAsync(60_000);
+    expect(probe).toHaveBeenCalledTimes(3);
+  });
+
+  it.each([
+    ["a none link is reported", () => network._updateStatus("none")],
+    ["the monitor closes", async () => network.onClose()],
+  ])("is no longer checked once %s", async (_when, stop) => {
+    const probe = vi.spyOn(device.reachability, "hasInternet");
+    await network._updateStatus("wifi");
+    await stop();
+    await vi.advanceTimersByTimeAsync(60_000);
+    expect(probe).toHaveBeenCalledOnce();
+  });
+
+  it("keeps one pending check however many reports arrive", async () => {
+    const probe = vi.spyOn(device.reachability, "hasInternet");
+    await network._updateStatus("wifi");
+    await network._updateStatus("mobile");
+    await network._updateStatus("wifi");
+    expect(probe).toHaveBeenCalledTimes(3);
+    await vi.advanceTimersByTimeAsync(5000);
+    expect(probe).toHaveBeenCalledTimes(4);
   });
 });
 
