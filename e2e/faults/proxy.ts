@@ -23,10 +23,16 @@ export type Fault =
   /** Hangs up without answering; the server never sees the request. */
   | { kind: "reset" };
 
+/** A path exactly, or a pattern for paths with ids in them; the query is ignored. */
+type PathMatch = string | RegExp;
+
+const matches = (match: PathMatch, path: string) =>
+  typeof match === "string" ? match === path : match.test(path);
+
 interface Rule {
   method: string;
-  path: string;
-  fault: Fault | { kind: "hold" };
+  path: PathMatch;
+  fault: Fault | { kind: "hold"; then?: Fault | undefined };
   times: number;
   held?: HeldRequest;
 }
@@ -94,8 +100,8 @@ export class FaultProxy {
     return `http://127.0.0.1:${this.port}`;
   }
 
-  /** Breaks the next `times` requests of this method to this path (the query is ignored). */
-  fail(method: string, path: string, fault: Fault, times = 1): void {
+  /** Breaks the next `times` requests of this method to this path. */
+  fail(method: string, path: PathMatch, fault: Fault, times = 1): void {
     this.rules.push({ method, path, fault, times });
   }
 
@@ -104,16 +110,24 @@ export class FaultProxy {
     for (const rule of this.rules) if (rule.fault.kind !== "hold") rule.times = 0;
   }
 
-  /** Stops the next request of this method to this path until `release` is called. */
-  hold(method: string, path: string): Held {
+  /**
+   * Stops the next request of this method to this path until `release` is called; then
+   * passes it on, or breaks it with `then`.
+   */
+  hold(method: string, path: PathMatch, then?: Fault): Held {
     const held = new HeldRequest();
-    this.rules.push({ method, path, fault: { kind: "hold" }, times: 1, held });
+    this.rules.push({ method, path, fault: { kind: "hold", then }, times: 1, held });
     return held;
   }
 
   /** How many requests of this method to this path reached the server. */
-  reachedServer(method: string, path: string): number {
-    return this.reached.get(`${method} ${path}`) ?? 0;
+  reachedServer(method: string, path: PathMatch): number {
+    let count = 0;
+    for (const [key, n] of this.reached) {
+      const [m, p = ""] = key.split(" ");
+      if (m === method && matches(path, p)) count += n;
+    }
+    return count;
   }
 
   /** The server goes down: every open connection breaks and new ones are refused. */
@@ -158,7 +172,9 @@ export class FaultProxy {
 
   private takeRule(req: IncomingMessage): Rule | undefined {
     const path = new URL(req.url ?? "/", "http://proxy").pathname;
-    const rule = this.rules.find((r) => r.method === req.method && r.path === path && r.times > 0);
+    const rule = this.rules.find(
+      (r) => r.method === req.method && matches(r.path, path) && r.times > 0,
+    );
     if (rule) rule.times -= 1;
     return rule;
   }
@@ -166,13 +182,15 @@ export class FaultProxy {
   private async handle(req: IncomingMessage, res: ServerResponse): Promise<void> {
     const body = await readAll(req);
     const rule = this.takeRule(req);
-    const fault = rule?.fault;
+    let fault = rule?.fault;
     if (fault?.kind === "hold" && rule?.held) {
       const server = this.server;
       await rule.held.wait();
       // Released after a crash: that connection is gone, and so is the server it was meant for.
       if (server !== this.server || !server.listening) return;
-    } else if (fault?.kind === "delay") {
+      fault = fault.then;
+    }
+    if (fault?.kind === "delay") {
       await sleep(fault.ms);
     } else if (fault?.kind === "answer") {
       const bytes = Buffer.from(fault.body);
