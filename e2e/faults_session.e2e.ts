@@ -1,4 +1,12 @@
-import { dropConnection, expect, overlay, restoreConnection, test } from "./faults/fixture";
+import {
+  countConnectedSnacks,
+  dropConnection,
+  expect,
+  expectConnectedOnce,
+  overlay,
+  restoreConnection,
+  test,
+} from "./faults/fixture";
 import { expectMainView, registerAccount, signIn, storage } from "./support";
 
 test("a connection lost while a session is restored shows the main view under the overlay, usable once it returns", async ({
@@ -39,6 +47,7 @@ test("a connection that comes back while the server is still down lifts the over
 
   await dropConnection(page);
   await faults.crash();
+  const shown = await countConnectedSnacks(page);
   await page.context().setOffline(false);
   // The link is back but nothing answers: still offline as far as the app can tell.
   await expect(overlay(page)).toBeVisible();
@@ -46,6 +55,6 @@ test("a connection that comes back while the server is still down lifts the over
 
   await faults.restart();
   await expect(overlay(page)).toBeHidden({ timeout: 15_000 });
-  await expect(page.getByText("Internet connection restored")).toHaveCount(1);
+  await expectConnectedOnce(page, shown);
   await expectMainView(page);
 });

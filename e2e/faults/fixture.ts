@@ -37,12 +37,43 @@ export async function dropConnection(page: Page): Promise<void> {
   await expect(overlay(page)).toBeVisible();
 }
 
-/** The connection returns: the overlay goes and "Connected" shows exactly once. */
+const RESTORED = "Internet connection restored";
+
+/**
+ * Counts every "Connected" snack bar shown from now on, also ones that come and go between
+ * two looks of the test.
+ */
+export async function countConnectedSnacks(page: Page): Promise<() => Promise<number>> {
+  await page.evaluate((text) => {
+    const counter = window as { __connectedShown?: number };
+    counter.__connectedShown = 0;
+    new MutationObserver((records) => {
+      for (const record of records) {
+        for (const node of record.addedNodes) {
+          if (node instanceof HTMLElement && node.textContent?.includes(text)) {
+            counter.__connectedShown = (counter.__connectedShown ?? 0) + 1;
+          }
+        }
+      }
+    }).observe(document.body, { childList: true, subtree: true });
+  }, RESTORED);
+  return () => page.evaluate(() => (window as { __connectedShown?: number }).__connectedShown ?? 0);
+}
+
+/** The connection returns: the overlay goes, and "Connected" shows once and goes again. */
 export async function restoreConnection(page: Page): Promise<void> {
+  const shown = await countConnectedSnacks(page);
   await page.context().setOffline(false);
   await expect(overlay(page)).toBeHidden();
-  await expect(page.getByText("Internet connection restored")).toHaveCount(1);
-  await expect(page.getByText("Connected", { exact: true })).toHaveCount(1);
+  await expectConnectedOnce(page, shown);
+}
+
+export async function expectConnectedOnce(page: Page, shown: () => Promise<number>) {
+  const snack = page.getByText(RESTORED);
+  await expect(snack).toBeVisible();
+  await expect(page.getByText("Connected", { exact: true })).toBeVisible();
+  await expect(snack).toBeHidden({ timeout: 5000 });
+  expect(await shown()).toBe(1);
 }
 
 export function overlay(page: Page) {
