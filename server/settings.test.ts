@@ -7,12 +7,13 @@ describe("settings from the environment", () => {
   it("falls back to the defaults npm start relies on", () => {
     expect(read({})).toEqual({
       port: 8080,
-      host: "0.0.0.0",
+      host: "127.0.0.1",
       dbPath: "data/zelvani.sqlite",
       seedScale: "demo",
       staticDir: "dist",
       tokenTtlSeconds: 604800,
       demoPassword: "demo1234",
+      debug: false,
     });
   });
 
@@ -20,21 +21,23 @@ describe("settings from the environment", () => {
     expect(
       read({
         PORT: "0",
-        HOST: "127.0.0.1",
+        HOST: "0.0.0.0",
         DB_PATH: "/tmp/x.sqlite",
         SEED_SCALE: "large",
         STATIC_DIR: "build",
         TOKEN_TTL_SECONDS: "60",
         DEMO_PASSWORD: "s3cret!",
+        DEBUG: "1",
       }),
     ).toMatchObject({
       port: 0,
-      host: "127.0.0.1",
+      host: "0.0.0.0",
       dbPath: "/tmp/x.sqlite",
       seedScale: "large",
       staticDir: "build",
       tokenTtlSeconds: 60,
       demoPassword: "s3cret!",
+      debug: true,
     });
   });
 

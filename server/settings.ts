@@ -5,6 +5,7 @@ export interface Settings extends StartOptions {
   dbPath: string;
   seedScale: SeedScale;
   demoPassword: string;
+  debug: boolean;
 }
 
 function whole(text: string | undefined, name: string, fallback: number, min: number): number {
@@ -29,11 +30,12 @@ export function readSettings(
   if (port > 65535) throw new Error(`PORT must be at most 65535, not "${port}".`);
   return {
     port,
-    host: env.HOST || "0.0.0.0",
+    host: env.HOST || "127.0.0.1",
     dbPath: env.DB_PATH || "data/zelvani.sqlite",
     seedScale: scale,
     staticDir: env.STATIC_DIR || "dist",
     tokenTtlSeconds: whole(env.TOKEN_TTL_SECONDS, "TOKEN_TTL_SECONDS", defaultTtl, 1),
     demoPassword: env.DEMO_PASSWORD || defaultDemoPassword,
+    debug: Boolean(env.DEBUG),
   };
 }
