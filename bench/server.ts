@@ -9,6 +9,9 @@ import autocannon from "autocannon";
 import { DEMO_EMAIL } from "../server/db/seed";
 
 const SECONDS = Number(process.env.BENCH_SECONDS ?? 10);
+// The load runs in worker threads, so the probe of GET /user in this thread is never kept
+// waiting by the load generator's own work.
+const LOAD_WORKERS = 4;
 const PASSWORD = "bench-password-1";
 // What a browser sends; the answer is gzipped as it would be for the app.
 const BROWSER_HEADERS = { "Accept-Encoding": "gzip, deflate, br" };
@@ -82,7 +85,14 @@ try {
   const headers = { ...BROWSER_HEADERS, Authorization: `Bearer ${token}` };
   const directory = `${server.url}/api/find_a_doctor`;
   const load = (connections: number, duration = SECONDS) =>
-    autocannon({ url: directory, connections, duration, timeout: 120, headers });
+    autocannon({
+      url: directory,
+      connections,
+      duration,
+      timeout: 120,
+      headers,
+      workers: LOAD_WORKERS,
+    });
 
   await load(5, 2);
 
