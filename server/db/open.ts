@@ -29,8 +29,6 @@ export function openDatabase(path: string): Database {
     throw new Error(`The database ${resolve(path)} cannot be opened: ${reason(err)}`);
   }
   try {
-    if (path !== ":memory:") db.pragma("journal_mode = WAL");
-    db.pragma("foreign_keys = ON");
     checkWritable(db, path);
   } catch (err) {
     db.close();
@@ -39,10 +37,15 @@ export function openDatabase(path: string): Database {
   return db;
 }
 
-/** Takes and drops the write lock, so a read-only file is found before the first request. */
+/**
+ * Takes the write lock and writes a page that is rolled back, so a read-only file (or a lock
+ * that is never released) is found before the first request rather than at the first sign-in.
+ */
 export function checkWritable(db: Database, path: string): void {
   try {
-    db.exec("BEGIN IMMEDIATE; ROLLBACK");
+    if (path !== ":memory:") db.pragma("journal_mode = WAL");
+    db.pragma("foreign_keys = ON");
+    db.exec("BEGIN IMMEDIATE; CREATE TABLE write_check (x); ROLLBACK");
   } catch (err) {
     if (db.inTransaction) db.exec("ROLLBACK");
     const where = path === ":memory:" ? path : resolve(path);
