@@ -5,7 +5,7 @@ import { USER_COLUMNS, type UserRow } from "./present/user";
 import { MAX_EMAIL_LENGTH, MAX_NAME_LENGTH, mobileKey } from "./validation";
 
 /** How long a freshly registered login-less patient waits to be claimed by a booking. */
-export const CLAIM_WINDOW_MS = 15 * 60 * 1000;
+const CLAIM_WINDOW_MS = 15 * 60 * 1000;
 
 /** One patient holds at most one pending place in a slot on a day. */
 export function refuseSecondInSlot(

@@ -141,7 +141,7 @@ describe("an action and its notification are saved together or not at all", () =
 
       h.db.exec("DROP TRIGGER no_notifications");
       expect((await act()).status).toBe(200);
-      expect(snapshot()[4]).toHaveLength(before[4]?.length + 1);
+      expect(snapshot()[4]).toHaveLength((before[4]?.length ?? 0) + 1);
     },
   );
 });
