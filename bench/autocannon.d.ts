@@ -6,6 +6,8 @@ declare module "autocannon" {
     duration?: number;
     timeout?: number;
     workers?: number;
+    method?: string;
+    body?: string;
     headers?: Record<string, string>;
   }
   interface Histogram {

@@ -6,6 +6,7 @@ import { mkdtempSync, readFileSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import autocannon from "autocannon";
+import { addDays, dhakaDate } from "../server/clock";
 import { DEMO_EMAIL } from "../server/db/seed";
 
 const SECONDS = Number(process.env.BENCH_SECONDS ?? 10);
@@ -109,6 +110,17 @@ try {
   profile.on("response", (_client, _status, _bytes, ms) => profileTimes.push(ms));
   const [, profileResult] = await Promise.all([load(50), profile]);
 
+  const dateSearch = await autocannon({
+    url: `${server.url}/api/search_doctor`,
+    method: "POST",
+    body: `date=${addDays(dhakaDate(new Date()), 1)}`,
+    connections: 50,
+    duration: SECONDS,
+    timeout: 120,
+    headers: { ...headers, "Content-Type": "application/x-www-form-urlencoded" },
+    workers: LOAD_WORKERS,
+  });
+
   let peakMb = residentMb(server.pid);
   const sampler = setInterval(() => {
     peakMb = Math.max(peakMb, residentMb(server.pid));
@@ -123,6 +135,8 @@ try {
     ["GET /user beside that load: p95 (ms)", percentile(profileTimes, 95).toFixed(1)],
     ["GET /user beside that load: max (ms)", profileResult.latency.max.toFixed(1)],
     ["GET /user beside that load: requests", String(profileTimes.length)],
+    ["date search at 50 clients: requests/s", dateSearch.requests.average.toFixed(1)],
+    ["date search at 50 clients: median wait (ms)", dateSearch.latency.p50.toFixed(0)],
     ["directory at 200 clients: requests/s", crowd.requests.average.toFixed(1)],
     ["directory at 200 clients: peak resident memory (MB)", peakMb.toFixed(0)],
   ];
