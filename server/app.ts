@@ -8,7 +8,7 @@ import { DEFAULT_PASSWORD_COST } from "./auth";
 import { openDatabase } from "./db/open";
 import { ensureSchema } from "./db/schema";
 import { DEFAULT_DEMO_PASSWORD, isSeeded, type SeedScale, seed } from "./db/seed";
-import { ApiError, type AppEnv, type Deps, errorBody } from "./http";
+import { ApiError, type AppEnv, type Deps, errorBody, TooManyRequests } from "./http";
 import { accountRoutes } from "./routes/account";
 import { appointmentActionRoutes } from "./routes/appointment_actions";
 import { appointmentRoutes } from "./routes/appointments";
@@ -105,6 +105,9 @@ export function createApp(opts: AppOptions): { app: Hono<AppEnv>; db: Database; 
 
   app.notFound((c) => c.json({ message: `The route ${c.req.path} could not be found.` }, 404));
   app.onError((err, c) => {
+    if (err instanceof TooManyRequests) {
+      return c.json(errorBody(err), err.status, { "Retry-After": String(err.retryAfterSeconds) });
+    }
     if (err instanceof ApiError) return c.json(errorBody(err), err.status);
     if (err instanceof HTTPException) {
       return c.json({ message: err.message || "The request could not be handled." }, err.status);

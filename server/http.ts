@@ -44,6 +44,16 @@ export class ApiError extends Error {
   }
 }
 
+/** A refusal to go on for now; the client may try again after `retryAfterSeconds`. */
+export class TooManyRequests extends ApiError {
+  constructor(
+    message: string,
+    readonly retryAfterSeconds: number,
+  ) {
+    super(429, message);
+  }
+}
+
 export const unprocessable = (message: string, field?: string) => new ApiError(422, message, field);
 export const notFound = (message: string) => new ApiError(404, message);
 

@@ -19,7 +19,15 @@ import {
   verifyPassword,
 } from "../auth";
 import { isoTimestamp } from "../clock";
-import { ApiError, type AppEnv, clientAddress, type Deps, Form, unprocessable } from "../http";
+import {
+  ApiError,
+  type AppEnv,
+  clientAddress,
+  type Deps,
+  Form,
+  TooManyRequests,
+  unprocessable,
+} from "../http";
 import { addNotification } from "../notify";
 import { userJson } from "../present/user";
 import { FailureThrottle, WindowLimit } from "../throttle";
@@ -98,7 +106,10 @@ export function accountRoutes(deps: Deps): Hono<AppEnv> {
     const address = clientAddress(c);
     const wait = Math.max(byEmail.retryAfter(key), byAddress.retryAfter(address));
     if (wait > 0) {
-      throw new ApiError(429, `Too many login attempts. Please try again in ${wait} seconds.`);
+      throw new TooManyRequests(
+        `Too many login attempts. Please try again in ${wait} seconds.`,
+        wait,
+      );
     }
     const row = deps.db
       .prepare<[string], LoginRow>(
@@ -148,9 +159,9 @@ export function accountRoutes(deps: Deps): Hono<AppEnv> {
   routes.post("/patient_store", async (c) => {
     const wait = registrations.take(clientAddress(c));
     if (wait > 0) {
-      throw new ApiError(
-        429,
+      throw new TooManyRequests(
         `Too many registrations from this network. Please try again in ${Math.ceil(wait / 60)} minutes.`,
+        wait,
       );
     }
     const form = await Form.read(c);

@@ -22,7 +22,11 @@ async function login(email: string, password: string, address = "10.0.0.1") {
     },
     from(address),
   );
-  return { status: res.status, body: (await res.json()) as { message?: string; token?: string } };
+  return {
+    status: res.status,
+    retryAfter: res.headers.get("Retry-After"),
+    body: (await res.json()) as { message?: string; token?: string },
+  };
 }
 
 function registrationForm(n: number, extra: Record<string, string> = {}) {
@@ -45,7 +49,11 @@ async function register(n: number, address: string, extra: Record<string, string
     { method: "POST", body: registrationForm(n, extra) },
     from(address),
   );
-  return { status: res.status, body: (await res.json()) as { message?: string } };
+  return {
+    status: res.status,
+    retryAfter: res.headers.get("Retry-After"),
+    body: (await res.json()) as { message?: string },
+  };
 }
 
 const storedHash = (email: string) =>
@@ -103,6 +111,7 @@ describe("the sign-in throttle", () => {
     for (let i = 0; i < 5; i++) await login(DEMO_EMAIL, "wrong", "203.0.113.9");
     const owner = await login(DEMO_EMAIL, DEFAULT_DEMO_PASSWORD, "10.0.0.2");
     expect(owner.status).toBe(429);
+    expect(owner.retryAfter).toMatch(/^[12]$/);
     expect(owner.body.message).toMatch(
       /^Too many login attempts\. Please try again in [12] seconds\.$/,
     );
@@ -140,6 +149,7 @@ describe("registrations per address", () => {
     }
     const refused = await register(99, "192.0.2.1");
     expect(refused.status).toBe(429);
+    expect(refused.retryAfter).toBe("900");
     expect(refused.body.message).toBe(
       "Too many registrations from this network. Please try again in 15 minutes.",
     );
