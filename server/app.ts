@@ -9,7 +9,7 @@ import { openDatabase } from "./db/open";
 import { ensureSchema } from "./db/schema";
 import { DEFAULT_DEMO_PASSWORD, isSeeded, type SeedScale, seed } from "./db/seed";
 import { ApiError, type AppEnv, type Deps, errorBody, TooManyRequests } from "./http";
-import { accountRoutes } from "./routes/account";
+import { accountRoutes, REGISTRATIONS_PER_ADDRESS } from "./routes/account";
 import { appointmentActionRoutes } from "./routes/appointment_actions";
 import { appointmentRoutes } from "./routes/appointments";
 import { availabilityRoutes } from "./routes/availability";
@@ -32,6 +32,8 @@ export interface AppOptions {
   passwordCost?: number;
   /** Logs each error's stack as well as its one-line summary. */
   debug?: boolean;
+  /** Registrations one client address may make in the limit's window. */
+  registrationsPerAddress?: number;
 }
 
 export const DEFAULT_TOKEN_TTL_SECONDS = 7 * 24 * 60 * 60;
@@ -55,6 +57,7 @@ export function createApp(opts: AppOptions): { app: Hono<AppEnv>; db: Database; 
     now: opts.now ?? (() => new Date()),
     tokenTtlSeconds: opts.tokenTtlSeconds ?? DEFAULT_TOKEN_TTL_SECONDS,
     passwordCost: opts.passwordCost ?? DEFAULT_PASSWORD_COST,
+    registrationsPerAddress: opts.registrationsPerAddress ?? REGISTRATIONS_PER_ADDRESS,
   };
   try {
     ensureSchema(db);

@@ -11,6 +11,8 @@ export interface Deps {
   readonly tokenTtlSeconds: number;
   /** scrypt's N for new password hashes. */
   readonly passwordCost: number;
+  /** Registrations one client address may make in the limit's window. */
+  readonly registrationsPerAddress: number;
 }
 
 /** The signed-in account, as the auth middleware found it. */

@@ -14,6 +14,7 @@ describe("settings from the environment", () => {
       tokenTtlSeconds: 604800,
       demoPassword: "demo1234",
       debug: false,
+      registrationsPerAddress: 20,
     });
   });
 
@@ -28,6 +29,7 @@ describe("settings from the environment", () => {
         TOKEN_TTL_SECONDS: "60",
         DEMO_PASSWORD: "s3cret!",
         DEBUG: "1",
+        REGISTRATIONS_PER_ADDRESS: "500",
       }),
     ).toMatchObject({
       port: 0,
@@ -38,6 +40,7 @@ describe("settings from the environment", () => {
       tokenTtlSeconds: 60,
       demoPassword: "s3cret!",
       debug: true,
+      registrationsPerAddress: 500,
     });
   });
 
@@ -46,6 +49,7 @@ describe("settings from the environment", () => {
     [{ PORT: "70000" }, "PORT must be at most 65535"],
     [{ SEED_SCALE: "huge" }, 'SEED_SCALE must be "demo" or "large"'],
     [{ TOKEN_TTL_SECONDS: "0" }, "TOKEN_TTL_SECONDS must be a whole number of at least 1"],
+    [{ REGISTRATIONS_PER_ADDRESS: "0" }, "REGISTRATIONS_PER_ADDRESS must be a whole number"],
   ])("refuses %j", (env, message) => {
     expect(() => read(env)).toThrow(message);
   });

@@ -1,4 +1,5 @@
 import type { SeedScale } from "./db/seed";
+import { REGISTRATIONS_PER_ADDRESS } from "./routes/account";
 import type { StartOptions } from "./start";
 
 export interface Settings extends StartOptions {
@@ -37,5 +38,11 @@ export function readSettings(
     tokenTtlSeconds: whole(env.TOKEN_TTL_SECONDS, "TOKEN_TTL_SECONDS", defaultTtl, 1),
     demoPassword: env.DEMO_PASSWORD || defaultDemoPassword,
     debug: Boolean(env.DEBUG),
+    registrationsPerAddress: whole(
+      env.REGISTRATIONS_PER_ADDRESS,
+      "REGISTRATIONS_PER_ADDRESS",
+      REGISTRATIONS_PER_ADDRESS,
+      1,
+    ),
   };
 }

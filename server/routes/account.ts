@@ -94,7 +94,7 @@ export function accountRoutes(deps: Deps): Hono<AppEnv> {
   const byAddress = new FailureThrottle(deps.now, PER_ADDRESS);
   const registrations = new WindowLimit(
     deps.now,
-    REGISTRATIONS_PER_ADDRESS,
+    deps.registrationsPerAddress,
     REGISTRATION_WINDOW_MS,
     PER_ADDRESS.maxKeys,
   );
