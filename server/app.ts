@@ -3,7 +3,6 @@ import { dirname } from "node:path";
 import BetterSqlite3, { type Database } from "better-sqlite3";
 import { Hono } from "hono";
 import { bodyLimit } from "hono/body-limit";
-import { compress } from "hono/compress";
 import { cors } from "hono/cors";
 import { HTTPException } from "hono/http-exception";
 import { ensureSchema } from "./db/schema";
@@ -17,7 +16,7 @@ import { doctorRoutes } from "./routes/doctors";
 import { notificationRoutes } from "./routes/notifications";
 import { paymentRoutes } from "./routes/payment";
 import { specialityRoutes } from "./routes/specialities";
-import { mountClient, securityHeaders } from "./web";
+import { clientPolicy, compressAnswers, mountClient, securityHeaders } from "./web";
 
 export interface AppOptions {
   dbPath: string;
@@ -65,9 +64,9 @@ export function createApp(opts: AppOptions): { app: Hono<AppEnv>; db: Database; 
   }
 
   const app = new Hono<AppEnv>();
-  app.use("*", securityHeaders);
+  app.use("*", securityHeaders(clientPolicy(opts.staticDir)));
   app.use("/api/*", cors({ origin: (origin) => (LOOPBACK_ORIGIN.test(origin) ? origin : null) }));
-  app.use("*", compress());
+  app.use("*", compressAnswers);
   app.use(
     "/api/*",
     bodyLimit({

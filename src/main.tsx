@@ -12,6 +12,7 @@ import { replaceAllNamed, setRoutes } from "./kit/navigator";
 import { find, register } from "./kit/registry";
 import { installSystemBack } from "./kit/system_back";
 import { PatientApp } from "./patient_app";
+import { installAppShell } from "./platform/app_shell";
 import { WebConnectivity } from "./platform/connectivity";
 import { WebKeyValueStore } from "./platform/key_value_store";
 import { setPorts, sharedStore } from "./platform/ports";
@@ -42,6 +43,7 @@ async function main(): Promise<void> {
   const root = document.getElementById("app");
   if (root) render(<PatientApp />, root);
   window.setTimeout(preloadLikelyScreens, 1500);
+  installAppShell();
 }
 
 void main();
