@@ -53,25 +53,24 @@ export const compressAnswers: MiddlewareHandler = async (c, next) => {
   const encoding = encodings.has("br") ? "br" : encodings.has("gzip") ? "gzip" : undefined;
   if (!encoding) return;
   const body = Buffer.from(await res.arrayBuffer());
-  const headers = new Headers(res.headers);
-  if (body.length < MIN_BYTES) {
-    c.res = new Response(body, { status: res.status, headers });
-    return;
-  }
   const packed =
-    encoding === "br"
-      ? brotliCompressSync(body, {
-          params: {
-            [constants.BROTLI_PARAM_QUALITY]: 5,
-            [constants.BROTLI_PARAM_SIZE_HINT]: body.length,
-          },
-        })
-      : gzipSync(body, { level: 6 });
-  headers.set("Content-Encoding", encoding);
-  headers.set("Content-Length", String(packed.length));
-  const etag = headers.get("ETag");
-  if (etag && !etag.startsWith("W/")) headers.set("ETag", `W/${etag}`);
-  c.res = new Response(packed, { status: res.status, headers });
+    body.length < MIN_BYTES
+      ? undefined
+      : encoding === "br"
+        ? brotliCompressSync(body, {
+            params: {
+              [constants.BROTLI_PARAM_QUALITY]: 5,
+              [constants.BROTLI_PARAM_SIZE_HINT]: body.length,
+            },
+          })
+        : gzipSync(body, { level: 6 });
+  // Hono copies the old answer's headers onto the new one, so they are corrected afterwards.
+  c.res = new Response(packed ?? body, { status: res.status, headers: res.headers });
+  if (!packed) return;
+  c.res.headers.set("Content-Encoding", encoding);
+  c.res.headers.set("Content-Length", String(packed.length));
+  const etag = c.res.headers.get("ETag");
+  if (etag && !etag.startsWith("W/")) c.res.headers.set("ETag", `W/${etag}`);
 };
 
 /** The header policy for the built client in `staticDir`: the one its page carries. */
