@@ -20,7 +20,14 @@ export function SplashView(): JSX.Element {
   const shownFor = painted === undefined ? 0 : Math.max(0, performance.now() - painted);
   useEffect(() => {
     const auth = find(AuthController);
-    const timer = setTimeout(() => void auth.checkLoginStatus(), Math.max(0, SHOWN_MS - shownFor));
+    const timer = setTimeout(
+      () => {
+        auth.checkLoginStatus().catch((error: unknown) => {
+          console.error("The app could not open its first screen", error);
+        });
+      },
+      Math.max(0, SHOWN_MS - shownFor),
+    );
     return () => clearTimeout(timer);
   }, []);
   // Continues the static spinner's turn instead of restarting it.
