@@ -5,13 +5,25 @@ test("the splash is drawn by the page before its script arrives, and stays put w
   page,
 }) => {
   const errors = watchConsole(page);
-  await page.addInitScript(() => {
-    const w = window as unknown as { shifted: number };
-    w.shifted = 0;
-    new PerformanceObserver((list) => {
-      for (const entry of list.getEntries())
-        w.shifted += (entry as unknown as { value: number }).value;
-    }).observe({ type: "layout-shift", buffered: true });
+  // Plain JavaScript text: a function handed over from here would carry the loader's helpers.
+  await page.addInitScript({
+    content: `(() => {
+      window.shifted = 0;
+      window.faded = [];
+      new PerformanceObserver((list) => {
+        for (const entry of list.getEntries()) window.shifted += entry.value;
+      }).observe({ type: "layout-shift", buffered: true });
+      // Every frame while the splash is up, how opaque its logo is as drawn.
+      const tick = () => {
+        const spinner = document.querySelector('[role="progressbar"][aria-label="Loading"]');
+        const logo = spinner && spinner.parentElement.querySelector('[aria-label="Zelvani"]');
+        let opacity = 1;
+        for (let el = logo; el; el = el.parentElement) opacity *= Number(getComputedStyle(el).opacity);
+        if (logo && opacity < 1) window.faded.push(opacity);
+        if (!document.querySelector("input")) requestAnimationFrame(tick);
+      };
+      requestAnimationFrame(tick);
+    })();`,
   });
   let release: () => void = () => {};
   const held = new Promise<void>((resolve) => {
@@ -36,7 +48,10 @@ test("the splash is drawn by the page before its script arrives, and stays put w
   expect(await logo.boundingBox()).toEqual(before);
 
   await expect(page.getByRole("heading", { name: "Login" })).toBeVisible();
-  const shifted = await page.evaluate(() => (window as unknown as { shifted: number }).shifted);
-  expect(shifted).toBe(0);
+  const drawn = await page.evaluate(() => {
+    const w = window as unknown as { shifted: number; faded: number[] };
+    return { shifted: w.shifted, faded: w.faded };
+  });
+  expect(drawn).toEqual({ shifted: 0, faded: [] });
   expect(errors).toEqual([]);
 });

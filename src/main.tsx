@@ -22,7 +22,7 @@ import {
 import { setPorts, sharedStore } from "./platform/ports";
 import { WebReachability } from "./platform/reachability";
 import { lockPortrait, setStatusBarColor } from "./platform/system_chrome";
-import { AppRoutes, preloadLikelyScreens } from "./routes/app_routes";
+import { AppRoutes, preloadLikelyScreens, warmUpNextScreen } from "./routes/app_routes";
 
 /**
  * The browser's store. A browser that blocks it (a privacy setting, a sandboxed frame) still
@@ -61,6 +61,7 @@ async function main(): Promise<void> {
   replaceAllNamed("/splash");
   const root = document.getElementById("app");
   if (root) render(<PatientApp />, root);
+  warmUpNextScreen(StorageService.getToken() !== null && StorageService.getUserJson() !== null);
   window.setTimeout(preloadLikelyScreens, 1500);
   installAppShell();
 }
