@@ -1,5 +1,5 @@
 import { readdirSync, readFileSync, statSync, writeFileSync } from "node:fs";
-import { join } from "node:path";
+import { join, resolve } from "node:path";
 import { brotliCompressSync, constants, gzipSync } from "node:zlib";
 import preact from "@preact/preset-vite";
 import { tsImport } from "tsx/esm/api";
@@ -64,10 +64,14 @@ function filesUnder(dir: string): string[] {
 }
 
 /** Writes .br and .gz beside every text file of the build, for the server to send as they are. */
-function precompress(outDir: string): Plugin {
+function precompress(): Plugin {
+  let outDir = "dist";
   return {
     name: "zelvani-precompress",
     apply: "build",
+    configResolved(config) {
+      outDir = resolve(config.root, config.build.outDir);
+    },
     closeBundle: {
       order: "post",
       sequential: true,
@@ -114,7 +118,7 @@ export default defineConfig(({ mode }) => {
           maximumFileSizeToCacheInBytes: 3 * 1024 * 1024,
         },
       }),
-      precompress("dist"),
+      precompress(),
     ],
     build: {
       target: "es2022",
