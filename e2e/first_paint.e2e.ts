@@ -1,7 +1,7 @@
 import { expect, type Route, test } from "@playwright/test";
 import { watchConsole } from "./support";
 
-test("the splash is drawn by the page before its script arrives, and stays put when the app takes over", async ({
+test("the splash is drawn by the page before its script arrives, stays put when the app takes over, and sign-in fetches only its Latin fonts", async ({
   page,
 }) => {
   const errors = watchConsole(page);
@@ -24,6 +24,10 @@ test("the splash is drawn by the page before its script arrives, and stays put w
       };
       requestAnimationFrame(tick);
     })();`,
+  });
+  const fonts: string[] = [];
+  page.on("request", (request) => {
+    if (request.resourceType() === "font") fonts.push(new URL(request.url()).pathname);
   });
   let release: () => void = () => {};
   const held = new Promise<void>((resolve) => {
@@ -53,5 +57,10 @@ test("the splash is drawn by the page before its script arrives, and stays put w
     return { shifted: w.shifted, faded: w.faded };
   });
   expect(drawn).toEqual({ shifted: 0, faded: [] });
+
+  // In English only the Latin Poppins faces sign-in draws with are fetched, in woff2.
+  await page.evaluate(() => document.fonts.ready);
+  expect(fonts.length).toBeGreaterThan(0);
+  for (const font of fonts) expect(font).toMatch(/\/poppins-latin-(400|700)-normal-[\w-]+\.woff2$/);
   expect(errors).toEqual([]);
 });
