@@ -1,7 +1,7 @@
 import { expect, type Route, test } from "@playwright/test";
 import { watchConsole } from "./support";
 
-test("the splash is drawn by the page before its script arrives, stays put when the app takes over, and sign-in fetches only its Latin fonts", async ({
+test("the splash is drawn by the page before its script arrives, stays put when the app takes over, and sign-in fetches only its Latin fonts, whose fallback takes the same room", async ({
   page,
 }) => {
   const errors = watchConsole(page);
@@ -61,6 +61,25 @@ test("the splash is drawn by the page before its script arrives, stays put when 
   // In English only the Latin Poppins faces sign-in draws with are fetched, in woff2.
   await page.evaluate(() => document.fonts.ready);
   expect(fonts.length).toBeGreaterThan(0);
+  // Text drawn in the fallback before Poppins arrives takes the room Poppins will take.
+  const boxes = await page.evaluate(() =>
+    ["400", "700"].map((weight) => {
+      const measure = (family: string) => {
+        const span = document.createElement("span");
+        span.textContent = "Don't have an account? Sign Up";
+        span.style.cssText = `font: ${weight} 16px ${family}; position: absolute`;
+        document.body.append(span);
+        const { width, height } = span.getBoundingClientRect();
+        span.remove();
+        return { width, height };
+      };
+      return { poppins: measure("Poppins"), fallback: measure('"Poppins Fallback"') };
+    }),
+  );
+  for (const { poppins, fallback } of boxes) {
+    expect(fallback.height).toBeCloseTo(poppins.height, 0);
+    expect(Math.abs(fallback.width / poppins.width - 1)).toBeLessThan(0.04);
+  }
   for (const font of fonts) expect(font).toMatch(/\/poppins-latin-(400|700)-normal-[\w-]+\.woff2$/);
   expect(errors).toEqual([]);
 });
