@@ -54,6 +54,17 @@ describe("SplashView", () => {
     },
   );
 
+  it("measures the time shown again when it schedules the restore, a frame after drawing", () => {
+    paintedAgo(400);
+    // Drawn at 5000 ms; the effect that schedules the restore runs at 5050 ms.
+    vi.mocked(performance.now).mockReturnValueOnce(5000).mockReturnValue(5050);
+    render(<SplashView />);
+    vi.advanceTimersByTime(549);
+    expect(restore).not.toHaveBeenCalled();
+    vi.advanceTimersByTime(1);
+    expect(restore).toHaveBeenCalledTimes(1);
+  });
+
   it("draws exactly the markup the page carries before any script runs", () => {
     paintedAgo(undefined);
     const { container } = render(<SplashView />);

@@ -20,13 +20,15 @@ export function SplashView(): JSX.Element {
   const shownFor = painted === undefined ? 0 : Math.max(0, performance.now() - painted);
   useEffect(() => {
     const auth = find(AuthController);
+    // Effects run a frame after the render: measure the time shown again here.
+    const start = painted ?? performance.now();
     const timer = setTimeout(
       () => {
         auth.checkLoginStatus().catch((error: unknown) => {
           console.error("The app could not open its first screen", error);
         });
       },
-      Math.max(0, SHOWN_MS - shownFor),
+      Math.max(0, SHOWN_MS - (performance.now() - start)),
     );
     return () => clearTimeout(timer);
   }, []);
