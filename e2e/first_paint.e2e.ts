@@ -83,3 +83,40 @@ test("the splash is drawn by the page before its script arrives, stays put when 
   for (const font of fonts) expect(font).toMatch(/\/poppins-latin-(400|700)-normal-[\w-]+\.woff2$/);
   expect(errors).toEqual([]);
 });
+
+const soon = new Date(Date.now() + 86_400_000).toISOString();
+const warmUps = [
+  {
+    title: "sign-in's fonts and background picture when nothing is stored",
+    entries: {},
+    wanted: [/\/poppins-latin-400-normal-/, /\/poppins-latin-700-normal-/, /\/abstract_bg-/],
+  },
+  {
+    title: "the main view's code for a stored session",
+    entries: {
+      auth_token: "stored-token",
+      auth_token_expiry: soon,
+      auth_user: JSON.stringify({ user: { id: 4, name: "Rina" }, token: "t", expires_at: soon }),
+    },
+    wanted: [/\/main_v-[\w-]+\.js$/],
+  },
+];
+
+for (const { title, entries, wanted } of warmUps) {
+  test(`while the splash is up, the app already asks for ${title}`, async ({ page }) => {
+    const errors = watchConsole(page);
+    await page.addInitScript((stored) => {
+      for (const [key, value] of Object.entries(stored)) localStorage.setItem(key, value);
+    }, entries);
+    const requested: string[] = [];
+    page.on("request", (request) => requested.push(new URL(request.url()).pathname));
+    await page.goto("/");
+    const splash = page.getByRole("progressbar", { name: "Loading" });
+    await expect(splash).toBeVisible();
+    for (const pattern of wanted) {
+      await expect.poll(() => requested.some((path) => pattern.test(path))).toBe(true);
+    }
+    expect(await splash.isVisible()).toBe(true);
+    expect(errors).toEqual([]);
+  });
+}
