@@ -62,7 +62,7 @@ describe("compressing answers made on the fly", () => {
     const h = harness();
     try {
       const token = await h.login();
-      const res = await h.app.request("/api/find_a_doctor", {
+      const res = await h.app.request("/api/all_specialities", {
         headers: { Authorization: `Bearer ${token}`, "Accept-Encoding": "gzip, br" },
       });
       expect(res.status).toBe(200);
