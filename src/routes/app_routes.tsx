@@ -9,6 +9,8 @@ const RegisterView = lazyScreen(() =>
   import("../views/auth/register_v").then((m) => m.RegisterView),
 );
 const MainView = lazyScreen(() => import("../views/main_v").then((m) => m.MainView));
+const HomeView = lazyScreen(() => import("../views/home_v").then((m) => m.HomeView));
+const DoctorView = lazyScreen(() => import("../views/doctor_v").then((m) => m.DoctorView));
 
 /** Screens a signed-in user reaches next, fetched once the first screen is up. */
 export function preloadLikelyScreens(): void {
@@ -26,6 +28,8 @@ export const AppRoutes = {
       "/login": () => <LoginView />,
       "/register": () => <RegisterView auth={find(AuthController)} />,
       "/main": () => <MainView />,
+      "/home": () => <HomeView />,
+      "/doctor": () => <DoctorView />,
     };
     return table;
   },
