@@ -16,7 +16,7 @@ const field = (hint: string) => screen.getByRole("textbox", { name: hint }) as H
 const type = (hint: string, text: string) =>
   fireEvent.input(field(hint), { target: { value: text } });
 const sheet = () => within(screen.getByRole("dialog", { name: "Filter" }));
-const chip = (name: string) => sheet().getByRole("button", { name, exact: true });
+const chip = (name: string) => sheet().getByRole("button", { name });
 
 async function open(answer = directory(three)) {
   const app = await showScreen(() => <SearchDoctorView />, { answer });
@@ -183,7 +183,7 @@ describe("the filter sheet", () => {
   it("drops the ticks when the user types a search", async () => {
     const app = await open();
     app.doctors.toggleSpeciality(2);
-    act(() => type("Doctor, hospital etc.", "a"));
+    type("Doctor, hospital etc.", "a");
     expect(app.doctors.selectedSpecialities.value).toEqual([]);
   });
 });
