@@ -9,7 +9,7 @@ async function swipe(page: Page, target: Locator, distance: number): Promise<voi
   const y = box.y + box.height / 3;
   const x = box.x + box.width / 2 + distance / 2;
   const cdp = await page.context().newCDPSession(page);
-  const touch = (type: string, at?: number) =>
+  const touch = (type: "touchStart" | "touchMove" | "touchEnd", at?: number) =>
     cdp.send("Input.dispatchTouchEvent", {
       type,
       touchPoints: at === undefined ? [] : [{ x: at, y }],

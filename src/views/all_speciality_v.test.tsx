@@ -31,7 +31,9 @@ describe("AllSpecialitiesView and SpecialityDoctorsView", () => {
     const names = SPECIALITIES.map((s) => s.name[0]?.toUpperCase() + s.name.slice(1));
     const tiles = names.map((name) => screen.getByRole("button", { name }));
     expect(tiles).toHaveLength(12);
-    const order = tiles.map((t) => [...document.querySelectorAll<HTMLElement>("button")].indexOf(t));
+    const order = tiles.map((t) =>
+      [...document.querySelectorAll<HTMLElement>("button")].indexOf(t),
+    );
     expect(order).toEqual([...order].sort((a, b) => a - b));
   });
 

@@ -1,4 +1,4 @@
-import { act, cleanup, fireEvent, screen, within } from "@testing-library/preact";
+import { cleanup, fireEvent, screen, within } from "@testing-library/preact";
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { directory, doctor, settle, showScreen } from "../../test/support/discovery";
 import { DoctorResponse } from "../models/doctor_res_m";

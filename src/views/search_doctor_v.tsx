@@ -60,7 +60,8 @@ async function onDateTap(controller: DoctorController, fields: Fields): Promise<
     lastDate: new Date(today.getFullYear() + 1, 0, 1),
   });
   if (!picked) return;
-  fields.date.value = format(picked, "yyyy-MM-dd");
+  const { date } = fields;
+  date.value = format(picked, "yyyy-MM-dd");
   _onSearch(controller, fields);
 }
 

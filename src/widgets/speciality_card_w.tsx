@@ -11,7 +11,7 @@ export interface SpecialityCardProps {
 }
 
 /** The picture's address, or none for a speciality without a picture. */
-export function specialityPicture(speciality: Speciality): string | undefined {
+function specialityPicture(speciality: Speciality): string | undefined {
   return speciality.image === "" ? undefined : ApiUrl.specialityImage(speciality.image);
 }
 
