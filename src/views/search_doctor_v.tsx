@@ -71,12 +71,17 @@ function clearFields(fields: Fields): void {
   fields.date.clear();
 }
 
-function _showFilterDialog(fields: Fields): void {
+function _showFilterDialog(fields: Fields, opener: HTMLElement): void {
   const controller = find(DoctorController);
   clearFields(fields);
   void controller.fetchAllDoctors();
-  showBottomSheet((handle) => <FilterSheet controller={controller} handle={handle} />, {
-    label: "Filter",
+  const sheet = showBottomSheet(
+    (handle) => <FilterSheet controller={controller} handle={handle} />,
+    { label: "Filter" },
+  );
+  // The page under the sheet is inert while it is up, which drops the focus; hand it back.
+  void sheet.result.then(() => {
+    if (opener.isConnected) opener.focus();
   });
 }
 
@@ -167,7 +172,7 @@ export function SearchDoctorView(): JSX.Element {
             type="button"
             class={styles.filter}
             aria-label="Filter"
-            onClick={() => _showFilterDialog(fields)}
+            onClick={(event) => _showFilterDialog(fields, event.currentTarget)}
           >
             <Icon path={mdiTuneVariant} size="3.5cqw" />
           </button>
