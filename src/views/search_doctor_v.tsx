@@ -71,17 +71,12 @@ function clearFields(fields: Fields): void {
   fields.date.clear();
 }
 
-function _showFilterDialog(fields: Fields, opener: HTMLElement): void {
+function _showFilterDialog(fields: Fields): void {
   const controller = find(DoctorController);
   clearFields(fields);
   void controller.fetchAllDoctors();
-  const sheet = showBottomSheet(
-    (handle) => <FilterSheet controller={controller} handle={handle} />,
-    { label: "Filter" },
-  );
-  // The page under the sheet is inert while it is up, which drops the focus; hand it back.
-  void sheet.result.then(() => {
-    if (opener.isConnected) opener.focus();
+  showBottomSheet((handle) => <FilterSheet controller={controller} handle={handle} />, {
+    label: "Filter",
   });
 }
 
@@ -172,7 +167,7 @@ export function SearchDoctorView(): JSX.Element {
             type="button"
             class={styles.filter}
             aria-label="Filter"
-            onClick={(event) => _showFilterDialog(fields, event.currentTarget)}
+            onClick={() => _showFilterDialog(fields)}
           >
             <Icon path={mdiTuneVariant} size="3.5cqw" />
           </button>
