@@ -44,13 +44,65 @@ export class JsonReadError extends Error {
   }
 }
 
-/** Decodes JSON text; the last of duplicate keys wins, as with the platform parser. */
-export function parseJson(text: string): JsonValue {
+function parseExactly(text: string): JsonValue {
   try {
     return parse(text, null, { onDuplicateKey: ({ newValue }) => newValue }) as JsonValue;
   } catch (error) {
     throw new JsonDecodeError(error instanceof Error ? error.message : String(error));
   }
+}
+
+/** Anything that might be a number the platform parser rewrites: a fraction, an exponent, −0, 16+ digits. */
+const MAYBE_CHANGED = /\d[.eE]|-0(?!\d)|\d{16}/;
+/** Strings (skipped whole, escapes included) and number tokens. */
+const TOKENS = /"(?:[^"\\]|\\.)*"|-?\d[\d.eE+-]*/g;
+/** Integers whose decimal text survives a round trip through a double unchanged. */
+const SAFE_INTEGER = /^(?:0|-?[1-9]\d{0,14})$/;
+
+/** True when every number token outside strings is a safe integer. */
+function onlySafeIntegers(text: string): boolean {
+  if (!MAYBE_CHANGED.test(text)) return true;
+  for (const [token] of text.matchAll(TOKENS)) {
+    if (token.charCodeAt(0) !== 34 && !SAFE_INTEGER.test(token)) return false;
+  }
+  return true;
+}
+
+/** Turns the platform parser's numbers into `LosslessNumber`s, in place. */
+function withLosslessNumbers(root: unknown): JsonValue {
+  if (typeof root === "number") return new LosslessNumber(String(root));
+  const pending: unknown[] = [root];
+  for (let node = pending.pop(); node !== undefined; node = pending.pop()) {
+    if (node === null || typeof node !== "object") continue;
+    const holder = node as Record<string, unknown>;
+    const keys = Array.isArray(node) ? null : Object.keys(node);
+    const count = keys ? keys.length : (node as unknown[]).length;
+    for (let i = 0; i < count; i++) {
+      const key = keys ? (keys[i] as string) : i;
+      const value = holder[key];
+      if (typeof value === "number") holder[key] = new LosslessNumber(String(value));
+      else if (value !== null && typeof value === "object") pending.push(value);
+    }
+  }
+  return root as JsonValue;
+}
+
+/**
+ * Decodes JSON text; the last of duplicate keys wins, as with the platform parser. Text
+ * whose numbers are all safe integers goes through the platform parser, several times
+ * faster; any other (and any text it rejects) goes through the exact one.
+ */
+export function parseJson(text: string): JsonValue {
+  if (onlySafeIntegers(text)) {
+    let value: unknown;
+    try {
+      value = JSON.parse(text);
+    } catch {
+      return parseExactly(text);
+    }
+    return withLosslessNumbers(value);
+  }
+  return parseExactly(text);
 }
 
 /** Encodes a value; `LosslessNumber`s are written exactly as they were read. */
