@@ -44,11 +44,10 @@ describe("SearchDoctorView", () => {
   it("searches by a trimmed location alone", async () => {
     const app = await open();
     type("Location", "  Dhanmondi ");
-    expect(app.calls.searchDoctors).toHaveBeenCalledExactlyOnceWith({
-      info: undefined,
-      location: "Dhanmondi",
-      date: undefined,
-    });
+    expect(app.calls.searchDoctors).toHaveBeenCalledExactlyOnceWith(
+      { info: undefined, location: "Dhanmondi", date: undefined },
+      expect.any(AbortSignal),
+    );
   });
 
   it("searches with the picked day written as yyyy-MM-dd, and a second tap clears only the date", async () => {
@@ -62,11 +61,10 @@ describe("SearchDoctorView", () => {
     fireEvent.click(screen.getByRole("button", { name: "OK" }));
     await settle();
     expect(field("yyyy-mm-dd").value).toBe("2025-03-07");
-    expect(app.calls.searchDoctors).toHaveBeenLastCalledWith({
-      info: "heart",
-      location: undefined,
-      date: "2025-03-07",
-    });
+    expect(app.calls.searchDoctors).toHaveBeenLastCalledWith(
+      { info: "heart", location: undefined, date: "2025-03-07" },
+      expect.any(AbortSignal),
+    );
 
     app.calls.searchDoctors.mockClear();
     fireEvent.click(field("yyyy-mm-dd"));
