@@ -44,12 +44,36 @@ export class JsonReadError extends Error {
   }
 }
 
+/**
+ * The deepest nesting of arrays and objects a body may have. Far beyond any real
+ * answer, and shallow enough that writing a value back (a text form, a stored
+ * record) never exhausts the stack, which the parser alone would allow.
+ */
+export const MAX_JSON_DEPTH = 512;
+
+const tooDeep = () =>
+  new JsonDecodeError(`nested deeper than ${MAX_JSON_DEPTH} arrays and objects`);
+
+function nestedTooDeeply(value: JsonValue): boolean {
+  const pending: [JsonValue, number][] = [[value, 0]];
+  for (let next = pending.pop(); next !== undefined; next = pending.pop()) {
+    const [v, depth] = next;
+    if (typeof v !== "object" || v === null || isLosslessNumber(v)) continue;
+    if (depth === MAX_JSON_DEPTH) return true;
+    for (const child of Array.isArray(v) ? v : Object.values(v)) pending.push([child, depth + 1]);
+  }
+  return false;
+}
+
 function parseExactly(text: string): JsonValue {
+  let value: JsonValue;
   try {
-    return parse(text, null, { onDuplicateKey: ({ newValue }) => newValue }) as JsonValue;
+    value = parse(text, null, { onDuplicateKey: ({ newValue }) => newValue }) as JsonValue;
   } catch (error) {
     throw new JsonDecodeError(error instanceof Error ? error.message : String(error));
   }
+  if (nestedTooDeeply(value)) throw tooDeep();
+  return value;
 }
 
 /** Anything that might be a number the platform parser rewrites: a fraction, an exponent, −0, 16+ digits. */
@@ -68,12 +92,17 @@ function onlySafeIntegers(text: string): boolean {
   return true;
 }
 
-/** Turns the platform parser's numbers into `LosslessNumber`s, in place. */
+/**
+ * Turns the platform parser's numbers into `LosslessNumber`s, in place, in the same walk
+ * that enforces the nesting limit.
+ */
 function withLosslessNumbers(root: unknown): JsonValue {
   if (typeof root === "number") return new LosslessNumber(String(root));
-  const pending: unknown[] = [root];
-  for (let node = pending.pop(); node !== undefined; node = pending.pop()) {
-    if (node === null || typeof node !== "object") continue;
+  const pending: [object, number][] = [];
+  if (root !== null && typeof root === "object") pending.push([root, 0]);
+  for (let next = pending.pop(); next !== undefined; next = pending.pop()) {
+    const [node, depth] = next;
+    if (depth === MAX_JSON_DEPTH) throw tooDeep();
     const holder = node as Record<string, unknown>;
     const keys = Array.isArray(node) ? null : Object.keys(node);
     const count = keys ? keys.length : (node as unknown[]).length;
@@ -81,7 +110,7 @@ function withLosslessNumbers(root: unknown): JsonValue {
       const key = keys ? (keys[i] as string) : i;
       const value = holder[key];
       if (typeof value === "number") holder[key] = new LosslessNumber(String(value));
-      else if (value !== null && typeof value === "object") pending.push(value);
+      else if (value !== null && typeof value === "object") pending.push([value, depth + 1]);
     }
   }
   return root as JsonValue;
