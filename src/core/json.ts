@@ -76,56 +76,56 @@ function parseExactly(text: string): JsonValue {
   return value;
 }
 
-/** Anything that might be a number the platform parser rewrites: a fraction, an exponent, −0, 16+ digits. */
-const MAYBE_CHANGED = /\d[.eE]|-0(?!\d)|\d{16}/;
-/** Strings (skipped whole, escapes included) and number tokens. */
-const TOKENS = /"(?:[^"\\]|\\.)*"|-?\d[\d.eE+-]*/g;
-/** Integers whose decimal text survives a round trip through a double unchanged. */
-const SAFE_INTEGER = /^(?:0|-?[1-9]\d{0,14})$/;
+/**
+ * A number token the platform parser would rewrite (a fraction, an exponent, −0, 16 or more
+ * digits), between the marks that surround every number outside a string. Inside a string
+ * it may match too, which only costs the exact parser.
+ */
+const REWRITTEN_NUMBER = /[:,[]\s*(?:-?\d+(?:\.\d+|(?:\.\d+)?[eE][+-]?\d+)|-0|-?\d{16,})\s*[,}\]]/;
 
-/** True when every number token outside strings is a safe integer. */
-function onlySafeIntegers(text: string): boolean {
-  if (!MAYBE_CHANGED.test(text)) return true;
-  for (const [token] of text.matchAll(TOKENS)) {
-    if (token.charCodeAt(0) !== 34 && !SAFE_INTEGER.test(token)) return false;
-  }
-  return true;
-}
+/**
+ * A `LosslessNumber` of a text known to be a valid number, without checking it again: the
+ * same fields, the same prototype, a fraction of the cost on thousands of numbers.
+ */
+const CheckedNumber = function (this: { value: string; isLosslessNumber: boolean }, value: string) {
+  this.value = value;
+  this.isLosslessNumber = true;
+} as unknown as new (
+  value: string,
+) => LosslessNumber;
+CheckedNumber.prototype = LosslessNumber.prototype;
 
 /**
  * Turns the platform parser's numbers into `LosslessNumber`s, in place, in the same walk
  * that enforces the nesting limit.
  */
-function withLosslessNumbers(root: unknown): JsonValue {
-  if (typeof root === "number") return new LosslessNumber(String(root));
-  const pending: [object, number][] = [];
-  if (root !== null && typeof root === "object") pending.push([root, 0]);
+function withLosslessNumbers(root: object): JsonValue {
+  const pending: [Record<string, unknown>, number][] = [[root as Record<string, unknown>, 0]];
   for (let next = pending.pop(); next !== undefined; next = pending.pop()) {
     const [node, depth] = next;
     if (depth === MAX_JSON_DEPTH) throw tooDeep();
-    const holder = node as Record<string, unknown>;
-    const keys = Array.isArray(node) ? null : Object.keys(node);
-    const count = keys ? keys.length : (node as unknown[]).length;
-    for (let i = 0; i < count; i++) {
-      const key = keys ? (keys[i] as string) : i;
-      const value = holder[key];
-      if (typeof value === "number") holder[key] = new LosslessNumber(String(value));
-      else if (value !== null && typeof value === "object") pending.push([value, depth + 1]);
+    for (const key in node) {
+      const value = node[key];
+      if (typeof value === "number") node[key] = new CheckedNumber(String(value));
+      else if (value !== null && typeof value === "object")
+        pending.push([value as Record<string, unknown>, depth + 1]);
     }
   }
   return root as JsonValue;
 }
 
 /**
- * Decodes JSON text; the last of duplicate keys wins, as with the platform parser. Text
- * whose numbers are all safe integers goes through the platform parser, several times
- * faster; any other (and any text it rejects) goes through the exact one.
+ * Decodes JSON text; the last of duplicate keys wins, as with the platform parser. An
+ * object or array whose numbers the platform parser keeps exactly goes through that
+ * parser, several times faster; any other text (and any it rejects) through the exact one.
  */
 export function parseJson(text: string): JsonValue {
-  if (onlySafeIntegers(text)) {
-    let value: unknown;
+  // Only an object or array is worth the fast path; its numbers all sit between marks.
+  const first = text.trimStart().charCodeAt(0);
+  if ((first === 123 || first === 91) && !REWRITTEN_NUMBER.test(text)) {
+    let value: object;
     try {
-      value = JSON.parse(text);
+      value = JSON.parse(text) as object;
     } catch {
       return parseExactly(text);
     }

@@ -58,6 +58,7 @@ describe("parseJson", () => {
     ["a fraction beside only integers", '{"id":1,"fee":5.0}', "5.0"],
     ["a fraction after a string full of digits", '["2024-01-05 10:00:00.000", 7.50]', "7.50"],
     ["a fraction between strings with escaped quotes", '["\\"", 1.0, "\\""]', "1.0"],
+    ["a fraction with blanks around it", '{"n": [1, 2 ], "fee": 5.0 \n}', "5.0"],
     ["negative zero", "[-0]", "-0"],
     ["an integer beyond double precision", "[9007199254740993]", "9007199254740993"],
   ])("keeps %s as written", (_, text, written) => {
