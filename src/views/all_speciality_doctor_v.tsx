@@ -7,7 +7,7 @@ import type { Doctor } from "../models/doctor_m";
 import type { Speciality } from "../models/speciality_m";
 import { CustomAppBar } from "../widgets/custom_app_bar";
 import { DoctorCard } from "../widgets/doctor_w";
-import { GrowingList } from "../widgets/growing_list";
+import { GrowingList, SCROLL_ROOT } from "../widgets/growing_list";
 import { LoadingIndicator } from "../widgets/loading_indicator";
 import { NotFoundDoctors } from "../widgets/not_found_doctors";
 import styles from "./all_speciality_v.module.css";
@@ -38,7 +38,9 @@ export function SpecialityDoctorsView({ speciality }: { speciality: Speciality }
         showNotification
         onNotificationTap={() => void Discovery.openNotifications()}
       />
-      <div class={styles.doctorBody}>{body}</div>
+      <div class={styles.doctorBody} {...SCROLL_ROOT}>
+        {body}
+      </div>
     </div>
   );
 }

@@ -23,6 +23,8 @@ const doctors = [
   doctorFrom({ id: 4, name: "Dr. No Info" }),
   doctor(5, "Dr. Medicine Five", 2),
 ];
+/** Long enough for the pages beside the one in view to be drawn. */
+const rest = () => act(() => new Promise((r) => setTimeout(r, 80)));
 const tab = (name: string) => screen.getByRole("tab", { name });
 const panel = (name: string) => screen.getByRole("tabpanel", { name });
 
@@ -55,12 +57,16 @@ describe("DoctorView", () => {
         .getAllByText(/^Dr\./)
         .map((n) => n.textContent),
     ).toEqual(["Dr. Heart One", "Dr. Heart Three"]);
+    await rest();
     expect(within(panel("Medicine")).getByText("Dr. Medicine Five")).toBeTruthy();
     expect(screen.queryByText("Dr. No Info")).toBeNull();
   });
 
-  it("draws only the pages next to the one in view", async () => {
+  it("draws the page in view at once, its neighbours a moment later, and no others", async () => {
     await showScreen(() => <DoctorView />, { answer: directory(doctors) });
+    expect(within(panel("Cardiology")).queryByText("Dr. Heart One")).toBeTruthy();
+    expect(within(panel("Medicine")).queryByText("Dr. Medicine Five")).toBeNull();
+    await rest();
     expect(within(panel("Medicine")).queryByText("Dr. Medicine Five")).toBeTruthy();
     // Dermatology is five pages away: its page is there but empty.
     expect(within(panel("Dermatology")).queryByText("Dr. Skin Two")).toBeNull();

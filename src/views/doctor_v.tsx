@@ -1,6 +1,6 @@
 import type { JSX } from "preact";
 import { Component } from "preact";
-import { useId, useMemo } from "preact/hooks";
+import { useEffect, useId, useMemo, useState } from "preact/hooks";
 import { DoctorController } from "../controller/doctor_crtl";
 import { LocalizationController } from "../controller/localization_crtl";
 import { SpecialityController } from "../controller/speciality_ctrl";
@@ -13,7 +13,7 @@ import type { Speciality } from "../models/speciality_m";
 import { TextFormatHelpers } from "../utils/text_formatter_h";
 import { CustomAppBar } from "../widgets/custom_app_bar";
 import { DoctorCard } from "../widgets/doctor_w";
-import { GrowingList } from "../widgets/growing_list";
+import { GrowingList, SCROLL_ROOT } from "../widgets/growing_list";
 import { LoadingIndicator } from "../widgets/loading_indicator";
 import { NotFoundDoctors } from "../widgets/not_found_doctors";
 import styles from "./doctor_v.module.css";
@@ -50,11 +50,17 @@ class SpecialityPage extends Component<PageProps> {
         doctors.length === 0 ? (
           <NotFoundDoctors text="No doctors found." />
         ) : (
-          <GrowingList items={doctors} render={renderCard} class={styles.cards} />
+          <GrowingList items={doctors} render={renderCard} step={4} class={styles.cards} />
         );
     }
     return (
-      <div class={styles.page} id={id} role="tabpanel" aria-labelledby={labelledBy}>
+      <div
+        class={styles.page}
+        id={id}
+        role="tabpanel"
+        aria-labelledby={labelledBy}
+        {...SCROLL_ROOT}
+      >
         {body}
       </div>
     );
@@ -127,13 +133,26 @@ function Pages(props: {
   const { tabs, groups, ids } = props;
   const position = tabs.pagePosition.value;
   const current = tabs.currentIndex.value;
+  // The neighbours of a page come to rest a moment after it does, off the frame that
+  // shows it, so that they are ready before the next swipe.
+  const [rested, setRested] = useState<number | undefined>(undefined);
+  const atRest = position === current;
+  useEffect(() => {
+    if (!atRest) return;
+    const timer = setTimeout(() => setRested(current), 50);
+    return () => clearTimeout(timer);
+  }, [atRest, current]);
+  const near = (i: number) =>
+    i === current ||
+    Math.abs(i - position) < 1 ||
+    (atRest && rested === current && Math.abs(i - current) === 1);
   return (
     <div ref={tabs.pageController.attach} class={styles.pages}>
       {groups.map((group, i) => (
         <SpecialityPage
           key={group.speciality.id}
           doctors={group.doctors}
-          near={Math.abs(i - position) < 1.5 || Math.abs(i - current) <= 1}
+          near={near(i)}
           id={ids(i).page}
           labelledBy={ids(i).tab}
         />

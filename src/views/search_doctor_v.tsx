@@ -12,7 +12,7 @@ import { TextInputController } from "../kit/text_input";
 import type { Doctor } from "../models/doctor_m";
 import { CustomAppBar } from "../widgets/custom_app_bar";
 import { DoctorCard } from "../widgets/doctor_w";
-import { GrowingList } from "../widgets/growing_list";
+import { GrowingList, SCROLL_ROOT } from "../widgets/growing_list";
 import { Icon } from "../widgets/icon";
 import { LoadingIndicator } from "../widgets/loading_indicator";
 import { FilterSheet } from "./doctor_filter_sheet";
@@ -179,7 +179,7 @@ export function SearchDoctorView(): JSX.Element {
             Reset
           </button>
         </div>
-        <div class={styles.results}>
+        <div class={styles.results} {...SCROLL_ROOT}>
           <Results controller={controller} />
         </div>
       </div>

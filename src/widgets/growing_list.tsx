@@ -10,19 +10,14 @@ export interface GrowingListProps<T> {
   class?: string;
 }
 
-function scrollParent(element: HTMLElement): HTMLElement | null {
-  for (let el = element.parentElement; el; el = el.parentElement) {
-    const overflow = getComputedStyle(el).overflowY;
-    if (overflow === "auto" || overflow === "scroll") return el;
-  }
-  return null;
-}
+/** Marks the element a growing list scrolls in (looking it up costs no style work). */
+export const SCROLL_ROOT = { "data-scroll-root": "" } as const;
 
 /**
  * A long list drawn a screenful at a time: the first `step` items at once, more as the
  * user scrolls towards the end, so a list of thousands costs no more than one screen.
  */
-export function GrowingList<T>({ items, render, step = 12, class: cls }: GrowingListProps<T>) {
+export function GrowingList<T>({ items, render, step = 6, class: cls }: GrowingListProps<T>) {
   const [state, setState] = useState({ items, shown: step });
   const shown = state.items === items ? state.shown : step;
   if (state.items !== items) setState({ items, shown: step });
@@ -41,7 +36,7 @@ export function GrowingList<T>({ items, render, step = 12, class: cls }: Growing
       (entries) => {
         if (entries.some((e) => e.isIntersecting)) setState({ items, shown: shown + step });
       },
-      { root: scrollParent(el), rootMargin: "0px 0px 150% 0px" },
+      { root: el.closest("[data-scroll-root]"), rootMargin: "0px 0px 150% 0px" },
     );
     observer.observe(el);
     return () => observer.disconnect();
