@@ -100,15 +100,22 @@ CheckedNumber.prototype = LosslessNumber.prototype;
  * that enforces the nesting limit.
  */
 function withLosslessNumbers(root: object): JsonValue {
-  const pending: [Record<string, unknown>, number][] = [[root as Record<string, unknown>, 0]];
+  const pending: [object, number][] = [[root, 0]];
+  const visit = (holder: Record<string | number, unknown>, key: string | number, depth: number) => {
+    const value = holder[key];
+    if (typeof value === "number") holder[key] = new CheckedNumber(String(value));
+    else if (value !== null && typeof value === "object") pending.push([value, depth + 1]);
+  };
   for (let next = pending.pop(); next !== undefined; next = pending.pop()) {
     const [node, depth] = next;
     if (depth === MAX_JSON_DEPTH) throw tooDeep();
-    for (const key in node) {
-      const value = node[key];
-      if (typeof value === "number") node[key] = new CheckedNumber(String(value));
-      else if (value !== null && typeof value === "object")
-        pending.push([value as Record<string, unknown>, depth + 1]);
+    if (Array.isArray(node)) {
+      for (let i = 0; i < node.length; i++)
+        visit(node as unknown[] as Record<number, unknown>, i, depth);
+    } else {
+      const keys = Object.keys(node);
+      for (let i = 0; i < keys.length; i++)
+        visit(node as Record<string, unknown>, keys[i] as string, depth);
     }
   }
   return root as JsonValue;
