@@ -16,10 +16,13 @@ function roundHalfAway(x: number): number {
 export class TabsController extends Controller {
   readonly #currentIndex = signal(0);
   readonly #pagePosition = signal(0);
+  readonly #jumpTarget = signal<number | undefined>(undefined);
   /** Selected tab and page. */
   readonly currentIndex: ReadonlySignal<number> = this.#currentIndex;
   /** The pages' scroll position in pages; follows the finger during a swipe. */
   readonly pagePosition: ReadonlySignal<number> = this.#pagePosition;
+  /** The page a tapped tab is sliding the pages to, until they arrive. */
+  readonly jumpTarget: ReadonlySignal<number | undefined> = this.#jumpTarget;
   isInitialized = false;
   /** One per tab, to find the tab's place on screen. */
   tabKeys: readonly ElementKey[] = [];
@@ -71,8 +74,13 @@ export class TabsController extends Controller {
   }
 
   jumpTo(index: number): void {
-    this.#currentIndex.value = index;
-    this.pageController.animateToPage(index, SLIDE_MS, easeOut);
+    batch(() => {
+      this.#currentIndex.value = index;
+      this.#jumpTarget.value = index;
+    });
+    this.pageController.animateToPage(index, SLIDE_MS, easeOut, () => {
+      if (this.#jumpTarget.value === index) this.#jumpTarget.value = undefined;
+    });
     this.scrollToSelectedTab();
   }
 

@@ -109,14 +109,32 @@ export class PageController {
     for (const listener of this.#listeners) listener();
   };
 
+  /** The row's width, kept up to date without reading layout on every scroll. */
+  #knownWidth: number | undefined;
+  #resize: ResizeObserver | undefined;
+
+  #width(el: HTMLElement): number {
+    this.#knownWidth ??= el.clientWidth;
+    return this.#knownWidth;
+  }
+
   readonly attach = (element: HTMLElement | null): void => {
     if (element === this.#element) return;
     this.#animation?.cancel();
     this.#element?.removeEventListener("scroll", this.#onScroll);
+    this.#resize?.disconnect();
+    this.#resize = undefined;
+    this.#knownWidth = undefined;
     this.#element = element;
     if (!element) return;
-    element.scrollLeft = this.#page * element.clientWidth;
+    element.scrollLeft = this.#page * this.#width(element);
     element.addEventListener("scroll", this.#onScroll, { passive: true });
+    if (typeof ResizeObserver !== "undefined") {
+      this.#resize = new ResizeObserver(() => {
+        this.#knownWidth = element.clientWidth;
+      });
+      this.#resize.observe(element);
+    }
   };
 
   get hasClients(): boolean {
@@ -126,8 +144,13 @@ export class PageController {
   /** The scroll position in pages (1.5 is halfway between pages 1 and 2); none before layout. */
   get page(): number | undefined {
     const el = this.#element;
-    if (!el || el.clientWidth === 0) return undefined;
-    return el.scrollLeft / el.clientWidth;
+    if (!el) return undefined;
+    const width = this.#width(el);
+    if (width === 0) {
+      this.#knownWidth = undefined;
+      return undefined;
+    }
+    return el.scrollLeft / width;
   }
 
   /** Called on every change of the scroll position. */
@@ -136,13 +159,23 @@ export class PageController {
     return () => this.#listeners.delete(listener);
   }
 
-  animateToPage(index: number, durationMs: number, curve: Curve = easeOut): void {
+  /** `done` runs when the pages arrive, or when the animation is cut short. */
+  animateToPage(
+    index: number,
+    durationMs: number,
+    curve: Curve = easeOut,
+    done?: () => void,
+  ): void {
     this.#page = index;
     const el = this.#element;
-    if (!el) return;
     this.#animation?.cancel();
-    const animation = animateScrollLeft(el, index * el.clientWidth, durationMs, curve, () => {
+    if (!el) {
+      done?.();
+      return;
+    }
+    const animation = animateScrollLeft(el, index * this.#width(el), durationMs, curve, () => {
       if (this.#animation === animation) this.#animation = undefined;
+      done?.();
     });
     this.#animation = animation;
   }

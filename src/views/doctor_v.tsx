@@ -1,6 +1,6 @@
 import type { JSX } from "preact";
 import { Component } from "preact";
-import { useEffect, useId, useMemo, useState } from "preact/hooks";
+import { useEffect, useId, useMemo, useRef, useState } from "preact/hooks";
 import { DoctorController } from "../controller/doctor_crtl";
 import { LocalizationController } from "../controller/localization_crtl";
 import { SpecialityController } from "../controller/speciality_ctrl";
@@ -133,19 +133,25 @@ function Pages(props: {
   const { tabs, groups, ids } = props;
   const position = tabs.pagePosition.value;
   const current = tabs.currentIndex.value;
-  // The neighbours of a page come to rest a moment after it does, off the frame that
-  // shows it, so that they are ready before the next swipe.
+  const target = tabs.jumpTarget.value;
+  // Which pages carry their cards. A tapped tab's page is drawn at once, the pages it
+  // slides past are not; a swipe finds its neighbour drawn already. The neighbours of a
+  // page come a moment after it comes to rest, off the frame that shows it.
+  const drawn = useRef(new Set<number>([current]));
   const [rested, setRested] = useState<number | undefined>(undefined);
-  const atRest = position === current;
+  const atRest = target === undefined && Math.abs(position - current) < 0.01;
   useEffect(() => {
     if (!atRest) return;
     const timer = setTimeout(() => setRested(current), 50);
     return () => clearTimeout(timer);
   }, [atRest, current]);
-  const near = (i: number) =>
-    i === current ||
-    Math.abs(i - position) < 1 ||
-    (atRest && rested === current && Math.abs(i - current) === 1);
+  if (target !== undefined) drawn.current.add(target);
+  else {
+    drawn.current.add(Math.floor(position));
+    drawn.current.add(Math.ceil(position));
+  }
+  if (atRest && rested === current) drawn.current = new Set([current - 1, current, current + 1]);
+  const near = (i: number) => drawn.current.has(i);
   return (
     <div ref={tabs.pageController.attach} class={styles.pages}>
       {groups.map((group, i) => (
