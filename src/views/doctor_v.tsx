@@ -55,7 +55,7 @@ class SpecialityPage extends Component<PageProps> {
     }
     return (
       <div
-        class={styles.page}
+        class={near ? styles.drawn : styles.page}
         id={id}
         role="tabpanel"
         aria-labelledby={labelledBy}
