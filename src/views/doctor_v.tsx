@@ -138,19 +138,24 @@ function Pages(props: {
   // slides past are not; a swipe finds its neighbour drawn already. The neighbours of a
   // page come a moment after it comes to rest, off the frame that shows it.
   const drawn = useRef(new Set<number>([current]));
-  const [rested, setRested] = useState<number | undefined>(undefined);
+  // Resting on `page`: stage 1 adds the next page, stage 2 the previous one, a frame apart.
+  const [rest, setRest] = useState<{ page: number; stage: number } | undefined>(undefined);
   const atRest = target === undefined && Math.abs(position - current) < 0.01;
+  const stage = atRest && rest?.page === current ? rest.stage : 0;
   useEffect(() => {
-    if (!atRest) return;
-    const timer = setTimeout(() => setRested(current), 50);
+    if (!atRest || stage === 2) return;
+    const timer = setTimeout(() => setRest({ page: current, stage: stage + 1 }), 50);
     return () => clearTimeout(timer);
-  }, [atRest, current]);
+  }, [atRest, current, stage]);
   if (target !== undefined) drawn.current.add(target);
   else {
     drawn.current.add(Math.floor(position));
     drawn.current.add(Math.ceil(position));
   }
-  if (atRest && rested === current) drawn.current = new Set([current - 1, current, current + 1]);
+  if (stage > 0) {
+    const kept = [...drawn.current].filter((i) => Math.abs(i - current) <= 1);
+    drawn.current = new Set([...kept, current, current + 1, ...(stage === 2 ? [current - 1] : [])]);
+  }
   const near = (i: number) => drawn.current.has(i);
   return (
     <div ref={tabs.pageController.attach} class={styles.pages}>
