@@ -1,6 +1,7 @@
 // Cold start in Chromium on a throttled phone profile; prints medians, never passes or fails on time.
 import type { Browser, Page } from "@playwright/test";
-import { DEMO_LOGIN, openBrowserSession } from "../scripts/browser_session";
+import { openBrowserSession } from "../scripts/browser_session";
+import { benchDiscovery, signInOnce } from "./discovery_browser";
 import { type BenchRow, median, printTable } from "./harness";
 
 const RUNS = 7;
@@ -60,24 +61,6 @@ async function storedSession(browser: Browser, base: string, session: Record<str
   return main;
 }
 
-async function signInOnce(base: string): Promise<Record<string, string>> {
-  const response = await fetch(`${base}/api/login`, {
-    method: "POST",
-    headers: { "Content-Type": "application/json", Accept: "application/json" },
-    body: JSON.stringify(DEMO_LOGIN),
-  });
-  const answer = (await response.json()) as { user: unknown; token: string; expires_at: string };
-  return {
-    auth_token: answer.token,
-    auth_token_expiry: answer.expires_at,
-    auth_user: JSON.stringify({
-      user: answer.user,
-      token: answer.token,
-      expires_at: answer.expires_at,
-    }),
-  };
-}
-
 const session = await openBrowserSession("bench");
 const { browser } = session;
 try {
@@ -97,6 +80,7 @@ try {
     { name: "cold start → interactive sign-in", medianMs: median(interactives), runs: RUNS, note },
     { name: "stored session → main view", medianMs: median(mains), runs: RUNS, note },
   ];
+  rows.push(...(await benchDiscovery(browser)));
   printTable(rows);
 } finally {
   await session.close();
