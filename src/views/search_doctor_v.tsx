@@ -95,8 +95,7 @@ function TextField(props: {
   onChange?: () => void;
   onTap?: () => void;
 }): JSX.Element {
-  const { field, hint, onChange, onTap } = props;
-  const tap = onTap;
+  const { field, hint, onChange, onTap: tap } = props;
   return (
     <input
       class={styles.field}
