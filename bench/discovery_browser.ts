@@ -13,7 +13,7 @@ const NOTE_FAST = "Chromium, no throttling, 2,000 doctors";
 const NOTE_SLOW = "Chromium, 4× CPU, 2,000 doctors, 390×844";
 
 /** A signed-in session as the app stores it. */
-export async function signInOnce(base: string): Promise<Record<string, string>> {
+async function signInOnce(base: string): Promise<Record<string, string>> {
   const response = await fetch(`${base}/api/login`, {
     method: "POST",
     headers: { "Content-Type": "application/json", Accept: "application/json" },
