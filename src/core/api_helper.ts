@@ -69,10 +69,9 @@ async function exchange(
 ): Promise<ApiResponse> {
   const failed = (error: unknown) => (how.mapNetworkFailure ? asNetworkFailure(error) : error);
   const limit = AbortSignal.timeout(TIME_LIMIT_MS);
-  const signal = cancel ? AbortSignal.any([limit, cancel]) : limit;
   let response: Response;
   try {
-    response = await fetch(url, { ...init, signal });
+    response = await fetch(url, { ...init, signal: AbortSignal.any([limit, cancel ?? limit]) });
   } catch (error) {
     throw failed(error);
   }
@@ -191,12 +190,12 @@ export const ApiHelpers = {
       headers: { Authorization: `Bearer ${token}` },
       body: formOf(fields),
     };
-    const how: Exchange = {
-      decode: (r) => r.text(),
-      onHeaders: rejectUnauthorised,
-      mapNetworkFailure: false,
-    };
-    return exchange(url, init, how, cancel);
+    return exchange(
+      url,
+      init,
+      { decode: (r) => r.text(), onHeaders: rejectUnauthorised, mapNetworkFailure: false },
+      cancel,
+    );
   },
 
   /** Registration: no token; always posts to the patient store. */

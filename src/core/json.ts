@@ -54,17 +54,6 @@ export const MAX_JSON_DEPTH = 512;
 const tooDeep = () =>
   new JsonDecodeError(`nested deeper than ${MAX_JSON_DEPTH} arrays and objects`);
 
-function nestedTooDeeply(value: JsonValue): boolean {
-  const pending: [JsonValue, number][] = [[value, 0]];
-  for (let next = pending.pop(); next !== undefined; next = pending.pop()) {
-    const [v, depth] = next;
-    if (typeof v !== "object" || v === null || isLosslessNumber(v)) continue;
-    if (depth === MAX_JSON_DEPTH) return true;
-    for (const child of Array.isArray(v) ? v : Object.values(v)) pending.push([child, depth + 1]);
-  }
-  return false;
-}
-
 function parseExactly(text: string): JsonValue {
   let value: JsonValue;
   try {
@@ -72,8 +61,7 @@ function parseExactly(text: string): JsonValue {
   } catch (error) {
     throw new JsonDecodeError(error instanceof Error ? error.message : String(error));
   }
-  if (nestedTooDeeply(value)) throw tooDeep();
-  return value;
+  return value !== null && typeof value === "object" ? withLosslessNumbers(value) : value;
 }
 
 /**
@@ -96,15 +84,16 @@ const CheckedNumber = function (this: { value: string; isLosslessNumber: boolean
 CheckedNumber.prototype = LosslessNumber.prototype;
 
 /**
- * Turns the platform parser's numbers into `LosslessNumber`s, in place, in the same walk
- * that enforces the nesting limit.
+ * Enforces the nesting limit and turns the platform parser's numbers into `LosslessNumber`s,
+ * in place; the exact parser's answers pass through unchanged.
  */
 function withLosslessNumbers(root: object): JsonValue {
   const pending: [object, number][] = [[root, 0]];
   const visit = (holder: Record<string | number, unknown>, key: string | number, depth: number) => {
     const value = holder[key];
     if (typeof value === "number") holder[key] = new CheckedNumber(String(value));
-    else if (value !== null && typeof value === "object") pending.push([value, depth + 1]);
+    else if (value !== null && typeof value === "object" && !(value instanceof LosslessNumber))
+      pending.push([value, depth + 1]);
   };
   for (let next = pending.pop(); next !== undefined; next = pending.pop()) {
     const [node, depth] = next;
@@ -127,18 +116,14 @@ function withLosslessNumbers(root: object): JsonValue {
  * parser, several times faster; any other text (and any it rejects) through the exact one.
  */
 export function parseJson(text: string): JsonValue {
-  // Only an object or array is worth the fast path; its numbers all sit between marks.
-  const first = text.trimStart().charCodeAt(0);
-  if ((first === 123 || first === 91) && !REWRITTEN_NUMBER.test(text)) {
-    let value: object;
-    try {
-      value = JSON.parse(text) as object;
-    } catch {
-      return parseExactly(text);
-    }
-    return withLosslessNumbers(value);
-  }
-  return parseExactly(text);
+  let value: unknown;
+  try {
+    value = REWRITTEN_NUMBER.test(text) ? undefined : JSON.parse(text);
+  } catch {}
+  // Only an object or array is taken from the fast path: its numbers all sit between marks.
+  return value !== null && typeof value === "object"
+    ? withLosslessNumbers(value)
+    : parseExactly(text);
 }
 
 /** Encodes a value; `LosslessNumber`s are written exactly as they were read. */

@@ -1,4 +1,3 @@
-import { mdiDotsHorizontal } from "@mdi/js";
 import type { JSX } from "preact";
 import service from "../assets/images/24_service.png";
 import banner from "../assets/images/banner_1.png";
@@ -10,6 +9,7 @@ import { find, isRegistered } from "../kit/registry";
 import { useController } from "../kit/route_context";
 import { CommonButton } from "../widgets/common_button";
 import { CustomAppBar } from "../widgets/custom_app_bar";
+import { dotsHorizontal } from "../widgets/discovery_icons";
 import { DoctorCard } from "../widgets/doctor_w";
 import { Icon } from "../widgets/icon";
 import { LoadingIndicator } from "../widgets/loading_indicator";
@@ -43,7 +43,7 @@ function SpecialityGrid(): JSX.Element {
         aria-label="All specialities"
         onClick={() => void Discovery.openAllSpecialities()}
       >
-        <Icon path={mdiDotsHorizontal} size="10cqw" />
+        <Icon path={dotsHorizontal} size="10cqw" />
       </button>
     </div>
   );

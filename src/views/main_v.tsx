@@ -21,6 +21,12 @@ const DoctorView = lazyScreen(() => import("./doctor_v").then((m) => m.DoctorVie
 /** The screen of each tab, each fetched on first use. */
 const TAB_SCREENS: readonly (ComponentType | undefined)[] = [HomeView, DoctorView];
 
+/** One tab's screen on a page of its own (the "/home" and "/doctor" routes). */
+export function TabScreen({ index }: { index: number }): JSX.Element | null {
+  const Screen = TAB_SCREENS[index];
+  return Screen ? <Screen /> : null;
+}
+
 const TABS: readonly Tab[] = [
   { label: "Home", icon: mdiHomePlus },
   { label: "Doctor", icon: mdiDoctor },

@@ -1,4 +1,3 @@
-import { mdiRefresh, mdiTuneVariant } from "@mdi/js";
 import { format } from "date-fns";
 import type { JSX } from "preact";
 import { useMemo } from "preact/hooks";
@@ -11,6 +10,7 @@ import { useController } from "../kit/route_context";
 import { TextInputController } from "../kit/text_input";
 import type { Doctor } from "../models/doctor_m";
 import { CustomAppBar } from "../widgets/custom_app_bar";
+import { refresh, tuneVariant } from "../widgets/discovery_icons";
 import { DoctorCard } from "../widgets/doctor_w";
 import { GrowingList, SCROLL_ROOT } from "../widgets/growing_list";
 import { Icon } from "../widgets/icon";
@@ -168,13 +168,13 @@ export function SearchDoctorView(): JSX.Element {
             aria-label="Filter"
             onClick={() => _showFilterDialog(fields)}
           >
-            <Icon path={mdiTuneVariant} size="3.5cqw" />
+            <Icon path={tuneVariant} size="3.5cqw" />
           </button>
           <p class={styles.count} aria-live="polite">
             {`Showing ${controller.doctors.value.length} Doctors`}
           </p>
           <button type="button" class={styles.reset} onClick={reset}>
-            <Icon path={mdiRefresh} size="3.5cqw" />
+            <Icon path={refresh} size="3.5cqw" />
             Reset
           </button>
         </div>

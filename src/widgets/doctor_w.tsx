@@ -1,9 +1,10 @@
-import { mdiCheckCircle, mdiMapMarkerOutline } from "@mdi/js";
+import { mdiCheckCircle } from "@mdi/js";
 import type { JSX, TargetedEvent } from "preact";
 import doctorsPicture from "../assets/images/doctors.png";
 import type { Doctor } from "../models/doctor_m";
 import { TextFormatHelpers } from "../utils/text_formatter_h";
 import { CommonButton } from "./common_button";
+import { mapMarkerOutline } from "./discovery_icons";
 import styles from "./doctor_w.module.css";
 import { Icon } from "./icon";
 import { openDoctorAvailability } from "./open_availability";
@@ -84,7 +85,7 @@ export function DoctorCard({ doctor, showBookButton }: DoctorCardProps): JSX.Ele
       </div>
       <hr class={styles.divider} />
       <div class={styles.bottom}>
-        <Icon path={mdiMapMarkerOutline} size="3.5cqw" />
+        <Icon path={mapMarkerOutline} size="3.5cqw" />
         <p class={styles.address}>{doctor.doctorInfo?.chamberAddress ?? ""}</p>
         {showBookButton && (
           <span class={styles.book}>
