@@ -7,7 +7,8 @@ import {
   restoreConnection,
   test,
 } from "./faults/fixture";
-import { expectMainView, registerAccount, signIn, storage } from "./support";
+import type { Fault } from "./faults/proxy";
+import { expectMainView, registerAccount, SESSION_KEYS, signIn, storage } from "./support";
 
 test("a connection lost while a session is restored shows the main view under the overlay, usable once it returns", async ({
   page,
@@ -57,4 +58,39 @@ test("a connection that comes back while the server is still down lifts the over
   await expect(overlay(page)).toBeHidden({ timeout: 15_000 });
   await expectConnectedOnce(page, shown);
   await expectMainView(page);
+});
+
+test("a restored session the server no longer accepts signs out once, however many loads were in flight", async ({
+  page,
+  faults,
+  request,
+}) => {
+  const account = await registerAccount(request);
+  await page.clock.install();
+  await page.goto("/");
+  await signIn(page, account.email, account.password);
+  await expectMainView(page);
+
+  const rejected: Fault = {
+    kind: "answer",
+    status: 401,
+    contentType: "application/json",
+    body: '{"message":"Unauthenticated."}',
+  };
+  // The directory's answer comes last, after the move to sign-in.
+  const late = faults.hold("GET", "/api/find_a_doctor", rejected);
+  faults.fail("GET", /^\/api\/(?!find_a_doctor$)/, rejected, Number.POSITIVE_INFINITY);
+  await page.reload();
+  await late.arrived;
+
+  await expect(page.getByRole("heading", { name: "Login" })).toBeVisible();
+  const stored = await storage(page);
+  for (const key of SESSION_KEYS) expect(stored[key]).toBeUndefined();
+  await page.getByRole("button", { name: "Sign Up" }).click();
+  await expect(page.getByRole("heading", { name: "Register" })).toBeVisible();
+
+  late.release();
+  await page.clock.runFor(5000);
+  await expect(page.getByRole("heading", { name: "Register" })).toBeVisible();
+  await expect(page.getByRole("dialog")).toHaveCount(0);
 });

@@ -113,6 +113,31 @@ describe("_updateStatus", () => {
     expect(probe).toHaveBeenCalledOnce();
   });
 
+  it("notices a link lost while a check runs once that check ends, though the report was dropped", async () => {
+    network._listenToConnectionChanges();
+    const answer = deferred<boolean>();
+    vi.spyOn(device.reachability, "hasInternet").mockReturnValueOnce(answer.promise);
+    const first = network._updateStatus("wifi");
+    device.connectivity.emit(["none"]);
+    answer.resolve(true);
+    await first;
+    await vi.waitFor(() => expect(network.isConnected.value).toBe(false));
+    expect(snack).not.toHaveBeenCalled();
+  });
+
+  it("checks nothing more after a dropped report when the link now is of the kind checked", async () => {
+    network._listenToConnectionChanges();
+    const answer = deferred<boolean>();
+    const probe = vi.spyOn(device.reachability, "hasInternet").mockReturnValueOnce(answer.promise);
+    const first = network._updateStatus("wifi");
+    device.connectivity.emit(["mobile"]);
+    answer.resolve(true);
+    await first;
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(probe).toHaveBeenCalledOnce();
+    expect(network.isConnected.value).toBe(true);
+  });
+
   it("counts a failing check as offline and ends the check", async () => {
     vi.spyOn(network, "_hasRealInternet").mockRejectedValue(new Error("broken"));
     await network._updateStatus("wifi");

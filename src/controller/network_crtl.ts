@@ -40,6 +40,8 @@ export class NetworkController extends Controller {
   isChecking = false;
   private subscription: (() => void) | undefined;
   private recheck: ReturnType<typeof setTimeout> | undefined;
+  /** A link report arrived, and was dropped, while the running check was under way. */
+  private reportDropped = false;
 
   override onInit(): void {
     void this.initialCheck();
@@ -66,7 +68,10 @@ export class NetworkController extends Controller {
   }
 
   async _updateStatus(link: LinkKind): Promise<void> {
-    if (this.isChecking) return;
+    if (this.isChecking) {
+      this.reportDropped = true;
+      return;
+    }
     this.isChecking = true;
     try {
       if (link === "none") {
@@ -85,7 +90,25 @@ export class NetworkController extends Controller {
     } finally {
       this.isChecking = false;
       this._checkAgainLater(link);
+      if (this.reportDropped) {
+        this.reportDropped = false;
+        void this._confirmLink(link);
+      }
     }
+  }
+
+  /**
+   * The link was lost or found while a check ran, and that report was dropped: without a
+   * look at the link now, the app would show the wrong state until the next change.
+   */
+  private async _confirmLink(checked: LinkKind): Promise<void> {
+    let now: LinkKind;
+    try {
+      now = (await ports().connectivity.checkConnectivity())[0] ?? "none";
+    } catch {
+      return;
+    }
+    if ((now === "none") !== (checked === "none")) await this._updateStatus(now);
   }
 
   /** While a link is up but the internet is not, looks again; a newer report replaces this. */
