@@ -1,8 +1,9 @@
 import { mdiCalendarCheckOutline, mdiDoctor, mdiHomePlus, mdiQrcode } from "@mdi/js";
-import type { JSX } from "preact";
+import type { ComponentChild, JSX } from "preact";
 import { LocalizationController } from "../controller/localization_crtl";
 import { MainViewController } from "../controller/main_view_crtl";
 import type { TranslationKey } from "../core/app_translations";
+import { lazyScreen } from "../kit/lazy";
 import { find } from "../kit/registry";
 import { useController, useWillPop } from "../kit/route_context";
 import { onWillPopCustom } from "../widgets/exit_dialog";
@@ -13,6 +14,17 @@ interface Tab {
   label: TranslationKey;
   icon: string;
 }
+
+const AppointmentView = lazyScreen(() =>
+  import("./appointment/appointment_v").then((m) => m.AppointmentView),
+);
+const ProfileView = lazyScreen(() => import("./profile_v").then((m) => m.ProfileView));
+
+/** Only the selected tab's screen exists; each keeps its data in its own controller. */
+const TAB_SCREENS: Readonly<Record<number, () => ComponentChild>> = {
+  2: () => <AppointmentView />,
+  3: () => <ProfileView />,
+};
 
 const TABS: readonly Tab[] = [
   { label: "Home", icon: mdiHomePlus },
@@ -30,7 +42,9 @@ export function MainView(): JSX.Element {
   const currentTab = TABS[current];
   return (
     <div class={styles.main}>
-      <main class={styles.body} aria-label={currentTab ? i18n.tr(currentTab.label) : undefined} />
+      <main class={styles.body} aria-label={currentTab ? i18n.tr(currentTab.label) : undefined}>
+        {TAB_SCREENS[current]?.()}
+      </main>
       <nav class={styles.bar} aria-label="Main">
         {TABS.map((tab, index) => (
           <button

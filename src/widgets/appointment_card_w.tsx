@@ -1,0 +1,170 @@
+import type { JSX } from "preact";
+import { useId, useState } from "preact/hooks";
+import { AppointmentController } from "../controller/appointment_crtl";
+import { DoctorController } from "../controller/doctor_crtl";
+import { AppColors, cssColor } from "../core/app_colors";
+import { MessageType, showCustomMessageBox } from "../kit/message_box";
+import { find, isRegistered } from "../kit/registry";
+import type { Appointment } from "../models/appointment_m";
+import { parseIsoDateTime } from "../utils/iso_date";
+import styles from "./appointment_card_w.module.css";
+import { CommonButton } from "./common_button";
+import { openCancelAppointment } from "./open_cancel";
+import { rescheduleAppointment } from "./reschedule";
+import { RichText } from "./rich_text";
+
+const ISO_DAY = /^(\d{4})-(\d{2})-(\d{2})/;
+
+/** The calendar day an ISO date or date-time names, as written; null when it does not parse. */
+function calendarDay(text: string): { year: number; month: number; day: number } | null {
+  const m = ISO_DAY.exec(text);
+  if (m === null || parseIsoDateTime(text) === null) return null;
+  return { year: Number(m[1]), month: Number(m[2]), day: Number(m[3]) };
+}
+
+/** The fee rounded to whole taka, halves up, then "৳"; "-" when it is no number. */
+export function feeText(fee: string | undefined): string {
+  const amount = fee === undefined || fee.trim() === "" ? Number.NaN : Number(fee);
+  return Number.isFinite(amount) ? `${Math.floor(amount + 0.5)}৳` : "-";
+}
+
+const MONTHS = ["Jan", "Feb", "Mar", "Apr", "May", "Jun", "Jul", "Aug", "Sep", "Oct", "Nov", "Dec"];
+
+/** The big and small lines of the date box: "7" over "Mar 2025", or "-" over "No date". */
+export function dateParts(appointmentDate: string | undefined): { day: string; month: string } {
+  const date = appointmentDate === undefined ? null : calendarDay(appointmentDate);
+  if (date === null) return { day: "-", month: "No date" };
+  return { day: String(date.day), month: `${MONTHS[date.month - 1]} ${date.year}` };
+}
+
+/** The chamber address of the appointment's doctor as the directory has it; "" when absent. */
+function chamberAddress(doctorId: number | undefined): string {
+  if (doctorId === undefined || !isRegistered(DoctorController)) return "";
+  const doctor = find(DoctorController).doctors.value.find((d) => d.id === doctorId);
+  return doctor?.doctorInfo?.chamberAddress ?? "";
+}
+
+function missingId(): void {
+  showCustomMessageBox("Doctor information missing.", "Error", MessageType.error, {
+    duration: 3000,
+  });
+}
+
+function Detail(props: { label: string; value: string | undefined }): JSX.Element {
+  return (
+    <div class={styles.detail}>
+      <span class={styles.detailLabel}>{props.label}</span>
+      <span class={styles.detailValue}>{props.value ?? ""}</span>
+    </div>
+  );
+}
+
+function Pair(props: { label: string; value: string | undefined }): JSX.Element {
+  return (
+    <div class={styles.pair}>
+      <dt class={styles.pairLabel}>{props.label}</dt>
+      <dd class={styles.pairValue}>{props.value ?? ""}</dd>
+    </div>
+  );
+}
+
+function Actions({ appointment }: { appointment: Appointment }): JSX.Element | null {
+  const { id } = appointment;
+  if (appointment.status === "pending") {
+    return (
+      <div class={styles.actions}>
+        <CommonButton
+          text="Cancel"
+          color={cssColor(AppColors.error)}
+          height="4.5cqh"
+          onPressed={() => (id === undefined ? missingId() : void openCancelAppointment(id))}
+        />
+        <CommonButton
+          text="Rescheduled"
+          height="4.5cqh"
+          onPressed={() => rescheduleAppointment(appointment)}
+        />
+      </div>
+    );
+  }
+  if (appointment.status === "canceled") {
+    return (
+      <div class={styles.refund}>
+        <CommonButton
+          text="Ask for Refund"
+          height="4.5cqh"
+          onPressed={() =>
+            id === undefined ? missingId() : void find(AppointmentController).sendRefundRequest(id)
+          }
+        />
+      </div>
+    );
+  }
+  return null;
+}
+
+/** One appointment: date, type, status and fee; opens to its details and actions. */
+export function AppointmentCard({ appointment }: { appointment: Appointment }): JSX.Element {
+  const [open, setOpen] = useState(false);
+  const panelId = useId();
+  const { day, month } = dateParts(appointment.appointmentDate);
+  const symptoms = appointment.symptoms ?? "";
+  const notes = appointment.notes ?? "";
+  return (
+    <article class={styles.card}>
+      <button
+        type="button"
+        class={styles.header}
+        aria-expanded={open}
+        aria-controls={panelId}
+        onClick={() => setOpen(!open)}
+      >
+        <span class={styles.dateBox}>
+          <span class={styles.day}>{day}</span>
+          <span class={styles.month}>{month}</span>
+        </span>
+        <span class={styles.details}>
+          <Detail label="Appointment Type " value={appointment.appointmentType} />
+          <Detail label="Status " value={appointment.status} />
+          <Detail label="Payment Status" value={appointment.paymentStatus} />
+        </span>
+        <span class={styles.fee}>{feeText(appointment.fee)}</span>
+      </button>
+      {open && (
+        <div id={panelId} class={styles.body}>
+          <hr class={styles.dots} />
+          {symptoms !== "" && (
+            <section class={styles.rich}>
+              <h3 class={styles.heading}>Symptoms :</h3>
+              <RichText class={styles.symptoms} html={symptoms} />
+            </section>
+          )}
+          {notes !== "" && (
+            <section class={styles.rich}>
+              <h3 class={`${styles.heading} ${styles.notesHeading}`}>Notes :</h3>
+              <RichText class={styles.notes} html={notes} />
+            </section>
+          )}
+          {symptoms !== "" && <hr class={`${styles.dots} ${styles.second}`} />}
+          <div class={styles.people}>
+            <div class={styles.column}>
+              <h3 class={styles.columnHeading}>Doctor Info</h3>
+              <dl class={styles.pairs}>
+                <Pair label="Name" value={appointment.doctor?.name} />
+                <Pair label="Chamber Adress" value={chamberAddress(appointment.doctorId)} />
+              </dl>
+            </div>
+            <div class={styles.column}>
+              <h3 class={styles.columnHeading}>Patient Info</h3>
+              <dl class={styles.pairs}>
+                <Pair label="Name" value={appointment.patient?.name} />
+                <Pair label="Mobile" value={appointment.patient?.mobileNumber} />
+              </dl>
+            </div>
+          </div>
+          <Actions appointment={appointment} />
+        </div>
+      )}
+    </article>
+  );
+}
