@@ -1,5 +1,6 @@
 import { mdiCalendarCheckOutline, mdiDoctor, mdiHomePlus, mdiQrcode } from "@mdi/js";
 import type { ComponentChild, JSX } from "preact";
+import { useEffect } from "preact/hooks";
 import { LocalizationController } from "../controller/localization_crtl";
 import { MainViewController } from "../controller/main_view_crtl";
 import type { TranslationKey } from "../core/app_translations";
@@ -8,6 +9,7 @@ import { find } from "../kit/registry";
 import { useController, useWillPop } from "../kit/route_context";
 import { onWillPopCustom } from "../widgets/exit_dialog";
 import { Icon } from "../widgets/icon";
+import { openLinkedRoute } from "../widgets/linked_route";
 import styles from "./main_v.module.css";
 
 interface Tab {
@@ -38,6 +40,7 @@ export function MainView(): JSX.Element {
   const tabs = useController(MainViewController, () => new MainViewController());
   const i18n = find(LocalizationController);
   useWillPop(onWillPopCustom);
+  useEffect(openLinkedRoute, []);
   const current = tabs.currentIndex.value;
   const currentTab = TABS[current];
   return (

@@ -1,0 +1,171 @@
+import { act, cleanup, fireEvent, screen, within } from "@testing-library/preact";
+import { afterEach, describe, expect, it, vi } from "vitest";
+import { loadFixture } from "../../test/fixtures/load";
+import { openScreen, settle } from "../../test/support/app_screen";
+import { appointmentOf, listAnswer } from "../../test/support/appointment_data";
+import { serveLists } from "../../test/support/appointment_lists";
+import { AppointmentController } from "../controller/appointment_crtl";
+import { DoctorAvailabilityController } from "../controller/doctor_availability_crtl";
+import { DoctorController } from "../controller/doctor_crtl";
+import { stack } from "../kit/navigator";
+import { register } from "../kit/registry";
+import { DoctorResponse } from "../models/doctor_res_m";
+import { AppointmentService } from "../services/appointment_s";
+import type { DoctorRepository } from "../services/doctor_s";
+import { AppointmentCard, dateParts, feeText } from "./appointment_card_w";
+
+const base = {
+  id: 41,
+  doctor_id: 12,
+  appointment_date: "2025-03-07",
+  appointment_type: "Consultation",
+  fee: "500.00",
+  status: "pending",
+  payment_status: "unpaid",
+  doctor: { id: 12, name: "Dr. Farhana Rahman" },
+  patient: { id: 9, name: "Rahim Uddin", mobile_number: "01712345678" },
+};
+
+async function showCard(fields: Record<string, unknown>) {
+  const appointment = appointmentOf({ ...base, ...fields });
+  const setup = await openScreen(
+    { "/card": () => <AppointmentCard appointment={appointment} /> },
+    "/card",
+  );
+  return setup;
+}
+
+const expand = () => fireEvent.click(screen.getByRole("button", { expanded: false }));
+const buttons = () =>
+  screen
+    .queryAllByRole("button")
+    .map((b) => b.textContent)
+    .filter((t) => t !== "" && t !== "Back");
+
+afterEach(() => {
+  cleanup();
+  vi.restoreAllMocks();
+});
+
+describe("date box and fee", () => {
+  it.each([
+    ["2025-03-07", "7", "Mar 2025"],
+    ["2025-12-31 23:30:00", "31", "Dec 2025"],
+    // A zone does not move the day the server wrote.
+    ["2025-01-01T00:30:00+06:00", "1", "Jan 2025"],
+    [undefined, "-", "No date"],
+    ["07/03/2025", "-", "No date"],
+    ["2025-02-30", "-", "No date"],
+  ])("%s shows %s over %s", (date, day, month) => {
+    expect(dateParts(date)).toEqual({ day, month });
+  });
+
+  it.each([
+    ["500.00", "500৳"],
+    ["499.5", "500৳"],
+    ["499.49", "499৳"],
+    ["0", "0৳"],
+    [undefined, "-"],
+    ["", "-"],
+    ["free", "-"],
+  ])("a fee of %s shows as %s", (fee, shown) => {
+    expect(feeText(fee)).toBe(shown);
+  });
+});
+
+describe("AppointmentCard", () => {
+  it("opens to the details with aria-expanded telling its state", async () => {
+    await showCard({});
+    const header = screen.getByRole("button", { expanded: false });
+    expect(header.textContent).toContain("7");
+    expect(header.textContent).toContain("Mar 2025");
+    expect(header.textContent).toContain("500৳");
+    expect(screen.queryByText("Doctor Info")).toBeNull();
+    fireEvent.click(header);
+    expect(header.getAttribute("aria-expanded")).toBe("true");
+    expect(screen.getByText("Doctor Info")).toBeTruthy();
+    expect(screen.getByText("Rahim Uddin")).toBeTruthy();
+    expect(screen.getByText("01712345678")).toBeTruthy();
+  });
+
+  it.each([
+    ["pending", ["Cancel", "Rescheduled"]],
+    ["canceled", ["Ask for Refund"]],
+    ["prescribed", []],
+    ["Pending", []],
+  ])("a %s appointment offers %j", async (status, offered) => {
+    await showCard({ status });
+    expand();
+    expect(buttons().filter((t) => !t?.includes("Consultation"))).toEqual(offered);
+  });
+
+  it("finds the chamber address in the directory, and leaves it empty for a doctor not in it", async () => {
+    const directory = DoctorResponse.fromJson(loadFixture("doctor_directory"));
+    const repository = { fetchAllDoctors: async () => directory } as unknown as DoctorRepository;
+    await showCard({});
+    await act(() => {
+      register(DoctorController, () => new DoctorController(repository));
+    });
+    await settle();
+    expand();
+    expect(screen.getByText("House 16, Road 2, Dhanmondi, Dhaka 1205")).toBeTruthy();
+    cleanup();
+    await showCard({ doctor_id: 999 });
+    expand();
+    const label = screen.getByText("Chamber Adress");
+    expect(label.nextElementSibling?.textContent).toBe("");
+  });
+
+  it.each(["Cancel", "Ask for Refund"])(
+    "%s on an appointment without an id only says the information is missing",
+    async (button) => {
+      const refund = vi.spyOn(AppointmentService, "pRefundedRequest");
+      await showCard({ id: null, status: button === "Cancel" ? "pending" : "canceled" });
+      expand();
+      const pages = stack.value.length;
+      fireEvent.click(screen.getByRole("button", { name: button }));
+      await settle();
+      expect(screen.getByRole("dialog", { name: "Error" }).textContent).toContain(
+        "Doctor information missing.",
+      );
+      expect(stack.value.filter((e) => e.kind === "page")).toHaveLength(pages);
+      expect(refund).not.toHaveBeenCalled();
+    },
+  );
+
+  it("asks for the refund of a cancelled appointment at once", async () => {
+    serveLists();
+    const refund = vi.spyOn(AppointmentService, "pRefundedRequest").mockResolvedValue(listAnswer());
+    await showCard({ status: "canceled" });
+    await act(() => {
+      register(AppointmentController, () => new AppointmentController());
+    });
+    expand();
+    fireEvent.click(screen.getByRole("button", { name: "Ask for Refund" }));
+    await settle();
+    expect(refund).toHaveBeenCalledWith(41);
+  });
+
+  it("does not open a second availability screen while one is registered", async () => {
+    await showCard({});
+    register(DoctorAvailabilityController, () => new DoctorAvailabilityController());
+    expand();
+    const before = stack.value.length;
+    fireEvent.click(screen.getByRole("button", { name: "Rescheduled" }));
+    await settle();
+    expect(stack.value).toHaveLength(before);
+  });
+
+  it("shows formatted symptoms and notes but drops scripts, handlers, links and images", async () => {
+    const hostile =
+      '<p>Fever <strong>high</strong></p><img src="https://evil.example/x.png" onerror="alert(1)">' +
+      '<script>alert(2)</script><a href="javascript:alert(3)">more</a><p onclick="alert(4)">ok</p>';
+    await showCard({ symptoms: hostile, notes: "<ul><li>Rest</li><li><em>Fluids</em></li></ul>" });
+    expand();
+    const card = screen.getByRole("article");
+    expect(within(card).getByText("high").tagName).toBe("STRONG");
+    expect(within(card).getByText("Fluids").tagName).toBe("EM");
+    expect(card.querySelectorAll("img, script, a, [onclick], [onerror]")).toHaveLength(0);
+    expect(card.textContent).toContain("more");
+  });
+});
