@@ -126,3 +126,12 @@ export function shownDate(day: string): string {
   const [y, m, d] = day.split("-");
   return `${d}/${m}/${y}`;
 }
+
+/** Pays an appointment on the server, as the payment screen would. */
+export async function payOnServer(request: APIRequestContext, account: Account, id: number) {
+  const response = await request.post(`/api/payment_gateway_store_from_front/${id}`, {
+    headers: auth(account),
+    multipart: { payment_method: "1" },
+  });
+  expect(response.status()).toBe(200);
+}

@@ -55,7 +55,7 @@ test("the four lists, an opened card, and filters by doctor, patient and date ke
   await expect(card.getByRole("button", { name: "Rescheduled" })).toBeVisible();
 
   // Filters.
-  await page.getByRole("button", { name: "Search" }).click();
+  await page.getByRole("button", { name: "Search", exact: true }).click();
   await page.getByRole("textbox", { name: "Search by Doctor" }).fill(second.doctorName);
   await expect(cards(page)).toHaveCount(1);
   await expect(cards(page).first()).toContainText(`${Math.round(Number(second.fee))}৳`);
@@ -96,9 +96,9 @@ test("the four lists, an opened card, and filters by doctor, patient and date ke
   await expect(cards(page)).toHaveCount(sameDay);
 
   // Closing the bar keeps the filter in force; the clear icon brings everything back.
-  await page.getByRole("button", { name: "Search" }).click();
+  await page.getByRole("button", { name: "Search", exact: true }).click();
   await expect(cards(page)).toHaveCount(sameDay);
-  await page.getByRole("button", { name: "Search" }).click();
+  await page.getByRole("button", { name: "Search", exact: true }).click();
   await page.getByRole("button", { name: "Clear date search" }).click();
   await expect(cards(page)).toHaveCount(3);
   expect(errors).toEqual([]);

@@ -3,6 +3,7 @@ import {
   accountWithToken,
   bookWithDoctors,
   cancelOnServer,
+  payOnServer,
   signInThroughUi,
 } from "./appointment_data";
 import { watchConsole } from "./support";
@@ -15,6 +16,7 @@ test("asking for a refund of a cancelled appointment moves it to the refund list
   const account = await accountWithToken(request);
   const [booked] = await bookWithDoctors(request, account, 1);
   if (!booked) throw new Error("booking failed");
+  await payOnServer(request, account, booked.id);
   await cancelOnServer(request, account, booked.id);
   await signInThroughUi(page, account);
   const nav = page.getByRole("navigation", { name: "Main" });
@@ -23,7 +25,9 @@ test("asking for a refund of a cancelled appointment moves it to the refund list
   const card = page.getByRole("tabpanel").getByRole("article");
   await card.getByRole("button", { expanded: false }).click();
   await card.getByRole("button", { name: "Ask for Refund" }).click();
-  await expect(page.getByRole("dialog", { name: "Success" })).toBeVisible();
+  await expect(page.getByRole("dialog", { name: "Success" })).toContainText(
+    "Refund request sent successfully.",
+  );
   await expect(nav.getByRole("button", { name: "Home" })).toHaveAttribute("aria-current", "page", {
     timeout: 8000,
   });

@@ -12,7 +12,8 @@ test("the visited doctors are those with a prescription; an account without one 
   const visited = await request.get("/api/patient_doctor/doctor_list", {
     headers: { Authorization: `Bearer ${token}` },
   });
-  const names = ((await visited.json()) as { data: { name: string }[] }).data.map((d) => d.name);
+  const body = (await visited.json()) as { data: { doctor: { name: string }[] } };
+  const names = body.data.doctor.map((d) => d.name);
   expect(names.length).toBeGreaterThan(0);
 
   await signInThroughUi(page, DEMO);

@@ -9,7 +9,7 @@ import { find } from "../kit/registry";
 import { useController, useWillPop } from "../kit/route_context";
 import { onWillPopCustom } from "../widgets/exit_dialog";
 import { Icon } from "../widgets/icon";
-import { openLinkedRoute } from "../widgets/linked_route";
+import { followLinkedRoutes } from "../widgets/linked_route";
 import styles from "./main_v.module.css";
 
 interface Tab {
@@ -40,7 +40,7 @@ export function MainView(): JSX.Element {
   const tabs = useController(MainViewController, () => new MainViewController());
   const i18n = find(LocalizationController);
   useWillPop(onWillPopCustom);
-  useEffect(openLinkedRoute, []);
+  useEffect(followLinkedRoutes, []);
   const current = tabs.currentIndex.value;
   const currentTab = TABS[current];
   return (

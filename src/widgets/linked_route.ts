@@ -10,12 +10,19 @@ const LINKABLE = new Set([
 ]);
 
 /**
- * Opens the screen a link names once the user is signed in. Only the names above are
- * taken: a link never chooses an arbitrary route or its arguments.
+ * Opens the screen the address's link names. Only the names above are taken: a link
+ * never chooses an arbitrary route or its arguments.
  */
-export function openLinkedRoute(): void {
+function openLinkedRoute(): void {
   const name = decodeURIComponent(location.hash.slice(1));
   if (!LINKABLE.has(name)) return;
   history.replaceState(history.state, "", location.pathname + location.search);
   void pushNamed(name);
+}
+
+/** Follows links while the signed-in main view is up: the one it opened with and later ones. */
+export function followLinkedRoutes(): () => void {
+  openLinkedRoute();
+  window.addEventListener("hashchange", openLinkedRoute);
+  return () => window.removeEventListener("hashchange", openLinkedRoute);
 }
