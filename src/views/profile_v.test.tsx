@@ -61,8 +61,8 @@ describe("ProfileView", () => {
   });
 
   it.each([
-    ["Cancel", () => fireEvent.click(button("Cancel"))],
-    ["a tap outside", () => fireEvent.click(screen.getByTestId("barrier"))],
+    ["Cancel", () => void fireEvent.click(button("Cancel"))],
+    ["a tap outside", () => void fireEvent.click(screen.getByTestId("barrier"))],
   ])(
     "keeps the user signed in when the sign-out question is closed with %s",
     async (_how, close) => {

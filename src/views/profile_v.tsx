@@ -53,7 +53,7 @@ function _buildMenuItem(props: {
 }
 
 /** Asks first; signs out only on "Logout". */
-export async function confirmLogout(): Promise<void> {
+async function confirmLogout(): Promise<void> {
   const answer = await showConfirmDialog({
     icon: mdiLogout,
     title: "Confirm Logout",

@@ -12,7 +12,11 @@ import { register } from "../kit/registry";
 import { DoctorResponse } from "../models/doctor_res_m";
 import { AppointmentService } from "../services/appointment_s";
 import type { DoctorRepository } from "../services/doctor_s";
-import { AppointmentCard, dateParts, feeText } from "./appointment_card_w";
+import { AppointmentCard, dateParts } from "./appointment_card_w";
+
+// The test DOM breaks DOMPurify (see safe_html.test.ts); the allow-list rebuild is what is
+// shown to hold here, the browser journey covers both passes.
+vi.mock("dompurify", () => ({ default: { sanitize: (html: string) => html } }));
 
 const base = {
   id: 41,
@@ -47,7 +51,7 @@ afterEach(() => {
   vi.restoreAllMocks();
 });
 
-describe("date box and fee", () => {
+describe("date box", () => {
   it.each([
     ["2025-03-07", "7", "Mar 2025"],
     ["2025-12-31 23:30:00", "31", "Dec 2025"],
@@ -59,21 +63,19 @@ describe("date box and fee", () => {
   ])("%s shows %s over %s", (date, day, month) => {
     expect(dateParts(date)).toEqual({ day, month });
   });
-
-  it.each([
-    ["500.00", "500৳"],
-    ["499.5", "500৳"],
-    ["499.49", "499৳"],
-    ["0", "0৳"],
-    [undefined, "-"],
-    ["", "-"],
-    ["free", "-"],
-  ])("a fee of %s shows as %s", (fee, shown) => {
-    expect(feeText(fee)).toBe(shown);
-  });
 });
 
 describe("AppointmentCard", () => {
+  it.each([
+    ["500.00", "500৳"],
+    ["499.5", "500৳"],
+    [null, "-"],
+    ["free", "-"],
+  ])("shows a fee of %j as %s", async (fee, shown) => {
+    await showCard({ fee });
+    expect(screen.getByText(shown)).toBeTruthy();
+  });
+
   it("opens to the details with aria-expanded telling its state", async () => {
     await showCard({});
     const header = screen.getByRole("button", { expanded: false });

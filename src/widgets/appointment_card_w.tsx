@@ -6,33 +6,19 @@ import { AppColors, cssColor } from "../core/app_colors";
 import { MessageType, showCustomMessageBox } from "../kit/message_box";
 import { find, isRegistered } from "../kit/registry";
 import type { Appointment } from "../models/appointment_m";
-import { parseIsoDateTime } from "../utils/iso_date";
+import { calendarDayOf } from "../utils/iso_date";
+import { takaAfter } from "../utils/money";
 import styles from "./appointment_card_w.module.css";
 import { CommonButton } from "./common_button";
 import { openCancelAppointment } from "./open_cancel";
 import { rescheduleAppointment } from "./reschedule";
 import { RichText } from "./rich_text";
 
-const ISO_DAY = /^(\d{4})-(\d{2})-(\d{2})/;
-
-/** The calendar day an ISO date or date-time names, as written; null when it does not parse. */
-function calendarDay(text: string): { year: number; month: number; day: number } | null {
-  const m = ISO_DAY.exec(text);
-  if (m === null || parseIsoDateTime(text) === null) return null;
-  return { year: Number(m[1]), month: Number(m[2]), day: Number(m[3]) };
-}
-
-/** The fee rounded to whole taka, halves up, then "৳"; "-" when it is no number. */
-export function feeText(fee: string | undefined): string {
-  const amount = fee === undefined || fee.trim() === "" ? Number.NaN : Number(fee);
-  return Number.isFinite(amount) ? `${Math.floor(amount + 0.5)}৳` : "-";
-}
-
 const MONTHS = ["Jan", "Feb", "Mar", "Apr", "May", "Jun", "Jul", "Aug", "Sep", "Oct", "Nov", "Dec"];
 
 /** The big and small lines of the date box: "7" over "Mar 2025", or "-" over "No date". */
 export function dateParts(appointmentDate: string | undefined): { day: string; month: string } {
-  const date = appointmentDate === undefined ? null : calendarDay(appointmentDate);
+  const date = appointmentDate === undefined ? null : calendarDayOf(appointmentDate);
   if (date === null) return { day: "-", month: "No date" };
   return { day: String(date.day), month: `${MONTHS[date.month - 1]} ${date.year}` };
 }
@@ -128,7 +114,8 @@ export function AppointmentCard({ appointment }: { appointment: Appointment }): 
           <Detail label="Status " value={appointment.status} />
           <Detail label="Payment Status" value={appointment.paymentStatus} />
         </span>
-        <span class={styles.fee}>{feeText(appointment.fee)}</span>
+        {/* A fee that is no number shows as "-". */}
+        <span class={styles.fee}>{takaAfter(appointment.fee) ?? "-"}</span>
       </button>
       {open && (
         <div id={panelId} class={styles.body}>

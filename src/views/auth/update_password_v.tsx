@@ -14,7 +14,7 @@ import { CustomAppBar } from "../../widgets/custom_app_bar";
 import styles from "./update_password_v.module.css";
 
 /** Every field is required and the two new ones must agree; length is the server's call. */
-export async function submitPassword(auth: AuthController): Promise<void> {
+async function submitPassword(auth: AuthController): Promise<void> {
   const currentPassword = auth.currentPasswordController.value.trim();
   const newPassword = auth.newPasswordController.value.trim();
   const confirmPassword = auth.confirmNewPasswordController.value.trim();

@@ -15,7 +15,7 @@ import { CustomAppBar } from "../../widgets/custom_app_bar";
 import styles from "./update_profile_v.module.css";
 
 /** Both texts are required here; whether the address is acceptable is the server's call. */
-export async function submitProfile(auth: AuthController): Promise<void> {
+async function submitProfile(auth: AuthController): Promise<void> {
   const name = auth.profileNameController.value.trim();
   const email = auth.profileEmailController.value.trim();
   if (name === "" || email === "") {
