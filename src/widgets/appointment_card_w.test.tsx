@@ -1,4 +1,4 @@
-import { act, cleanup, fireEvent, screen, within } from "@testing-library/preact";
+import { act, cleanup, fireEvent, screen, waitFor, within } from "@testing-library/preact";
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { loadFixture } from "../../test/fixtures/load";
 import { openScreen, settle } from "../../test/support/app_screen";
@@ -165,6 +165,7 @@ describe("AppointmentCard", () => {
     await showCard({ symptoms: hostile, notes: "<ul><li>Rest</li><li><em>Fluids</em></li></ul>" });
     expand();
     const card = screen.getByRole("article");
+    await waitFor(() => expect(within(card).getByText("high")).toBeTruthy());
     expect(within(card).getByText("high").tagName).toBe("STRONG");
     expect(within(card).getByText("Fluids").tagName).toBe("EM");
     expect(card.querySelectorAll("img, script, a, [onclick], [onerror]")).toHaveLength(0);

@@ -1,7 +1,7 @@
 import { mdiClose } from "@mdi/js";
 import type { JSX } from "preact";
+import { useEffect } from "preact/hooks";
 import type { AppointmentController } from "../../controller/appointment_crtl";
-import { showDatePickerDialog } from "../../kit/date_picker";
 import type { TextInputController } from "../../kit/text_input";
 import { CommonTextField } from "../../widgets/common_text_field";
 import { Icon } from "../../widgets/icon";
@@ -20,7 +20,11 @@ function ClearButton(props: {
   );
 }
 
+/** The calendar is fetched when first wanted; opening the bar fetches it ahead. */
+const loadPicker = () => import("../../kit/date_picker");
+
 async function pickDate(appointments: AppointmentController): Promise<void> {
+  const { showDatePickerDialog } = await loadPicker();
   const picked = await showDatePickerDialog({
     initialDate: new Date(),
     firstDate: new Date(2000, 0, 1),
@@ -35,6 +39,9 @@ export function AppointmentSearchBar({ appointments }: { appointments: Appointme
   const { doctorSearchController: doctor, patientSearchController: patient } = appointments;
   const date = appointments.dateSearchController;
   const search = () => appointments.performSearch();
+  useEffect(() => {
+    if (shown) loadPicker().catch(() => {});
+  }, [shown]);
   return (
     <search class={shown ? `${styles.search} ${styles.searchShown}` : styles.search} inert={!shown}>
       <div class={styles.searchRow}>
@@ -79,7 +86,7 @@ export function AppointmentSearchBar({ appointments }: { appointments: Appointme
             controller={date}
             hintText="dd/mm/yyyy"
             readOnly
-            onTap={() => void pickDate(appointments)}
+            onTap={() => void pickDate(appointments).catch(() => {})}
             suffixIcon={
               <ClearButton
                 input={date}

@@ -90,8 +90,7 @@ describe("AppointmentView", () => {
     await open();
     fireEvent.click(screen.getByRole("button", { name: "Search" }));
     fireEvent.click(input("dd/mm/yyyy"));
-    await settle();
-    fireEvent.click(screen.getByRole("button", { name: "Friday, March 7, 2025" }));
+    fireEvent.click(await screen.findByRole("button", { name: "Friday, March 7, 2025" }));
     fireEvent.click(screen.getByRole("button", { name: "OK" }));
     await settle();
     vi.useRealTimers();

@@ -1,6 +1,6 @@
 import type { ReadonlySignal } from "@preact/signals";
 import type { JSX } from "preact";
-import { useId, useRef, useState } from "preact/hooks";
+import { useEffect, useId, useRef, useState } from "preact/hooks";
 import noAppointment from "../../assets/images/no_appointment.png";
 import { AppointmentController } from "../../controller/appointment_crtl";
 import { LocalizationController } from "../../controller/localization_crtl";
@@ -12,6 +12,7 @@ import type { Appointment } from "../../models/appointment_m";
 import { AppointmentCard } from "../../widgets/appointment_card_w";
 import { CentredSpinner } from "../../widgets/centred_spinner";
 import { CustomAppBar } from "../../widgets/custom_app_bar";
+import { loadSafeHtml } from "../../widgets/rich_text";
 import { AppointmentSearchBar } from "./appointment_search_bar";
 import styles from "./appointment_v.module.css";
 
@@ -75,6 +76,9 @@ export function AppointmentView(): JSX.Element {
   const strip = useRef<HTMLDivElement>(null);
   const label = (page: Page) => (page.label === "Refund" ? "Refund" : i18n.tr(page.label));
   const page = PAGES[selected] ?? PAGES[0];
+  useEffect(() => {
+    loadSafeHtml().catch(() => {});
+  }, []);
   const onKeyDown = (event: KeyboardEvent) => {
     const next = nextTab(event.key, selected, PAGES.length);
     if (next === undefined) return;
