@@ -1,40 +1,84 @@
-import { describe, expect, it, vi } from "vitest";
-import { safeHtml } from "./safe_html";
+// @vitest-environment node
+// The sanitiser walks the markup with a NodeIterator, which happy-dom ends early when a node
+// is removed; so it is checked here in Chromium, the engine the app runs in.
+import { createRequire } from "node:module";
+import { type Browser, chromium, type Page } from "@playwright/test";
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
+// @ts-expect-error plain JavaScript helper shared with the test script
+import { ensureChromium } from "../../scripts/find_chromium.mjs";
+import { SAFE_HTML } from "./safe_html";
 
-// The test DOM (happy-dom) breaks DOMPurify's tree walk, so it passes markup through here;
-// these cases show that the rebuild alone holds then. The browser journey covers both passes.
-vi.mock("dompurify", () => ({ default: { sanitize: (html: string) => html } }));
+let browser: Browser;
+let page: Page;
 
-describe("safeHtml, even when DOMPurify lets everything through", () => {
+beforeAll(async () => {
+  browser = await chromium.launch({ executablePath: ensureChromium() as string });
+  page = await browser.newPage();
+  await page.setContent("<!doctype html><title>sanitiser</title><div id=host></div>");
+  const purify = createRequire(import.meta.url).resolve("dompurify/dist/purify.js");
+  await page.addScriptTag({ path: purify });
+}, 30_000);
+
+afterAll(async () => {
+  await browser?.close();
+});
+
+declare const DOMPurify: { sanitize(html: string, config: unknown): string };
+
+const sanitized = (html: string) =>
+  page.evaluate(([markup, config]) => DOMPurify.sanitize(markup, config), [
+    html,
+    SAFE_HTML,
+  ] as const);
+
+describe("safe html", () => {
   it.each([
-    [
-      "<p>Fever <strong>high</strong> and <em>cough</em></p>",
-      "<p>Fever <strong>high</strong> and <em>cough</em></p>",
-    ],
-    [
-      "<ul><li>Rest</li><li><b>Fluids</b></li></ul>",
-      "<ul><li>Rest</li><li><b>Fluids</b></li></ul>",
-    ],
-    ["line one<br>line two", "line one<br>line two"],
-    ["plain text &amp; 5 &lt; 6", "plain text &amp; 5 &lt; 6"],
-  ])("keeps the formatting of %s", (html, shown) => {
-    expect(safeHtml(html)).toBe(shown);
+    ["<p>Fever for <b>three</b> days</p>", "<p>Fever for <b>three</b> days</p>"],
+    ["<strong>a</strong><em>b</em><i>c</i><br>", "<strong>a</strong><em>b</em><i>c</i><br>"],
+    ["<ul><li>one</li></ul><ol><li>two</li></ol>", "<ul><li>one</li></ul><ol><li>two</li></ol>"],
+    ["a <b>bold</b> & more", "a <b>bold</b> &amp; more"],
+  ])("keeps the allowed markup of %j", async (html, kept) => {
+    expect(await sanitized(html)).toBe(kept);
   });
 
   it.each([
     ["a script", "<p>ok</p><script>alert(1)</script>", "<p>ok</p>"],
-    ["an event handler", '<p onclick="alert(1)">ok</p>', "<p>ok</p>"],
-    ["an image that runs code on error", '<img src="x" onerror="alert(1)">ok', "ok"],
-    ["a remote image", '<img src="https://evil.example/t.png">ok', "ok"],
-    ["a javascript: link", '<a href="javascript:alert(1)">more</a>', "more"],
-    ["an inline style", '<p style="background:url(https://evil.example)">ok</p>', "<p>ok</p>"],
-    ["a frame", '<iframe src="https://evil.example"></iframe>ok', "ok"],
-    ["an svg with a handler", '<svg onload="alert(1)"><circle r="1"/></svg>ok', "ok"],
-    ["a style sheet", "<style>body{display:none}</style>ok", "ok"],
-    ["a form", '<form action="https://evil.example"><input name="p"></form>ok', "ok"],
-    ["a class and id", '<p class="x" id="login">ok</p>', "<p>ok</p>"],
-    ["markup hidden in a comment", "<!--<img src=x onerror=alert(1)>-->ok", "ok"],
-  ])("drops %s", (_what, html, shown) => {
-    expect(safeHtml(html)).toBe(shown);
+    ["an event handler", '<p onclick="alert(1)">tap</p>', "<p>tap</p>"],
+    ["an image that fails on purpose", '<img src=x onerror="alert(1)">', ""],
+    ["a remote image", '<p><img src="https://tracker.example/p.gif">seen</p>', "<p>seen</p>"],
+    ["a javascript: link", '<a href="javascript:alert(1)">open</a>', "open"],
+    ["an ordinary link", '<a href="https://example.com">site</a>', "site"],
+    ["a style attribute", '<b style="position:fixed;inset:0">big</b>', "<b>big</b>"],
+    ["an inline frame", '<iframe src="https://example.com"></iframe>x', "x"],
+    ["an SVG with a handler", '<svg onload="alert(1)"><circle r="5"/></svg>y', "y"],
+    ["a form", '<form action="https://example.com"><input name="q"></form>z', "z"],
+    ["an unclosed tag", '<p>fine<img src="x" onerror=alert(1)//', "<p>fine</p>"],
+    ["a class and an id", '<p class="x" id="login-email">dup</p>', "<p>dup</p>"],
+  ])("drops %s", async (_what, html, left) => {
+    expect(await sanitized(html)).toBe(left);
+  });
+
+  it("leaves nothing that runs or loads once the result is put into a page", async () => {
+    const hostile = [
+      "<script>window.ran = true</script>",
+      '<img src=x onerror="window.ran = true">',
+      '<div onmouseover="window.ran = true">x</div>',
+      '<a href="javascript:window.ran=true">x</a>',
+      '<img src="https://tracker.example/p.gif">',
+    ].join("");
+    const result = await page.evaluate(
+      async ([markup, config]) => {
+        const host = document.getElementById("host") as HTMLElement;
+        host.innerHTML = DOMPurify.sanitize(markup, config);
+        await new Promise((r) => setTimeout(r, 50));
+        return {
+          ran: "ran" in window,
+          risky: host.querySelectorAll("script, img, a, [onerror], [onmouseover]").length,
+          text: host.textContent,
+        };
+      },
+      [hostile, SAFE_HTML] as const,
+    );
+    expect(result).toEqual({ ran: false, risky: 0, text: "xx" });
   });
 });

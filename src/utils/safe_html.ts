@@ -1,52 +1,18 @@
-import DOMPurify from "dompurify";
-
-/** Formatting the server's rich texts may keep: paragraphs, line breaks, bold, italic, lists. */
-const ALLOWED = ["p", "br", "strong", "b", "em", "i", "ul", "ol", "li"];
-/** Elements whose content is code or markup, never text to show. */
-const DROPPED_WITH_CONTENT = new Set([
-  "script",
-  "style",
-  "template",
-  "iframe",
-  "object",
-  "embed",
-  "noscript",
-  "textarea",
-  "title",
-  "select",
-  "svg",
-  "math",
-]);
-
-function rebuild(from: Node, into: Node): void {
-  for (const node of Array.from(from.childNodes)) {
-    if (node.nodeType === Node.TEXT_NODE) {
-      into.appendChild(document.createTextNode(node.textContent ?? ""));
-    } else if (node.nodeType === Node.ELEMENT_NODE) {
-      const tag = (node as Element).localName.toLowerCase();
-      if (DROPPED_WITH_CONTENT.has(tag)) continue;
-      if (ALLOWED.includes(tag)) {
-        const copy = document.createElement(tag);
-        rebuild(node, copy);
-        into.appendChild(copy);
-      } else {
-        rebuild(node, into);
-      }
-    }
-  }
-}
+import DOMPurify, { type Config } from "dompurify";
 
 /**
- * Markup from the server made safe to draw: DOMPurify with the small allow-list, then the
- * result rebuilt from the allowed elements and text alone, without a single attribute, so
- * the output holds only those even where a DOM lets DOMPurify miss something.
+ * Paragraphs, line breaks, bold, italics and lists, with no attributes at all: scripts,
+ * event handlers, links and images (remote ones would track the reader) are dropped, and
+ * the text of any other element is kept as plain text.
  */
+export const SAFE_HTML: Config = {
+  ALLOWED_TAGS: ["p", "br", "b", "strong", "i", "em", "ul", "ol", "li"],
+  ALLOWED_ATTR: [],
+  ALLOW_DATA_ATTR: false,
+  ALLOW_ARIA_ATTR: false,
+};
+
+/** Markup from the server reduced to what may be shown inside the app. */
 export function safeHtml(html: string): string {
-  const purified = DOMPurify.sanitize(html, { ALLOWED_TAGS: ALLOWED, ALLOWED_ATTR: [] });
-  // Parsed inside a template, so nothing in it loads or runs.
-  const parsed = document.createElement("template");
-  parsed.innerHTML = purified;
-  const clean = document.createElement("template");
-  rebuild(parsed.content, clean.content);
-  return clean.innerHTML;
+  return DOMPurify.sanitize(html, SAFE_HTML);
 }

@@ -10,8 +10,7 @@ import { CustomAppBar } from "../widgets/custom_app_bar";
 import styles from "./notification_v.module.css";
 
 function NotificationItem({ item }: { item: NotificationModel }): JSX.Element {
-  const time =
-    item.createdAt === undefined ? "" : writtenDateTime(item.createdAt, "MMM dd, yyyy – hh:mm a");
+  const time = writtenDateTime(item.createdAt);
   return (
     <li class={styles.item}>
       <p class={styles.message}>{item.message ?? ""}</p>

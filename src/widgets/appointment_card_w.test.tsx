@@ -14,9 +14,11 @@ import { AppointmentService } from "../services/appointment_s";
 import type { DoctorRepository } from "../services/doctor_s";
 import { AppointmentCard, dateParts } from "./appointment_card_w";
 
-// The test DOM breaks DOMPurify (see safe_html.test.ts); the allow-list rebuild is what is
-// shown to hold here, the browser journey covers both passes.
-vi.mock("dompurify", () => ({ default: { sanitize: (html: string) => html } }));
+// The sanitizer itself is checked in Chromium (safe_html.test.ts); here the card must show
+// only what it hands back, never the server's markup.
+vi.mock("../utils/safe_html", () => ({
+  safeHtml: (html: string) => `<p>cleaned <strong>${html.length}</strong></p>`,
+}));
 
 const base = {
   id: 41,
@@ -158,17 +160,31 @@ describe("AppointmentCard", () => {
     expect(stack.value).toHaveLength(before);
   });
 
-  it("shows formatted symptoms and notes but drops scripts, handlers, links and images", async () => {
-    const hostile =
-      '<p>Fever <strong>high</strong></p><img src="https://evil.example/x.png" onerror="alert(1)">' +
-      '<script>alert(2)</script><a href="javascript:alert(3)">more</a><p onclick="alert(4)">ok</p>';
-    await showCard({ symptoms: hostile, notes: "<ul><li>Rest</li><li><em>Fluids</em></li></ul>" });
+  it("shows symptoms and notes only as the sanitizer hands them back", async () => {
+    const symptoms = '<p>Fever</p><img src="x" onerror="alert(1)">';
+    const notes = "<ul><li>Rest</li></ul>";
+    await showCard({ symptoms, notes });
     expand();
     const card = screen.getByRole("article");
-    await waitFor(() => expect(within(card).getByText("high")).toBeTruthy());
-    expect(within(card).getByText("high").tagName).toBe("STRONG");
-    expect(within(card).getByText("Fluids").tagName).toBe("EM");
-    expect(card.querySelectorAll("img, script, a, [onclick], [onerror]")).toHaveLength(0);
-    expect(card.textContent).toContain("more");
+    await waitFor(() => expect(within(card).getAllByText("cleaned")).toHaveLength(2));
+    expect(within(card).getByText(String(symptoms.length)).tagName).toBe("STRONG");
+    expect(within(card).getByText(String(notes.length))).toBeTruthy();
+    expect(card.querySelector("img")).toBeNull();
+    expect(card.textContent).not.toContain("Rest");
+  });
+
+  it.each([
+    ["no symptoms or notes", {}, []],
+    ["empty ones", { symptoms: "", notes: "" }, []],
+    ["symptoms only", { symptoms: "<p>Cough</p>" }, ["Symptoms :"]],
+    ["notes only", { notes: "<p>Rx</p>" }, ["Notes :"]],
+  ])("with %s shows the headings %j", async (_case, fields, headings) => {
+    await showCard(fields);
+    expand();
+    const shown = screen
+      .getAllByRole("heading", { level: 3 })
+      .map((h) => h.textContent)
+      .filter((t) => t?.endsWith(":"));
+    expect(shown).toEqual(headings);
   });
 });
