@@ -74,7 +74,8 @@ export function AppointmentView(): JSX.Element {
   const [selected, setSelected] = useState(0);
   const ids = useId();
   const strip = useRef<HTMLDivElement>(null);
-  const label = (page: Page) => (page.label === "Refund" ? "Refund" : i18n.tr(page.label));
+  const label = (page: Page) =>
+    page.label === "Refund" ? i18n.trText(page.label) : i18n.tr(page.label);
   const page = PAGES[selected] ?? PAGES[0];
   useEffect(() => {
     loadSafeHtml().catch(() => {});
