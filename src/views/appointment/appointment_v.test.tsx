@@ -1,5 +1,5 @@
 import { act, cleanup, fireEvent, screen, within } from "@testing-library/preact";
-import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { afterEach, describe, expect, it, vi } from "vitest";
 import { openScreen, settle } from "../../../test/support/app_screen";
 import { deferred, listAnswer, visit } from "../../../test/support/appointment_data";
 import { serveLists } from "../../../test/support/appointment_lists";
