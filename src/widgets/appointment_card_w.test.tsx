@@ -182,7 +182,7 @@ describe("AppointmentCard", () => {
     await showCard(fields);
     expand();
     const shown = screen
-      .getAllByRole("heading", { level: 3 })
+      .getAllByRole("heading", { level: 2 })
       .map((h) => h.textContent)
       .filter((t) => t?.endsWith(":"));
     expect(shown).toEqual(headings);

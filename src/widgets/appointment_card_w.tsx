@@ -122,27 +122,27 @@ export function AppointmentCard({ appointment }: { appointment: Appointment }): 
           <hr class={styles.dots} />
           {symptoms !== "" && (
             <section class={styles.rich}>
-              <h3 class={styles.heading}>Symptoms :</h3>
+              <h2 class={styles.heading}>Symptoms :</h2>
               <RichText class={styles.symptoms} html={symptoms} />
             </section>
           )}
           {notes !== "" && (
             <section class={styles.rich}>
-              <h3 class={`${styles.heading} ${styles.notesHeading}`}>Notes :</h3>
+              <h2 class={`${styles.heading} ${styles.notesHeading}`}>Notes :</h2>
               <RichText class={styles.notes} html={notes} />
             </section>
           )}
           {symptoms !== "" && <hr class={`${styles.dots} ${styles.second}`} />}
           <div class={styles.people}>
             <div class={styles.column}>
-              <h3 class={styles.columnHeading}>Doctor Info</h3>
+              <h2 class={styles.columnHeading}>Doctor Info</h2>
               <dl class={styles.pairs}>
                 <Pair label="Name" value={appointment.doctor?.name} />
                 <Pair label="Chamber Adress" value={chamberAddress(appointment.doctorId)} />
               </dl>
             </div>
             <div class={styles.column}>
-              <h3 class={styles.columnHeading}>Patient Info</h3>
+              <h2 class={styles.columnHeading}>Patient Info</h2>
               <dl class={styles.pairs}>
                 <Pair label="Name" value={appointment.patient?.name} />
                 <Pair label="Mobile" value={appointment.patient?.mobileNumber} />
