@@ -135,3 +135,15 @@ export async function payOnServer(request: APIRequestContext, account: Account, 
   });
   expect(response.status()).toBe(200);
 }
+
+/** A doctor's coming days as the availability screen lists them, with whether each has slots. */
+export async function comingDays(request: APIRequestContext, account: Account, doctorId: number) {
+  const response = await request.get(`/api/doctor_availability/${doctorId}`, {
+    headers: auth(account),
+  });
+  const body = (await response.json()) as { data?: { weekDays?: Day[] } };
+  return (body.data?.weekDays ?? []).map((day) => ({
+    date: day.date,
+    open: day.schedules.length > 0,
+  }));
+}
