@@ -30,7 +30,7 @@ test("a pending appointment moves to another day through the availability screen
   await card.getByRole("button", { expanded: false }).click();
   await card.getByRole("button", { name: "Rescheduled" }).click();
 
-  await expect(page.getByRole("heading", { name: booked.doctorName })).toBeVisible();
+  await expect(page.getByRole("heading", { name: booked.doctorName }).first()).toBeVisible();
   await page.getByRole("group", { name: "Days" }).getByRole("button").nth(target).click();
   await page.getByRole("group", { name: "Time slots" }).getByRole("button").first().click();
   await page.getByRole("button", { name: "Confirm Reschedule" }).click();
