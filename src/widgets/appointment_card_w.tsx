@@ -96,12 +96,18 @@ export function AppointmentCard({ appointment }: { appointment: Appointment }): 
   const { day, month } = dateParts(appointment.appointmentDate);
   const symptoms = appointment.symptoms ?? "";
   const notes = appointment.notes ?? "";
+  const fee = takaAfter(appointment.fee) ?? "-";
+  // Read out short: the day, then the three values, then the fee.
+  const summary =
+    `${day} ${month}: ${appointment.appointmentType ?? ""}, status ${appointment.status ?? ""}, ` +
+    `payment ${appointment.paymentStatus ?? ""}, ${fee}`;
   return (
     <article class={styles.card}>
       <button
         type="button"
         class={styles.header}
         aria-expanded={open}
+        aria-label={summary}
         aria-controls={panelId}
         onClick={() => setOpen(!open)}
       >
@@ -115,7 +121,7 @@ export function AppointmentCard({ appointment }: { appointment: Appointment }): 
           <Detail label="Payment Status" value={appointment.paymentStatus} />
         </span>
         {/* A fee that is no number shows as "-". */}
-        <span class={styles.fee}>{takaAfter(appointment.fee) ?? "-"}</span>
+        <span class={styles.fee}>{fee}</span>
       </button>
       {open && (
         <div id={panelId} class={styles.body}>
