@@ -22,6 +22,11 @@ test("the password changes after the checks, and the new one signs in", async ({
   await expect(page.getByRole("dialog", { name: "Error" })).toBeHidden();
 
   await field(page, "New Password").fill("fresh-pass-1");
+  // Leaving the form and coming back keeps what was typed.
+  await page.getByRole("button", { name: "Back" }).filter({ visible: true }).click();
+  await page.getByRole("button", { name: "Update Password" }).click();
+  await expect(field(page, "Current Password")).toHaveValue(account.password);
+  await expect(field(page, "New Password")).toHaveValue("fresh-pass-1");
   await field(page, "Confirm Password").fill("fresh-pass-2");
   await submit.click();
   await expect(page.getByRole("dialog", { name: "Error" })).toContainText(
