@@ -1,5 +1,5 @@
 import { mdiCalendarCheckOutline, mdiDoctor, mdiHomePlus, mdiQrcode } from "@mdi/js";
-import type { ComponentChild, JSX } from "preact";
+import type { ComponentType, JSX } from "preact";
 import { useEffect } from "preact/hooks";
 import { LocalizationController } from "../controller/localization_crtl";
 import { MainViewController } from "../controller/main_view_crtl";
@@ -22,11 +22,13 @@ const AppointmentView = lazyScreen(() =>
 );
 const ProfileView = lazyScreen(() => import("./profile_v").then((m) => m.ProfileView));
 
-/** Only the selected tab's screen exists; each keeps its data in its own controller. */
-const TAB_SCREENS: Readonly<Record<number, () => ComponentChild>> = {
-  2: () => <AppointmentView />,
-  3: () => <ProfileView />,
-};
+/** The screen of each tab, each fetched on first use. */
+const TAB_SCREENS: readonly (ComponentType | undefined)[] = [
+  undefined,
+  undefined,
+  AppointmentView,
+  ProfileView,
+];
 
 const TABS: readonly Tab[] = [
   { label: "Home", icon: mdiHomePlus },
@@ -43,10 +45,11 @@ export function MainView(): JSX.Element {
   useEffect(followLinkedRoutes, []);
   const current = tabs.currentIndex.value;
   const currentTab = TABS[current];
+  const Screen = TAB_SCREENS[current];
   return (
     <div class={styles.main}>
       <main class={styles.body} aria-label={currentTab ? i18n.tr(currentTab.label) : undefined}>
-        {TAB_SCREENS[current]?.()}
+        {Screen && <Screen />}
       </main>
       <nav class={styles.bar} aria-label="Main">
         {TABS.map((tab, index) => (
