@@ -123,19 +123,25 @@ describe("AppointmentCard", () => {
     expect(label.nextElementSibling?.textContent).toBe("");
   });
 
-  it.each(["Cancel", "Ask for Refund"])(
-    "%s on an appointment without an id only says the information is missing",
-    async (button) => {
+  it.each([
+    ["Cancel", { id: null }],
+    ["Ask for Refund", { id: null, status: "canceled" }],
+    ["Rescheduled", { id: null }],
+    ["Rescheduled", { doctor_id: null }],
+  ])(
+    "%s on an appointment lacking %j only says the information is missing",
+    async (button, fields) => {
       const refund = vi.spyOn(AppointmentService, "pRefundedRequest");
-      await showCard({ id: null, status: button === "Cancel" ? "pending" : "canceled" });
+      await showCard(fields);
       expand();
-      const pages = stack.value.length;
+      const pages = () => stack.value.filter((e) => e.kind === "page").length;
+      const before = pages();
       fireEvent.click(screen.getByRole("button", { name: button }));
       await settle();
       expect(screen.getByRole("dialog", { name: "Error" }).textContent).toContain(
         "Doctor information missing.",
       );
-      expect(stack.value.filter((e) => e.kind === "page")).toHaveLength(pages);
+      expect(pages()).toBe(before);
       expect(refund).not.toHaveBeenCalled();
     },
   );

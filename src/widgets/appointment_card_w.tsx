@@ -3,24 +3,21 @@ import { useId, useState } from "preact/hooks";
 import { AppointmentController } from "../controller/appointment_crtl";
 import { DoctorController } from "../controller/doctor_crtl";
 import { AppColors, cssColor } from "../core/app_colors";
-import { MessageType, showCustomMessageBox } from "../kit/message_box";
 import { find, isRegistered } from "../kit/registry";
 import type { Appointment } from "../models/appointment_m";
-import { calendarDayOf } from "../utils/iso_date";
+import { formatFields, readIsoFields } from "../utils/date_text";
 import { takaAfter } from "../utils/money";
 import styles from "./appointment_card_w.module.css";
 import { CommonButton } from "./common_button";
 import { openCancelAppointment } from "./open_cancel";
-import { rescheduleAppointment } from "./reschedule";
+import { rescheduleAppointment, showDoctorInfoMissing } from "./reschedule";
 import { RichText } from "./rich_text";
-
-const MONTHS = ["Jan", "Feb", "Mar", "Apr", "May", "Jun", "Jul", "Aug", "Sep", "Oct", "Nov", "Dec"];
 
 /** The big and small lines of the date box: "7" over "Mar 2025", or "-" over "No date". */
 export function dateParts(appointmentDate: string | undefined): { day: string; month: string } {
-  const date = appointmentDate === undefined ? null : calendarDayOf(appointmentDate);
-  if (date === null) return { day: "-", month: "No date" };
-  return { day: String(date.day), month: `${MONTHS[date.month - 1]} ${date.year}` };
+  const fields = readIsoFields(appointmentDate);
+  if (fields === null) return { day: "-", month: "No date" };
+  return { day: formatFields(fields, "d"), month: formatFields(fields, "MMM yyyy") };
 }
 
 /** The chamber address of the appointment's doctor as the directory has it; "" when absent. */
@@ -28,12 +25,6 @@ function chamberAddress(doctorId: number | undefined): string {
   if (doctorId === undefined || !isRegistered(DoctorController)) return "";
   const doctor = find(DoctorController).doctors.value.find((d) => d.id === doctorId);
   return doctor?.doctorInfo?.chamberAddress ?? "";
-}
-
-function missingId(): void {
-  showCustomMessageBox("Doctor information missing.", "Error", MessageType.error, {
-    duration: 3000,
-  });
 }
 
 function Detail(props: { label: string; value: string | undefined }): JSX.Element {
@@ -63,7 +54,9 @@ function Actions({ appointment }: { appointment: Appointment }): JSX.Element | n
           text="Cancel"
           color={cssColor(AppColors.error)}
           height="4.5cqh"
-          onPressed={() => (id === undefined ? missingId() : void openCancelAppointment(id))}
+          onPressed={() =>
+            id === undefined ? showDoctorInfoMissing() : void openCancelAppointment(id)
+          }
         />
         <CommonButton
           text="Rescheduled"
@@ -80,7 +73,9 @@ function Actions({ appointment }: { appointment: Appointment }): JSX.Element | n
           text="Ask for Refund"
           height="4.5cqh"
           onPressed={() =>
-            id === undefined ? missingId() : void find(AppointmentController).sendRefundRequest(id)
+            id === undefined
+              ? showDoctorInfoMissing()
+              : void find(AppointmentController).sendRefundRequest(id)
           }
         />
       </div>

@@ -4,6 +4,13 @@ import { isRegistered } from "../kit/registry";
 import type { Appointment } from "../models/appointment_m";
 import { openDoctorAvailability } from "./open_availability";
 
+/** What the card's buttons say for an appointment that lacks an id they need. */
+export function showDoctorInfoMissing(): void {
+  showCustomMessageBox("Doctor information missing.", "Error", MessageType.error, {
+    duration: 3000,
+  });
+}
+
 /**
  * The card's "Rescheduled": opens the doctor's availability to pick the new slot. An
  * availability screen already open keeps its own controller, so nothing opens then.
@@ -12,9 +19,7 @@ export function rescheduleAppointment(appointment: Appointment): void {
   if (isRegistered(DoctorAvailabilityController)) return;
   const { id, doctorId } = appointment;
   if (id === undefined || doctorId === undefined) {
-    showCustomMessageBox("Doctor information missing.", "Error", MessageType.error, {
-      duration: 3000,
-    });
+    showDoctorInfoMissing();
     return;
   }
   void openDoctorAvailability({
