@@ -26,7 +26,7 @@ describe("the appointment tab while typing a search", () => {
     await openScreen({ "/appointment": () => h(AppointmentView, {}) }, "/appointment");
     const cards = () => within(screen.getByRole("tabpanel")).queryAllByRole("article").length;
     expect(cards()).toBe(COUNT);
-    fireEvent.click(screen.getByRole("button", { name: "Search", exact: true }));
+    fireEvent.click(screen.getByRole("button", { name: "Search" }));
     const input = screen.getByRole("textbox", { name: "Search by Doctor" });
 
     let key = 0;
