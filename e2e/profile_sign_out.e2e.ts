@@ -22,13 +22,23 @@ test("signing out asks first; Cancel keeps the session and Logout removes it", a
   await dialog.getByRole("button", { name: "Cancel" }).click();
   await expect(dialog).toBeHidden();
   await expect(logout).toBeFocused();
-  expect((await storage(page)).auth_token).toBeTruthy();
+  const token = (await storage(page)).auth_token;
+  expect(token).toBeTruthy();
 
   await logout.click();
   await dialog.getByRole("button", { name: "Logout" }).click();
   await expect(page.getByRole("heading", { name: "Login" })).toBeVisible();
   const stored = await storage(page);
   for (const key of SESSION_KEYS) expect(stored[key]).toBeUndefined();
+  // The server forgets the token too.
+  await expect
+    .poll(async () => {
+      const answer = await request.get("/api/user", {
+        headers: { Authorization: `Bearer ${token}` },
+      });
+      return answer.status();
+    })
+    .toBe(401);
   await page.reload();
   await expect(page.getByRole("heading", { name: "Login" })).toBeVisible();
   expect(errors).toEqual([]);
