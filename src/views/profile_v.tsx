@@ -1,13 +1,4 @@
-import {
-  mdiAccountOutline,
-  mdiBellOutline,
-  mdiCalendarMonthOutline,
-  mdiChevronRight,
-  mdiHistory,
-  mdiLogout,
-  mdiThemeLightDark,
-  mdiTranslate,
-} from "@mdi/js";
+import { mdiAccountOutline } from "@mdi/js";
 import type { ComponentChild, JSX } from "preact";
 import { AuthController } from "../controller/auth_crtl";
 import { LocalizationController } from "../controller/localization_crtl";
@@ -20,6 +11,15 @@ import { CentredSpinner } from "../widgets/centred_spinner";
 import { CommonButton } from "../widgets/common_button";
 import { showConfirmDialog } from "../widgets/exit_dialog";
 import { Icon } from "../widgets/icon";
+import {
+  mdiBellOutline,
+  mdiCalendarMonthOutline,
+  mdiChevronRight,
+  mdiHistory,
+  mdiLogout,
+  mdiThemeLightDark,
+  mdiTranslate,
+} from "../widgets/screen_icons";
 import styles from "./profile_v.module.css";
 
 function _buildMenuCard(props: { label: string; children: ComponentChild }): JSX.Element {

@@ -1,4 +1,3 @@
-import { mdiLogout, mdiThemeLightDark, mdiTranslate } from "@mdi/js";
 import type { JSX } from "preact";
 import { useId } from "preact/hooks";
 import { AuthController } from "../controller/auth_crtl";
@@ -7,6 +6,7 @@ import { ThemeController } from "../controller/theme_crtl";
 import { find } from "../kit/registry";
 import { CustomAppBar } from "../widgets/custom_app_bar";
 import { Icon } from "../widgets/icon";
+import { mdiLogout, mdiThemeLightDark, mdiTranslate } from "../widgets/screen_icons";
 import styles from "./settings_v.module.css";
 
 /** Dark mode, language and sign-out as a plain list; reached only by its route name. */

@@ -1,10 +1,10 @@
-import { mdiClose } from "@mdi/js";
 import type { JSX } from "preact";
 import { useEffect } from "preact/hooks";
 import type { AppointmentController } from "../../controller/appointment_crtl";
 import type { TextInputController } from "../../kit/text_input";
 import { CommonTextField } from "../../widgets/common_text_field";
 import { Icon } from "../../widgets/icon";
+import { mdiClose } from "../../widgets/screen_icons";
 import styles from "./appointment_v.module.css";
 
 function ClearButton(props: {

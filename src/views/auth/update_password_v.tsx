@@ -1,4 +1,4 @@
-import { mdiLockOutline, mdiLockReset, mdiShieldCheckOutline } from "@mdi/js";
+import { mdiLockOutline } from "@mdi/js";
 import { useSignal } from "@preact/signals";
 import type { JSX } from "preact";
 import { useMemo } from "preact/hooks";
@@ -11,6 +11,7 @@ import { closeKeyboard, FocusHandle } from "../../kit/text_input";
 import { CommonButton } from "../../widgets/common_button";
 import { CommonTextField } from "../../widgets/common_text_field";
 import { CustomAppBar } from "../../widgets/custom_app_bar";
+import { mdiLockReset, mdiShieldCheckOutline } from "../../widgets/screen_icons";
 import styles from "./update_password_v.module.css";
 
 /** Every field is required and the two new ones must agree; length is the server's call. */
