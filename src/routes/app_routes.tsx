@@ -5,27 +5,18 @@ import type { RouteBuilder } from "../kit/navigator";
 import { find } from "../kit/registry";
 import { LoginView } from "../views/auth/login_v";
 import { SplashView } from "../views/splash_v";
+import type { AccountRoute } from "./account_routes";
 
 const RegisterView = lazyScreen(() =>
   import("../views/auth/register_v").then((m) => m.RegisterView),
 );
 const MainView = lazyScreen(() => import("../views/main_v").then((m) => m.MainView));
-const AppointmentView = lazyScreen(() =>
-  import("../views/appointment/appointment_v").then((m) => m.AppointmentView),
-);
-const ProfileView = lazyScreen(() => import("../views/profile_v").then((m) => m.ProfileView));
-const NotificationView = lazyScreen(() =>
-  import("../views/notification_v").then((m) => m.NotificationView),
-);
-const SettingsView = lazyScreen(() => import("../views/settings_v").then((m) => m.SettingsView));
-const DoctorVisitView = lazyScreen(() =>
-  import("../views/doctor_visit_v").then((m) => m.DoctorVisitView),
-);
-const UpdateProfileView = lazyScreen(() =>
-  import("../views/auth/update_profile_v").then((m) => m.UpdateProfileView),
-);
-const UpdatePasswordView = lazyScreen(() =>
-  import("../views/auth/update_password_v").then((m) => m.UpdatePasswordView),
+/**
+ * The signed-in screens reached by name share one entry here, which keeps the first screen's
+ * code small; the More tab fetches it ahead.
+ */
+const AccountScreen = lazyScreen<{ name: AccountRoute }>(() =>
+  import("./account_routes").then((m) => m.AccountScreen),
 );
 
 /**
@@ -62,13 +53,13 @@ export const AppRoutes = {
       "/login": () => <LoginView />,
       "/register": () => <RegisterView auth={find(AuthController)} />,
       "/main": () => <MainView />,
-      "/appointment": () => <AppointmentView />,
-      "/profile": () => <ProfileView />,
-      "/notification": () => <NotificationView />,
-      "/settings": () => <SettingsView />,
-      "/doctorVisit": () => <DoctorVisitView />,
-      "/update_profile": () => <UpdateProfileView />,
-      "/update_password": () => <UpdatePasswordView />,
+      "/appointment": () => <AccountScreen name="/appointment" />,
+      "/profile": () => <AccountScreen name="/profile" />,
+      "/notification": () => <AccountScreen name="/notification" />,
+      "/settings": () => <AccountScreen name="/settings" />,
+      "/doctorVisit": () => <AccountScreen name="/doctorVisit" />,
+      "/update_profile": () => <AccountScreen name="/update_profile" />,
+      "/update_password": () => <AccountScreen name="/update_password" />,
     };
     return table;
   },

@@ -1,5 +1,6 @@
 import { mdiAccountOutline } from "@mdi/js";
 import type { ComponentChild, JSX } from "preact";
+import { useEffect } from "preact/hooks";
 import { AuthController } from "../controller/auth_crtl";
 import { LocalizationController } from "../controller/localization_crtl";
 import { ThemeController } from "../controller/theme_crtl";
@@ -134,6 +135,10 @@ function _buildProfileContent(
 
 /** The "More" tab: who is signed in, the account links, language, theme and sign-out. */
 export function ProfileView(): JSX.Element {
+  // The menu's screens are fetched ahead, so a tap opens them without a wait.
+  useEffect(() => {
+    import("../routes/account_routes").catch(() => {});
+  }, []);
   const auth = find(AuthController);
   const theme = find(ThemeController);
   const i18n = find(LocalizationController);
