@@ -2,6 +2,7 @@ import { AuthController } from "../controller/auth_crtl";
 import { lazyScreen } from "../kit/lazy";
 import type { RouteBuilder } from "../kit/navigator";
 import { find } from "../kit/registry";
+import type { BookingData } from "../models/booking_res_m";
 import { LoginView } from "../views/auth/login_v";
 import { SplashView } from "../views/splash_v";
 
@@ -9,6 +10,12 @@ const RegisterView = lazyScreen(() =>
   import("../views/auth/register_v").then((m) => m.RegisterView),
 );
 const MainView = lazyScreen(() => import("../views/main_v").then((m) => m.MainView));
+const PaymentView = lazyScreen<{ bookingData: BookingData }>(() =>
+  import("../views/appointment/payment_v").then((m) => m.PaymentView),
+);
+const BookingView = lazyScreen<{ appointmentId: number }>(() =>
+  import("../views/appointment/booking_v").then((m) => m.BookingView),
+);
 
 /** Screens a signed-in user reaches next, fetched once the first screen is up. */
 export function preloadLikelyScreens(): void {
@@ -26,6 +33,8 @@ export const AppRoutes = {
       "/login": () => <LoginView />,
       "/register": () => <RegisterView auth={find(AuthController)} />,
       "/main": () => <MainView />,
+      "/payment": (args) => <PaymentView bookingData={args.bookingData as BookingData} />,
+      "/booking_success": (args) => <BookingView appointmentId={args.appointmentId as number} />,
     };
     return table;
   },
