@@ -1,0 +1,58 @@
+import { describe, expect, it } from "vitest";
+import { chipDay, joinNames, monthHeading, slotTime, wholeFee } from "./availability_text";
+
+describe("a slot's clock time", () => {
+  it.each([
+    ["09:00:00", "9:00\u202FAM"],
+    ["13:30:00", "1:30\u202FPM"],
+    ["00:05:00", "12:05\u202FAM"],
+    ["12:00:00", "12:00\u202FPM"],
+    ["9am", "9am"],
+    ["25:00:00", "25:00:00"],
+    ["", ""],
+    [undefined, ""],
+  ])("%j is shown as %j", (text, shown) => {
+    expect(slotTime(text)).toBe(shown);
+  });
+});
+
+describe("a fee as whole taka", () => {
+  it.each([
+    ["500.00", "500"],
+    ["750.5", "751"],
+    ["749.49", "749"],
+    [" 1000 ", "1000"],
+    ["free", "0"],
+    ["", "0"],
+    [undefined, "0"],
+  ])("%j gives %j", (fee, shown) => {
+    expect(wholeFee(fee)).toBe(shown);
+  });
+});
+
+describe("joining names", () => {
+  it.each([
+    [[{ name: "MBBS" }, { name: "FCPS" }], "MBBS, FCPS"],
+    [[{ name: "MBBS" }, {}], "MBBS, "],
+    [[], ""],
+    [undefined, ""],
+  ])("%j gives %j", (list, joined) => {
+    expect(joinNames(list)).toBe(joined);
+  });
+});
+
+describe("the day strip's dates", () => {
+  const monday = new Date(2025, 5, 30, 23, 30);
+
+  it("counts from today's date, across a month's end", () => {
+    expect([0, 1, 6].map((i) => chipDay(monday, i))).toEqual([
+      { weekday: "MON", day: "30" },
+      { weekday: "TUE", day: "1" },
+      { weekday: "SUN", day: "6" },
+    ]);
+  });
+
+  it("names today's month and year in English", () => {
+    expect(monthHeading(monday)).toBe("Select Available days - June 2025");
+  });
+});
