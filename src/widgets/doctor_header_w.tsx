@@ -5,6 +5,8 @@ import styles from "./doctor_header_w.module.css";
 import { DoctorPhoto } from "./doctor_photo_w";
 import { ExpandableText } from "./expandable_text";
 
+const ABOUT = { fontSize: "3.2cqw", color: "var(--hint)" };
+
 /** The doctor's card at the top of the availability screen. */
 export function DoctorHeader({ doctor }: { doctor: Doctor }): JSX.Element {
   const info = doctor.doctorInfo;
@@ -37,7 +39,7 @@ export function DoctorHeader({ doctor }: { doctor: Doctor }): JSX.Element {
           ))}
         </ul>
       )}
-      <ExpandableText text={info?.info ?? ""} maxLines={3} class={styles.about} />
+      <ExpandableText text={info?.info ?? ""} maxLines={3} style={ABOUT} />
     </section>
   );
 }
