@@ -3,6 +3,7 @@ import { AppointmentController } from "../src/controller/appointment_crtl";
 import { parseJson } from "../src/core/json";
 import type { Appointment } from "../src/models/appointment_m";
 import { AppointmentResponse } from "../src/models/appointment_res_m";
+import { writable } from "../test/support/writable";
 import { type BenchRow, measure, printTable } from "./harness";
 
 const COUNT = 1000;
@@ -90,7 +91,7 @@ describe("searching the appointment list", () => {
     rows.push(
       await measure(
         "_filterList, doctor query typed key by key",
-        typing(controller, (q) => (controller.doctorQuery.value = q), TYPED),
+        typing(controller, (q) => (writable(controller.doctorQuery).value = q), TYPED),
         {
           runs,
           warmup: TYPED.length,
@@ -98,11 +99,11 @@ describe("searching the appointment list", () => {
         },
       ),
     );
-    controller.doctorQuery.value = "";
+    writable(controller.doctorQuery).value = "";
     rows.push(
       await measure(
         "_filterList, date query typed key by key",
-        typing(controller, (q) => (controller.dateQuery.value = q), "07/03/2025"),
+        typing(controller, (q) => (writable(controller.dateQuery).value = q), "07/03/2025"),
         {
           runs: 500,
           warmup: 10,
@@ -111,16 +112,16 @@ describe("searching the appointment list", () => {
       ),
     );
 
-    controller.dateQuery.value = "";
-    controller.doctorQuery.value = TYPED;
+    writable(controller.dateQuery).value = "";
+    writable(controller.doctorQuery).value = TYPED;
     expect(controller._filterList(appointments)).toHaveLength(200);
-    controller.patientQuery.value = "akter";
+    writable(controller.patientQuery).value = "akter";
     expect(controller._filterList(appointments).map((a) => a.doctor?.name)).toEqual(
       expect.arrayContaining(["Dr. Nusrat Chowdhury", "Dr. Anwar Chowdhury"]),
     );
-    controller.doctorQuery.value = "";
-    controller.patientQuery.value = "";
-    controller.dateQuery.value = "07/03/2025";
+    writable(controller.doctorQuery).value = "";
+    writable(controller.patientQuery).value = "";
+    writable(controller.dateQuery).value = "07/03/2025";
     // Days repeat every 365 appointments, so 7 March 2025 comes three times, once with a time.
     expect(controller._filterList(appointments).map((a) => a.id)).toEqual([5065, 5430, 5795]);
   });

@@ -1,5 +1,6 @@
 // Fails on an import cycle or an import against the layer direction:
-// views → controller → services → core → platform, models importing only the JSON helpers.
+// views → controller → services → core → platform, models importing only the JSON helpers;
+// and on a screen or widget writing a controller's state instead of calling its methods.
 import { existsSync, readdirSync, readFileSync, statSync } from "node:fs";
 import { dirname, join, relative, resolve } from "node:path";
 import { pathToFileURL } from "node:url";
@@ -7,6 +8,11 @@ import { pathToFileURL } from "node:url";
 const ROOTS = ["src", "server"];
 const RULES = [
   { from: /^src\/(views|widgets)\//, to: /^src\/services\//, why: "views never call services" },
+  {
+    from: /^src\/(views|widgets)\//,
+    to: /^src\/(core\/api_helper|platform\/)/,
+    why: "views reach the server and the device only through controllers",
+  },
   {
     from: /^src\/controller\//,
     to: /^src\/(views|widgets|routes)\//,
@@ -31,6 +37,37 @@ const RULES = [
   { from: /^src\//, to: /^server\//, why: "the client never imports the server" },
   { from: /^server\//, to: /^src\//, why: "the server never imports the client" },
 ];
+
+/** The layer rules an import of `target` from `file` breaks. */
+export function importProblems(file, target) {
+  return RULES.filter((rule) => rule.from.test(file) && rule.to.test(target)).map(
+    (rule) => `${file} → ${target}: ${rule.why}`,
+  );
+}
+
+// `a.b.value = …` (any assignment operator) writes a signal held by something else; a
+// screen's own `x.value` and DOM writes (`ref.current.value`, `event.target.value`) stay allowed.
+const FOREIGN_WRITE =
+  /(?<![\w$.])[A-Za-z_$][\w$]*(?:\??\.(?!(?:current|currentTarget|target)\.value)[A-Za-z_$][\w$]*)+\.value\s*(?:\*\*|<<|>>>?|&&|\|\||\?\?|[-+*/%&|^])?=(?![=>])/g;
+
+function withoutComments(text) {
+  return text
+    .replace(/\/\*[\s\S]*?\*\//g, (c) => c.replace(/[^\n]/g, " "))
+    .replace(/\/\/.*$/gm, "");
+}
+
+/** Where a screen or widget assigns `.value` of another object's signal: "file:line: code". */
+export function signalWritesOf(file, text) {
+  if (!/^src\/(views|widgets)\//.test(file)) return [];
+  const lines = withoutComments(text).split("\n");
+  const found = [];
+  lines.forEach((line, i) => {
+    for (const m of line.matchAll(FOREIGN_WRITE)) {
+      found.push(`${file}:${i + 1}: ${m[0].trim()} — call a method of the controller instead`);
+    }
+  });
+  return found;
+}
 
 function sources(dir) {
   const out = [];
@@ -76,19 +113,18 @@ export function importsOf(file, text) {
 
 function main() {
   const graph = new Map();
+  const problems = [];
   for (const root of ROOTS) {
     if (!existsSync(root)) continue;
-    for (const file of sources(root)) graph.set(file, importsOf(file, readFileSync(file, "utf8")));
+    for (const file of sources(root)) {
+      const text = readFileSync(file, "utf8");
+      graph.set(file, importsOf(file, text));
+      problems.push(...signalWritesOf(file, text));
+    }
   }
 
-  const problems = [];
   for (const [file, deps] of graph) {
-    for (const { target } of deps) {
-      for (const rule of RULES) {
-        if (rule.from.test(file) && rule.to.test(target))
-          problems.push(`${file} → ${target}: ${rule.why}`);
-      }
-    }
+    for (const { target } of deps) problems.push(...importProblems(file, target));
   }
 
   // Cycles among runtime imports (type-only and lazy imports do not load a module at start).

@@ -9,6 +9,18 @@ export const shots: readonly Shot[] = [
     },
   },
   {
+    name: "register",
+    signedIn: false,
+    async open(page) {
+      await page.getByRole("button", { name: "Sign Up" }).click();
+      await page.getByRole("heading", { name: "Register" }).waitFor();
+      // The pushed page slides in; picture it once it has arrived.
+      await page.waitForFunction(() =>
+        document.getAnimations().every((a) => a.playState !== "running"),
+      );
+    },
+  },
+  {
     name: "main-view",
     signedIn: true,
     async open(page) {

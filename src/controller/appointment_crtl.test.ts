@@ -6,6 +6,7 @@ import {
   visit,
 } from "../../test/support/appointment_data";
 import { freshDevice, installBlankRoutes } from "../../test/support/ports";
+import { inTimeZone } from "../../test/support/time_zone";
 import { FailureMap, MessageException } from "../core/failures";
 import { MessageType, showCustomMessageBox } from "../kit/message_box";
 import { pushNamed, stack } from "../kit/navigator";
@@ -380,6 +381,28 @@ describe("cancelling an appointment", () => {
 describe("rescheduling an appointment", () => {
   beforeEach(() => {
     vi.useFakeTimers();
+  });
+
+  describe("west of UTC", () => {
+    inTimeZone("America/New_York");
+
+    it.each([
+      ["a day text with a zone", () => "2025-03-09T00:00:00Z"],
+      ["a day picked on the device", () => new Date(2025, 2, 9)],
+    ])("sends the day %s names", async (_what, chosen) => {
+      serveLists();
+      const reschedule = vi
+        .spyOn(AppointmentService, "aaReschedule")
+        .mockResolvedValue(new AppointmentResponse({ success: true }));
+      await controller.rescheduleAppointment(chosen(), 58, 12);
+      expect(reschedule).toHaveBeenCalledWith("2025-03-09", 58, 12);
+    });
+
+    it("writes a picked search day as dd/MM/yyyy of the same day", () => {
+      serveLists();
+      controller.setDateSearch(new Date(2025, 2, 7, 23, 30));
+      expect(controller.dateSearchController.value).toBe("07/03/2025");
+    });
   });
 
   it("sends the day as yyyy-MM-dd with the appointment and the new slot", async () => {

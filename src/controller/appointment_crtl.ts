@@ -1,5 +1,4 @@
-import { batch, signal } from "@preact/signals";
-import { format } from "date-fns";
+import { batch, type ReadonlySignal, signal } from "@preact/signals";
 import { shownText } from "../core/failures";
 import { delay } from "../kit/delay";
 import { closeLoadingDialog, showLoadingDialog } from "../kit/loading_dialog";
@@ -10,6 +9,7 @@ import { TextInputController } from "../kit/text_input";
 import type { Appointment } from "../models/appointment_m";
 import type { AppointmentResponse } from "../models/appointment_res_m";
 import { AppointmentService } from "../services/appointment_s";
+import { calendarDay, calendarDayDmy } from "../utils/iso_date";
 import { filterAppointments } from "./appointment_filter";
 import { AppointmentForm } from "./appointment_form";
 import { LatestList } from "./latest_list";
@@ -43,20 +43,28 @@ export class AppointmentController extends AppointmentForm {
   readonly isLoadingCancel = this.cancelled.isLoading;
   readonly isLoadingRefund = this.refunded.isLoading;
 
-  readonly filteredPending = signal<readonly Appointment[]>([]);
-  readonly filteredPrescribed = signal<readonly Appointment[]>([]);
-  readonly filteredCancel = signal<readonly Appointment[]>([]);
-  readonly filteredRefund = signal<readonly Appointment[]>([]);
+  readonly #filteredPending = signal<readonly Appointment[]>([]);
+  readonly filteredPending: ReadonlySignal<readonly Appointment[]> = this.#filteredPending;
+  readonly #filteredPrescribed = signal<readonly Appointment[]>([]);
+  readonly filteredPrescribed: ReadonlySignal<readonly Appointment[]> = this.#filteredPrescribed;
+  readonly #filteredCancel = signal<readonly Appointment[]>([]);
+  readonly filteredCancel: ReadonlySignal<readonly Appointment[]> = this.#filteredCancel;
+  readonly #filteredRefund = signal<readonly Appointment[]>([]);
+  readonly filteredRefund: ReadonlySignal<readonly Appointment[]> = this.#filteredRefund;
 
-  readonly isSearchVisible = signal(false);
+  readonly #isSearchVisible = signal(false);
+  readonly isSearchVisible: ReadonlySignal<boolean> = this.#isSearchVisible;
   readonly doctorSearchController = new TextInputController();
   readonly patientSearchController = new TextInputController();
   /** dd/MM/yyyy */
   readonly dateSearchController = new TextInputController();
   /** The filters in force: trimmed, lower-cased copies of the inputs at the last search. */
-  readonly doctorQuery = signal("");
-  readonly patientQuery = signal("");
-  readonly dateQuery = signal("");
+  readonly #doctorQuery = signal("");
+  readonly doctorQuery: ReadonlySignal<string> = this.#doctorQuery;
+  readonly #patientQuery = signal("");
+  readonly patientQuery: ReadonlySignal<string> = this.#patientQuery;
+  readonly #dateQuery = signal("");
+  readonly dateQuery: ReadonlySignal<string> = this.#dateQuery;
   readonly cancelReasonController = new TextInputController();
 
   override onInit(): void {
@@ -99,12 +107,12 @@ export class AppointmentController extends AppointmentForm {
   }
 
   toggleSearch(): void {
-    this.isSearchVisible.value = !this.isSearchVisible.value;
+    this.#isSearchVisible.value = !this.isSearchVisible.value;
   }
 
   /** The date picker's choice. */
   setDateSearch(date: Date): void {
-    this.dateSearchController.value = format(date, "dd/MM/yyyy");
+    this.dateSearchController.value = calendarDayDmy(date);
     this.performSearch();
   }
 
@@ -115,19 +123,19 @@ export class AppointmentController extends AppointmentForm {
 
   performSearch(): void {
     batch(() => {
-      this.doctorQuery.value = this.doctorSearchController.value.trim().toLowerCase();
-      this.patientQuery.value = this.patientSearchController.value.trim().toLowerCase();
-      this.dateQuery.value = this.dateSearchController.value.trim().toLowerCase();
+      this.#doctorQuery.value = this.doctorSearchController.value.trim().toLowerCase();
+      this.#patientQuery.value = this.patientSearchController.value.trim().toLowerCase();
+      this.#dateQuery.value = this.dateSearchController.value.trim().toLowerCase();
       this._applyFilters();
     });
   }
 
   _applyFilters(): void {
     batch(() => {
-      this.filteredPending.value = this._filterList(this.pendingAppointments.value);
-      this.filteredPrescribed.value = this._filterList(this.prescribedAppointments.value);
-      this.filteredCancel.value = this._filterList(this.cancelAppointments.value);
-      this.filteredRefund.value = this._filterList(this.refundAppointments.value);
+      this.#filteredPending.value = this._filterList(this.pendingAppointments.value);
+      this.#filteredPrescribed.value = this._filterList(this.prescribedAppointments.value);
+      this.#filteredCancel.value = this._filterList(this.cancelAppointments.value);
+      this.#filteredRefund.value = this._filterList(this.refundAppointments.value);
     });
   }
 
@@ -164,13 +172,13 @@ export class AppointmentController extends AppointmentForm {
 
   /** Moves the appointment into slot `scheduleId` on `date`; never fails. */
   async rescheduleAppointment(
-    date: Date,
+    date: Date | string,
     appointmentId: number,
     scheduleId: number,
   ): Promise<void> {
     const loading = showLoadingDialog();
     try {
-      const day = format(date, "yyyy-MM-dd");
+      const day = calendarDay(date);
       const response = await AppointmentService.aaReschedule(day, appointmentId, scheduleId);
       closeLoadingDialog(loading);
       if (response.success !== true) {
@@ -211,17 +219,27 @@ export class AppointmentController extends AppointmentForm {
   }
 }
 
-/** After a reschedule: the lists of whichever controller is registered then, then the main view. */
-async function reloadListsThenReturn(): Promise<void> {
+/**
+ * Fetches the lists of whichever appointment controller is registered now, one
+ * after the other; never fails. A list not fetched is fetched again when the tab
+ * is next opened.
+ */
+export async function reloadListsInTurn({ refund }: { refund: boolean }): Promise<void> {
+  if (!isRegistered(AppointmentController)) return;
+  const controller = find(AppointmentController);
   try {
-    const controller = find(AppointmentController);
     await controller.fetchPendingAppointments();
     await controller.fetchPrescribedAppointments();
     await controller.fetchCancelAppointments();
-    await controller.fetchRefundAppointments();
+    if (refund) await controller.fetchRefundAppointments();
   } catch {
-    // The lists are fetched again when the tab is next opened.
+    // Any list left unfetched is fetched again when the tab is next opened.
   }
+}
+
+/** After a reschedule: every list in turn, then the main view. */
+async function reloadListsThenReturn(): Promise<void> {
+  await reloadListsInTurn({ refund: true });
   replaceAllNamed("/main");
 }
 

@@ -1,5 +1,5 @@
 import type { Appointment } from "../models/appointment_m";
-import { parseIsoDateTime } from "../utils/iso_date";
+import { calendarDayDmy } from "../utils/iso_date";
 
 /** The three search filters in force, each trimmed and lower-cased. */
 export interface AppointmentQueries {
@@ -8,22 +8,12 @@ export interface AppointmentQueries {
   readonly date: string;
 }
 
-const ZONED = /(?:[zZ]|[+-]\d{2}(?::?\d{2})?)$/;
-const two = (n: number) => String(n).padStart(2, "0");
-
 /**
- * dd/MM/yyyy of an ISO date or date-time, "" when it is no date. A text with a
- * zone keeps the calendar day it names in UTC, the way the server meant it.
+ * dd/MM/yyyy of an ISO date or date-time, "" when it is no date. The day is the one
+ * the text names, zone or not, the way the server meant it.
  */
 export function searchDateText(appointmentDate: string | undefined): string {
-  if (appointmentDate === undefined) return "";
-  const date = parseIsoDateTime(appointmentDate);
-  if (date === null) return "";
-  const utc = appointmentDate.length > 10 && ZONED.test(appointmentDate);
-  const day = utc ? date.getUTCDate() : date.getDate();
-  const month = (utc ? date.getUTCMonth() : date.getMonth()) + 1;
-  const year = utc ? date.getUTCFullYear() : date.getFullYear();
-  return `${two(day)}/${two(month)}/${String(year).padStart(4, "0")}`;
+  return appointmentDate === undefined ? "" : calendarDayDmy(appointmentDate);
 }
 
 // Records are immutable, so the date text of each one is worked out once.

@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, type MockInstance, vi } from "vitest";
 import { appointmentRoutes, deferred, listAnswer } from "../../test/support/appointment_data";
 import { freshDevice, installBlankRoutes } from "../../test/support/ports";
+import { inTimeZone } from "../../test/support/time_zone";
 import { FailureMap, MessageException } from "../core/failures";
 import { type JsonObject, parseJson } from "../core/json";
 import { MessageType, showCustomMessageBox } from "../kit/message_box";
@@ -214,6 +215,25 @@ describe("registering a patient on the spot", () => {
   });
 });
 
+describe("the appointment type", () => {
+  it.each([
+    ["an empty type becomes Consultation", undefined, "Consultation"],
+    ["a chosen type stays", "Surgery", "Surgery"],
+  ])("%s when the form makes sure one is set", (_what, chosen, type) => {
+    if (chosen !== undefined) controller.setAppointmentType(chosen);
+    controller.ensureAppointmentType();
+    expect(controller.appointmentType.value).toBe(type);
+  });
+
+  it("is empty again after a reset and set again by the form", () => {
+    controller.setAppointmentType("Follow-up");
+    controller._resetBookingFields();
+    expect(controller.appointmentType.value).toBe("");
+    controller.ensureAppointmentType();
+    expect(controller.appointmentType.value).toBe("Consultation");
+  });
+});
+
 describe("booking the appointment", () => {
   let store: MockInstance<typeof AppointmentService.storeAppointment>;
 
@@ -260,6 +280,20 @@ describe("booking the appointment", () => {
     warned(warning);
     expect(store).not.toHaveBeenCalled();
     expect(controller.isBooking.value).toBe(false);
+  });
+
+  describe("west of UTC", () => {
+    inTimeZone("America/Los_Angeles");
+
+    it.each([
+      ["a day text with a zone", () => "2025-03-07T00:00:00.000000Z"],
+      ["a day text with an offset", () => "2025-03-07T01:00:00+06:00"],
+      ["a day picked on the device", () => new Date(2025, 2, 7)],
+    ])("sends the day %s names", async (_what, chosen) => {
+      fillIn();
+      await controller.storeAppointment(chosen(), 4, 12);
+      expect(store.mock.calls[0]?.[0].appointmentDate).toBe("2025-03-07");
+    });
   });
 
   it("sends the trimmed form and 400 ms later replaces the form with the confirmation", async () => {

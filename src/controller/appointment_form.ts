@@ -1,5 +1,4 @@
-import { batch, computed, signal } from "@preact/signals";
-import { format } from "date-fns";
+import { batch, computed, type ReadonlySignal, signal } from "@preact/signals";
 import { shownText, textForm } from "../core/failures";
 import { isJsonObject, type JsonValue, readLooseInt } from "../core/json";
 import { Controller } from "../kit/controller";
@@ -9,12 +8,14 @@ import { TextInputController } from "../kit/text_input";
 import { UserModel } from "../models/user_m";
 import { AppointmentService } from "../services/appointment_s";
 import { AuthService } from "../services/auth_s";
+import { calendarDay } from "../utils/iso_date";
 import { isValidBangladeshiMobile } from "../utils/validators";
 import { firstBookingProblem } from "./booking_checks";
 import { LatestList } from "./latest_list";
 
 const CONFIRMATION_DELAY_MS = 400;
 const SUGGESTIONS_FROM = 3;
+const DEFAULT_TYPE = "Consultation";
 
 function show(message: string, title: string, type: MessageType): void {
   showCustomMessageBox(message, title, type, { duration: 3000 });
@@ -33,18 +34,23 @@ export abstract class AppointmentForm extends Controller {
   private readonly patientList = new LatestList<UserModel>();
   /** The people the account may book for; a patient registered from the form is appended. */
   readonly patients = this.patientList.items;
-  readonly selectedPatient = signal<UserModel | undefined>(undefined);
+  readonly #selectedPatient = signal<UserModel | undefined>(undefined);
+  readonly selectedPatient: ReadonlySignal<UserModel | undefined> = this.#selectedPatient;
   /** A known patient is selected: the name and e-mail inputs are read-only. */
-  readonly isPatientSelected = signal(false);
+  readonly #isPatientSelected = signal(false);
+  readonly isPatientSelected: ReadonlySignal<boolean> = this.#isPatientSelected;
   /** The mobile number is valid and belongs to no known patient. */
-  readonly isNewPatient = signal(false);
+  readonly #isNewPatient = signal(false);
+  readonly isNewPatient: ReadonlySignal<boolean> = this.#isNewPatient;
   readonly mobileController = new TextInputController();
   readonly nameController = new TextInputController();
   readonly emailController = new TextInputController();
   readonly symptomsController = new TextInputController();
   readonly notesController = new TextInputController();
-  readonly appointmentType = signal("");
-  readonly isBooking = signal(false);
+  readonly #appointmentType = signal("");
+  readonly appointmentType: ReadonlySignal<string> = this.#appointmentType;
+  readonly #isBooking = signal(false);
+  readonly isBooking: ReadonlySignal<boolean> = this.#isBooking;
 
   /** Known patients whose number contains the typed one, from the third character on. */
   readonly mobileSuggestions = computed<readonly UserModel[]>(() => {
@@ -65,12 +71,12 @@ export abstract class AppointmentForm extends Controller {
 
   setSelectedPatient(patient: UserModel): void {
     batch(() => {
-      this.selectedPatient.value = patient;
+      this.#selectedPatient.value = patient;
       this.mobileController.value = patient.mobileNumber ?? "";
       this.nameController.value = patient.name ?? "";
       this.emailController.value = patient.email ?? "";
-      this.isPatientSelected.value = true;
-      this.isNewPatient.value = false;
+      this.#isPatientSelected.value = true;
+      this.#isNewPatient.value = false;
     });
   }
 
@@ -78,8 +84,16 @@ export abstract class AppointmentForm extends Controller {
     return isValidBangladeshiMobile(text) && text === text.trim();
   }
 
+  /**
+   * The form shows "Consultation" while no type is chosen; its screen calls this
+   * when it is built and after a change, never while drawing.
+   */
+  ensureAppointmentType(): void {
+    if (this.#appointmentType.value === "") this.#appointmentType.value = DEFAULT_TYPE;
+  }
+
   setAppointmentType(type: string): void {
-    this.appointmentType.value = type;
+    this.#appointmentType.value = type;
   }
 
   /**
@@ -96,9 +110,9 @@ export abstract class AppointmentForm extends Controller {
       return;
     }
     batch(() => {
-      this.selectedPatient.value = undefined;
-      this.isPatientSelected.value = false;
-      this.isNewPatient.value = this.isValidBangladeshiNumber(typed);
+      this.#selectedPatient.value = undefined;
+      this.#isPatientSelected.value = false;
+      this.#isNewPatient.value = this.isValidBangladeshiNumber(typed);
       if (mobileHasFocus) {
         this.nameController.clear();
         this.emailController.clear();
@@ -139,17 +153,17 @@ export abstract class AppointmentForm extends Controller {
   }
 
   /** Books the chosen slot for the selected patient; on success leads to the confirmation. */
-  async storeAppointment(date: Date, doctorId: number, scheduleId: number): Promise<void> {
+  async storeAppointment(date: Date | string, doctorId: number, scheduleId: number): Promise<void> {
     const patient = this.selectedPatient.value;
     if (patient === undefined)
       return show("Please select a patient first!", "Warning", MessageType.warning);
-    if (this.appointmentType.value === "") {
+    if (this.#appointmentType.value === "") {
       return show("Please select appointment type!", "Warning", MessageType.warning);
     }
     const symptoms = this.symptomsController.value.trim();
     if (symptoms === "") return show("Symptoms is required!", "Warning", MessageType.warning);
 
-    this.isBooking.value = true;
+    this.#isBooking.value = true;
     try {
       const response = await AppointmentService.storeAppointment({
         patientId: patient.id ?? 0,
@@ -157,7 +171,7 @@ export abstract class AppointmentForm extends Controller {
         mobileNumber: this.mobileController.value.trim(),
         email: this.emailController.value.trim(),
         appointmentType: this.appointmentType.value,
-        appointmentDate: format(date, "yyyy-MM-dd"),
+        appointmentDate: calendarDay(date),
         symptoms,
         notes: this.notesController.value.trim(),
         doctorId,
@@ -184,12 +198,12 @@ export abstract class AppointmentForm extends Controller {
     } catch (error) {
       show(shownText(error), "Error", MessageType.error);
     } finally {
-      this.isBooking.value = false;
+      this.#isBooking.value = false;
     }
   }
 
   /** The form's submit button: checks the inputs, registers a new patient, then books. */
-  async submitBooking(date: Date, doctorId: number, scheduleId: number): Promise<void> {
+  async submitBooking(date: Date | string, doctorId: number, scheduleId: number): Promise<void> {
     if (this.isBooking.value) return;
     const mobileNumber = this.mobileController.value.trim();
     const name = this.nameController.value.trim();
@@ -203,9 +217,9 @@ export abstract class AppointmentForm extends Controller {
     });
     if (problem) return show(problem.message, problem.title, problem.type);
 
-    this.isBooking.value = true;
+    this.#isBooking.value = true;
     try {
-      if (this.selectedPatient.value === undefined) {
+      if (this.#selectedPatient.value === undefined) {
         const patient = await this.pateintRegister(email, mobileNumber, name);
         if (patient === undefined) return;
         this.setSelectedPatient(patient);
@@ -214,7 +228,7 @@ export abstract class AppointmentForm extends Controller {
     } catch (error) {
       show(shownText(error), "Error", MessageType.error);
     } finally {
-      this.isBooking.value = false;
+      this.#isBooking.value = false;
     }
   }
 
@@ -225,10 +239,10 @@ export abstract class AppointmentForm extends Controller {
       this.emailController.clear();
       this.symptomsController.clear();
       this.notesController.clear();
-      this.appointmentType.value = "";
-      this.selectedPatient.value = undefined;
-      this.isNewPatient.value = false;
-      this.isPatientSelected.value = false;
+      this.#appointmentType.value = "";
+      this.#selectedPatient.value = undefined;
+      this.#isNewPatient.value = false;
+      this.#isPatientSelected.value = false;
     });
   }
 }

@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { answer, jsonAnswer, scriptFetch } from "../../test/support/fake_fetch";
 import { freshDevice, installBlankRoutes, type TestDevice } from "../../test/support/ports";
+import { writable } from "../../test/support/writable";
 import { setApiBaseUrl } from "../core/config";
 import { FailureMap, MessageException } from "../core/failures";
 import { JsonDecodeError, type JsonObject, parseJson } from "../core/json";
@@ -353,8 +354,8 @@ describe("logout", () => {
     await StorageService.saveUserJson(
       json(`{"user":${rahim},"token":"tok-9","expires_at":"${FUTURE}"}`),
     );
-    auth.user.value = UserModel.fromJson(json(rahim));
-    auth.token.value = "tok-9";
+    writable(auth.user).value = UserModel.fromJson(json(rahim));
+    writable(auth.token).value = "tok-9";
     auth.loginEmailController.value = "rahim@zelvani.test";
     fillRegistration({ name: "N", email: "e", mobile: "m", password: "p", confirm: "c" });
     auth.currentPasswordController.value = "old-pass";
@@ -380,15 +381,15 @@ describe("logout", () => {
 
 describe("the profile inputs", () => {
   it("follow each new user and keep their texts when the user goes", () => {
-    auth.user.value = UserModel.fromJson(json(rahim));
+    writable(auth.user).value = UserModel.fromJson(json(rahim));
     expect([
       auth.profileNameController.value,
       auth.profileEmailController.value,
       auth.profileMobileController.value,
     ]).toEqual(["Rahim Uddin", "rahim@zelvani.test", "01712345678"]);
-    auth.user.value = null;
+    writable(auth.user).value = null;
     expect(auth.profileNameController.value).toBe("Rahim Uddin");
-    auth.user.value = UserModel.fromJson(json('{"name":"Karim"}'));
+    writable(auth.user).value = UserModel.fromJson(json('{"name":"Karim"}'));
     expect([
       auth.profileNameController.value,
       auth.profileEmailController.value,
@@ -427,7 +428,7 @@ describe("fetchUserProfile", () => {
     ["a user of the wrong types", () => Promise.resolve(json('{"user":{"id":"5"}}'))],
   ])("on %s shows the load failure and keeps the user", async (_what, reply) => {
     const before = UserModel.fromJson(json(rahim));
-    auth.user.value = before;
+    writable(auth.user).value = before;
     vi.spyOn(AuthService, "fetchProfile").mockImplementation(reply);
     await auth.fetchUserProfile();
     expect(boxes()).toEqual([
@@ -460,7 +461,7 @@ describe("updateUserProfile", () => {
 
   it("without data still refreshes the profile and shows the fallback success", async () => {
     const before = UserModel.fromJson(json(rahim));
-    auth.user.value = before;
+    writable(auth.user).value = before;
     vi.spyOn(AuthService, "updateProfile").mockResolvedValue(json('{"success":true}'));
     vi.spyOn(AuthService, "fetchProfile").mockResolvedValue(
       json('{"user":{"id":5,"name":"From Server"}}'),
@@ -474,7 +475,7 @@ describe("updateUserProfile", () => {
   });
 
   it("on a refusal shows its own text, not the server's, and leaves the user", async () => {
-    auth.user.value = UserModel.fromJson(json(rahim));
+    writable(auth.user).value = UserModel.fromJson(json(rahim));
     vi.spyOn(AuthService, "updateProfile").mockRejectedValue(
       new MessageException("The email has already been taken."),
     );
@@ -619,4 +620,16 @@ describe("checkLoginStatus", () => {
       expect(box).not.toHaveBeenCalled();
     },
   );
+
+  it("keeps a valid session when opening the main view fails", async () => {
+    vi.useFakeTimers({ now, toFake: ["Date"] });
+    const entries = { auth_token: "tok-1", auth_token_expiry: FUTURE, auth_user: user };
+    device = freshDevice(entries);
+    installBlankRoutes(["/splash", "/login"]);
+    void pushNamed("/splash");
+    await expect(auth.checkLoginStatus()).rejects.toThrow("/main");
+    expect(Object.fromEntries(device.store.entries)).toEqual(entries);
+    expect(auth.user.value?.name).toBe("Rahim Uddin");
+    expect(onScreen()).toEqual(["/splash"]);
+  });
 });

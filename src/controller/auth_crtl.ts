@@ -1,4 +1,4 @@
-import { batch, effect, signal } from "@preact/signals";
+import { batch, effect, type ReadonlySignal, signal } from "@preact/signals";
 import { ApiHelpers } from "../core/api_helper";
 import { FailureMap, textForm as failureText } from "../core/failures";
 import { isJsonObject, type JsonValue, parseJson, readTextForm } from "../core/json";
@@ -42,13 +42,22 @@ export function loginErrorText(failure: unknown): string {
 
 /** The signed-in account, its session and the texts of the four account forms. */
 export class AuthController extends Controller {
-  readonly isLoading = signal(false);
-  readonly user = signal<UserModel | null>(null);
-  readonly token = signal("");
-  readonly isLoginEmailValid = signal(false);
-  readonly isEmailValid = signal(false);
-  readonly isPasswordHidden = signal(true);
-  readonly isConfirmPasswordHidden = signal(true);
+  readonly #isLoading = signal(false);
+  readonly #user = signal<UserModel | null>(null);
+  readonly #token = signal("");
+  readonly #isLoginEmailValid = signal(false);
+  readonly #isEmailValid = signal(false);
+  readonly #isPasswordHidden = signal(true);
+  readonly #isConfirmPasswordHidden = signal(true);
+
+  readonly isLoading: ReadonlySignal<boolean> = this.#isLoading;
+  readonly user: ReadonlySignal<UserModel | null> = this.#user;
+  readonly token: ReadonlySignal<string> = this.#token;
+  readonly isLoginEmailValid: ReadonlySignal<boolean> = this.#isLoginEmailValid;
+  readonly isEmailValid: ReadonlySignal<boolean> = this.#isEmailValid;
+  /** Shared by the sign-in, registration and password screens. */
+  readonly isPasswordHidden: ReadonlySignal<boolean> = this.#isPasswordHidden;
+  readonly isConfirmPasswordHidden: ReadonlySignal<boolean> = this.#isConfirmPasswordHidden;
 
   readonly loginEmailController = new TextInputController();
   readonly loginPasswordController = new TextInputController();
@@ -65,6 +74,7 @@ export class AuthController extends Controller {
   readonly confirmNewPasswordController = new TextInputController();
 
   private stopUserListener: (() => void) | undefined;
+  #signingIn = false;
 
   override onInit(): void {
     this.stopUserListener = effect(() => {
@@ -80,46 +90,71 @@ export class AuthController extends Controller {
     this.stopUserListener?.();
   }
 
+  togglePasswordHidden(): void {
+    this.#isPasswordHidden.value = !this.#isPasswordHidden.value;
+  }
+
+  toggleConfirmPasswordHidden(): void {
+    this.#isConfirmPasswordHidden.value = !this.#isConfirmPasswordHidden.value;
+  }
+
   /** Runs on every edit of the sign-in e-mail field. */
   validateLoginEmail(text: string): void {
-    this.isLoginEmailValid.value = isValidEmail(text);
+    this.#isLoginEmailValid.value = isValidEmail(text);
   }
 
   /** Runs on every edit of the registration or profile e-mail field. */
   validateEmail(text: string): void {
-    this.isEmailValid.value = isValidEmail(text);
+    this.#isEmailValid.value = isValidEmail(text);
   }
 
   async checkLoginStatus(): Promise<void> {
     await StorageService.init();
     const token = StorageService.getToken();
     const expiry = StorageService.getTokenExpiry();
-    const record = StorageService.getUserJson();
-    const stored = record?.user;
-    if (
-      token !== null &&
-      !ApiHelpers.isTokenExpired(expiry) &&
-      stored !== undefined &&
-      stored !== null
-    ) {
+    const stored = StorageService.getUserJson()?.user;
+    let user: UserModel | undefined;
+    if (token !== null && !ApiHelpers.isTokenExpired(expiry) && stored != null) {
       try {
-        const user = UserModel.fromJson(stored);
-        batch(() => {
-          this.user.value = user;
-          this.token.value = token;
-        });
-        replaceAllNamed("/main");
-        return;
+        user = UserModel.fromJson(stored);
       } catch {
         // A damaged stored user is treated like no session at all.
       }
     }
-    await StorageService.clearAuth();
-    replaceAllNamed("/login");
+    if (token === null || user === undefined) {
+      await StorageService.clearAuth();
+      replaceAllNamed("/login");
+      return;
+    }
+    const signedIn = user;
+    batch(() => {
+      this.#user.value = signedIn;
+      this.#token.value = token;
+    });
+    replaceAllNamed("/main");
+  }
+
+  /**
+   * The sign-in form's submit, by button or Enter: waits `pauseMs` (the button
+   * lets the keyboard close first), then signs in with the typed texts. A second
+   * submit while one is waiting or running does nothing.
+   */
+  async submitLogin(pauseMs = 0): Promise<void> {
+    if (this.#signingIn) return;
+    this.#signingIn = true;
+    try {
+      if (pauseMs > 0) await delay(pauseMs);
+      await this.login(
+        this.loginEmailController.value.trim(),
+        this.loginPasswordController.value.trim(),
+      );
+    } finally {
+      this.#signingIn = false;
+    }
   }
 
   async login(email: string, password: string): Promise<void> {
-    this.isLoading.value = true;
+    this.#isLoading.value = true;
     try {
       const answer = await AuthService.login(email, password);
       const user = UserModel.fromJson(answer.user);
@@ -127,8 +162,8 @@ export class AuthController extends Controller {
       const expiry = answer.expires_at ?? null;
       await StorageService.saveUserJson({ user: user.toJson(), token, expires_at: expiry });
       batch(() => {
-        this.user.value = user;
-        this.token.value = readTextForm(answer, "token") ?? "";
+        this.#user.value = user;
+        this.#token.value = readTextForm(answer, "token") ?? "";
       });
       showSuccess(readTextForm(answer, "message") ?? "Login successful!", 3000);
       this.loginEmailController.clear();
@@ -138,7 +173,7 @@ export class AuthController extends Controller {
     } catch (failure) {
       showError(loginErrorText(failure), 2000);
     } finally {
-      this.isLoading.value = false;
+      this.#isLoading.value = false;
     }
   }
 
@@ -153,7 +188,7 @@ export class AuthController extends Controller {
   }
 
   async register(): Promise<void> {
-    this.isLoading.value = true;
+    this.#isLoading.value = true;
     try {
       const [name, email, mobileNumber, password, confirmPassword] = this.registrationInputs().map(
         (input) => input.value.trim(),
@@ -178,15 +213,15 @@ export class AuthController extends Controller {
     } catch (failure) {
       showError(failureText(failure), 3000);
     } finally {
-      this.isLoading.value = false;
+      this.#isLoading.value = false;
     }
   }
 
   async logout(): Promise<void> {
     await StorageService.clearAuth();
     batch(() => {
-      this.user.value = null;
-      this.token.value = "";
+      this.#user.value = null;
+      this.#token.value = "";
     });
     for (const input of [this.loginEmailController, this.loginPasswordController]) input.clear();
     for (const input of this.registrationInputs()) input.clear();
@@ -200,27 +235,27 @@ export class AuthController extends Controller {
   }
 
   async fetchUserProfile(): Promise<void> {
-    this.isLoading.value = true;
+    this.#isLoading.value = true;
     try {
       const answer = await AuthService.fetchProfile();
       const user = UserModel.fromJson(answer.user);
-      this.user.value = user;
+      this.#user.value = user;
       await this.storeUser(user);
     } catch {
       showError("Failed to load profile. Please try again.");
     } finally {
-      this.isLoading.value = false;
+      this.#isLoading.value = false;
     }
   }
 
   async updateUserProfile({ name, email }: { name: string; email: string }): Promise<void> {
-    this.isLoading.value = true;
+    this.#isLoading.value = true;
     try {
       const answer = await AuthService.updateProfile({ name, email });
       const data = answer.data;
       if (data !== undefined && data !== null) {
         const user = UserModel.fromJson(data);
-        this.user.value = user;
+        this.#user.value = user;
         await this.storeUser(user);
       }
       void this.fetchUserProfile();
@@ -228,7 +263,7 @@ export class AuthController extends Controller {
     } catch {
       showError("Profile update failed. Please try again.");
     } finally {
-      this.isLoading.value = false;
+      this.#isLoading.value = false;
     }
   }
 
@@ -237,7 +272,7 @@ export class AuthController extends Controller {
     newPassword: string;
     confirmPassword: string;
   }): Promise<void> {
-    this.isLoading.value = true;
+    this.#isLoading.value = true;
     try {
       const answer = await AuthService.updatePassword(fields);
       showSuccess(readTextForm(answer, "message") ?? "Password updated successfully");
@@ -248,7 +283,7 @@ export class AuthController extends Controller {
       showError("Failed to update password. Please try again.");
       console.debug(`Password Update Error: ${failureText(failure)}`);
     } finally {
-      this.isLoading.value = false;
+      this.#isLoading.value = false;
     }
   }
 }

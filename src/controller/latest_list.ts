@@ -1,4 +1,4 @@
-import { batch, type Signal, signal } from "@preact/signals";
+import { batch, type ReadonlySignal, signal } from "@preact/signals";
 
 /**
  * One list fetched from the server, where overlapping fetches may finish in any
@@ -6,8 +6,11 @@ import { batch, type Signal, signal } from "@preact/signals";
  * clears when that fetch ends, so the list never goes back to an older answer.
  */
 export class LatestList<T> {
-  readonly items: Signal<readonly T[]> = signal([]);
-  readonly isLoading = signal(false);
+  readonly #items = signal<readonly T[]>([]);
+  readonly #isLoading = signal(false);
+  /** Written only through `load` and `set`, which keep the run counter right. */
+  readonly items: ReadonlySignal<readonly T[]> = this.#items;
+  readonly isLoading: ReadonlySignal<boolean> = this.#isLoading;
   private started = 0;
 
   /**
@@ -16,16 +19,16 @@ export class LatestList<T> {
    */
   async load(fetch: () => Promise<readonly T[]>, afterwards: () => void = () => {}): Promise<void> {
     const run = ++this.started;
-    this.isLoading.value = true;
+    this.#isLoading.value = true;
     try {
       const items = await fetch();
       if (run !== this.started) return;
       batch(() => {
-        this.items.value = items;
+        this.#items.value = items;
         afterwards();
       });
     } finally {
-      if (run === this.started) this.isLoading.value = false;
+      if (run === this.started) this.#isLoading.value = false;
     }
   }
 
@@ -33,8 +36,8 @@ export class LatestList<T> {
   set(items: readonly T[]): void {
     this.started++;
     batch(() => {
-      this.items.value = items;
-      this.isLoading.value = false;
+      this.#items.value = items;
+      this.#isLoading.value = false;
     });
   }
 }

@@ -14,8 +14,8 @@ async function started(stored?: string): Promise<LocalizationController> {
 }
 
 const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
-const tabs = (l: LocalizationController) =>
-  ["Home", "Doctor", "Appointment", "More"].map((k) => l.tr(k));
+const TAB_KEYS = ["Home", "Doctor", "Appointment", "More"] as const;
+const tabs = (l: LocalizationController) => TAB_KEYS.map((k) => l.tr(k));
 
 describe("LocalizationController", () => {
   it.each([
@@ -59,8 +59,17 @@ describe("LocalizationController", () => {
     expect(device.store.getString("app_lang")).toBe("fr");
   });
 
-  it("shows a key missing from both tables as the key itself, in Bangla too", async () => {
+  it.each([
+    ["a text missing from both tables as it stands", "Refund", "Refund"],
+    ["a text the table has in the current language", "Pending", "পেন্ডিং"],
+  ])("trText shows %s, in Bangla too", async (_what, text, shown) => {
     const l10n = await started("bn");
+    expect(l10n.trText(text)).toBe(shown);
+  });
+
+  it("tr takes only keys of the table", async () => {
+    const l10n = await started("en");
+    // @ts-expect-error a text outside the table goes through trText
     expect(l10n.tr("Refund")).toBe("Refund");
   });
 });

@@ -1,5 +1,5 @@
 import { mdiWifi } from "@mdi/js";
-import { signal } from "@preact/signals";
+import { type ReadonlySignal, signal } from "@preact/signals";
 import { Controller } from "../kit/controller";
 import { dismissAllSnackBars, showSnackBar } from "../kit/snack_bar";
 import type { LinkKind } from "../platform/connectivity";
@@ -28,7 +28,8 @@ function withTimeLimit<T>(work: Promise<T>, ms: number): Promise<T> {
 
 /** Whether the internet is reachable right now; drives the offline overlay and the buttons. */
 export class NetworkController extends Controller {
-  readonly isConnected = signal(true);
+  readonly #isConnected = signal(true);
+  readonly isConnected: ReadonlySignal<boolean> = this.#isConnected;
   /** True while a status check runs; reports arriving meanwhile are dropped. */
   isChecking = false;
   private subscription: (() => void) | undefined;
@@ -60,18 +61,18 @@ export class NetworkController extends Controller {
     this.isChecking = true;
     try {
       if (link === "none") {
-        this.isConnected.value = false;
+        this.#isConnected.value = false;
       } else {
         const reachable = await this._hasRealInternet();
         if (reachable && !this.isConnected.value) {
-          this.isConnected.value = true;
+          this.#isConnected.value = true;
           this._onInternetRestored();
         } else {
-          this.isConnected.value = reachable;
+          this.#isConnected.value = reachable;
         }
       }
     } catch {
-      this.isConnected.value = false;
+      this.#isConnected.value = false;
     } finally {
       this.isChecking = false;
     }

@@ -9,7 +9,7 @@ import { register } from "../kit/registry";
 import { AppointmentService } from "../services/appointment_s";
 import { PaymentService } from "../services/payment_s";
 import { AppointmentController } from "./appointment_crtl";
-import { PaymentController, parseFee } from "./payment_crtl";
+import { PaymentController } from "./payment_crtl";
 
 vi.mock("../kit/message_box", async (importOriginal) => {
   const actual = await importOriginal<typeof import("../kit/message_box")>();
@@ -35,22 +35,6 @@ beforeEach(() => {
 
 afterEach(() => {
   vi.useRealTimers();
-});
-
-describe("reading a fee", () => {
-  it.each([
-    ["500", 500],
-    ["750.5", 750.5],
-    [" 1200.00 ", 1200],
-    [".5", 0.5],
-    ["5e2", 500],
-    ["", undefined],
-    ["৳500", undefined],
-    ["500 taka", undefined],
-    ["Infinity", undefined],
-  ])("%j gives %s", (fee, amount) => {
-    expect(parseFee(fee)).toBe(amount);
-  });
 });
 
 describe("paying an appointment", () => {

@@ -1,23 +1,15 @@
-import { signal } from "@preact/signals";
+import { type ReadonlySignal, signal } from "@preact/signals";
 import { shownText } from "../core/failures";
 import type { JsonObject } from "../core/json";
 import { Controller } from "../kit/controller";
 import { delay } from "../kit/delay";
 import { MessageType, showCustomMessageBox } from "../kit/message_box";
 import { replaceAllNamed } from "../kit/navigator";
-import { find } from "../kit/registry";
 import { PaymentService } from "../services/payment_s";
-import { AppointmentController } from "./appointment_crtl";
+import { paymentDoneText } from "../utils/money";
+import { reloadListsInTurn } from "./appointment_crtl";
 
 const RETURN_DELAY_MS = 3250;
-const DECIMAL = /^[+-]?(?:\d+\.?\d*|\.\d+)(?:[eE][+-]?\d+)?$/;
-
-/** A fee text as a number of taka; undefined when it is no decimal number. */
-export function parseFee(fee: string): number | undefined {
-  const text = fee.trim();
-  return DECIMAL.test(text) ? Number(text) : undefined;
-}
-
 /** The server's code of a payment method: 1 for bKash, 2 for anything else. */
 function methodCode(method: string): number {
   return method.toLowerCase() === "bkash" ? 1 : 2;
@@ -29,45 +21,29 @@ function refusalText(answer: JsonObject): string {
 
 /** Pays a booked appointment's fee and brings the user back to the main view. */
 export class PaymentController extends Controller {
-  readonly isProcessing = signal(false);
+  readonly #isProcessing = signal(false);
+  readonly isProcessing: ReadonlySignal<boolean> = this.#isProcessing;
 
   /** Never fails. */
   async makePayment(fee: string, appointmentId: number, method: string): Promise<void> {
-    this.isProcessing.value = true;
+    this.#isProcessing.value = true;
     try {
       const answer = await PaymentService.aaPayment(appointmentId, methodCode(method));
       if (answer.success !== true) {
         showCustomMessageBox(refusalText(answer), "Error", MessageType.error, { duration: 3000 });
         return;
       }
-      const amount = parseFee(fee);
-      // The payment went through even if the fee text is odd: say so with the text as given.
-      const paid = amount === undefined ? fee : amount.toFixed(2);
-      showCustomMessageBox(
-        `Your payment of ৳${paid} has been completed successfully.`,
-        "Success",
-        MessageType.success,
-        { duration: 3000 },
-      );
+      showCustomMessageBox(paymentDoneText(fee), "Success", MessageType.success, {
+        duration: 3000,
+      });
       await delay(RETURN_DELAY_MS);
-      await reloadPaidLists();
+      // A payment changes the pending, prescribed and cancelled lists; the refund list stays.
+      await reloadListsInTurn({ refund: false });
       replaceAllNamed("/main");
     } catch (error) {
       showCustomMessageBox(shownText(error), "Error", MessageType.error, { duration: 3000 });
     } finally {
-      this.isProcessing.value = false;
+      this.#isProcessing.value = false;
     }
-  }
-}
-
-/** A payment changes the pending, prescribed and cancelled lists; the refund list stays. */
-async function reloadPaidLists(): Promise<void> {
-  try {
-    const appointments = find(AppointmentController);
-    await appointments.fetchPendingAppointments();
-    await appointments.fetchPrescribedAppointments();
-    await appointments.fetchCancelAppointments();
-  } catch {
-    // They are fetched again when the appointment tab is next opened.
   }
 }

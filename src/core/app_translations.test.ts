@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { AppTranslations, translate } from "./app_translations";
+import { AppTranslations, translate, translateText } from "./app_translations";
 
 const en = AppTranslations.en ?? {};
 const bn = AppTranslations.bn ?? {};
@@ -39,7 +39,7 @@ describe("AppTranslations", () => {
   });
 });
 
-describe("translate", () => {
+describe("translateText", () => {
   it.each([
     ["the current language's text", "bn", "Profile", "প্রোফাইল"],
     ["the English text for a language without a table", "fr", "Profile", "Profile"],
@@ -49,6 +49,18 @@ describe("translate", () => {
     ["the key itself for constructor in Bangla", "bn", "constructor", "constructor"],
     ["the English text for a language code like __proto__", "__proto__", "Home", "Home"],
   ])("gives %s", (_what, language, key, text) => {
-    expect(translate(language, key)).toBe(text);
+    expect(translateText(language, key)).toBe(text);
+  });
+});
+
+describe("translate", () => {
+  it("gives the current language's text of a key", () => {
+    expect(translate("bn", "Home")).toBe(translateText("bn", "Home"));
+    expect(translate("bn", "Home")).not.toBe("Home");
+  });
+
+  it("takes only keys of the table", () => {
+    // @ts-expect-error a misspelt key must not type-check
+    expect(translate("en", "Docter")).toBe("Docter");
   });
 });

@@ -98,6 +98,14 @@ function ownTable(languageCode: string): Readonly<Record<string, string>> | unde
 }
 
 /** The current language's text, else the English text, else the key itself. */
-export function translate(languageCode: string, key: TranslationKey | (string & {})): string {
-  return ownEntry(ownTable(languageCode), key) ?? ownEntry(AppTranslations.en, key) ?? key;
+export function translate(languageCode: string, key: TranslationKey): string {
+  return translateText(languageCode, key);
+}
+
+/**
+ * Like `translate`, for a text that comes from data and may have no entry: it is
+ * then shown as it stands.
+ */
+export function translateText(languageCode: string, text: string): string {
+  return ownEntry(ownTable(languageCode), text) ?? ownEntry(AppTranslations.en, text) ?? text;
 }

@@ -53,3 +53,53 @@ export function parseIsoDateTime(text: string): Date | null {
 export function formatIsoUtc(date: Date): string {
   return date.toISOString();
 }
+
+export interface CalendarDay {
+  readonly year: number;
+  readonly month: number;
+  readonly day: number;
+}
+
+/**
+ * The calendar day an ISO 8601 date or date-time names as written: with or without a
+ * zone, "2025-06-10T23:30:00-05:00" is 10 June wherever the device is. Null when the
+ * text is no readable date-time.
+ */
+export function calendarDayOf(text: string): CalendarDay | null {
+  if (parseIsoDateTime(text) === null) return null;
+  return {
+    year: Number(text.slice(0, 4)),
+    month: Number(text.slice(5, 7)),
+    day: Number(text.slice(8, 10)),
+  };
+}
+
+const pad = (n: number, width = 2) => String(n).padStart(width, "0");
+
+function fieldsOf(value: Date | string): CalendarDay | null {
+  if (typeof value === "string") return calendarDayOf(value);
+  if (Number.isNaN(value.getTime())) return null;
+  // A Date stands for the day the user picked on the device's own calendar.
+  return { year: value.getFullYear(), month: value.getMonth() + 1, day: value.getDate() };
+}
+
+/** "yyyy-MM-dd" of a day text (the day it names) or a picked Date (its local day); "" for neither. */
+export function calendarDay(value: Date | string): string {
+  const d = fieldsOf(value);
+  return d === null ? "" : `${pad(d.year, 4)}-${pad(d.month)}-${pad(d.day)}`;
+}
+
+/** "dd/MM/yyyy" of the same day as `calendarDay`; "" for no day. */
+export function calendarDayDmy(value: Date | string): string {
+  const d = fieldsOf(value);
+  return d === null ? "" : `${pad(d.day)}/${pad(d.month)}/${pad(d.year, 4)}`;
+}
+
+/** Local midnight of the day a text names, so a picked day shown or sent later keeps it. */
+export function localDayOf(text: string): Date | null {
+  const d = calendarDayOf(text);
+  if (d === null) return null;
+  const local = new Date(2000, 0, 1);
+  local.setFullYear(d.year, d.month - 1, d.day);
+  return local;
+}

@@ -9,7 +9,11 @@ import styles from "./splash_v.module.css";
 export function SplashView(): JSX.Element {
   useEffect(() => {
     const auth = find(AuthController);
-    const timer = setTimeout(() => void auth.checkLoginStatus(), 1000);
+    const timer = setTimeout(() => {
+      auth.checkLoginStatus().catch((error: unknown) => {
+        console.error("The app could not open its first screen", error);
+      });
+    }, 1000);
     return () => clearTimeout(timer);
   }, []);
   return (

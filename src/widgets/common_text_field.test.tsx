@@ -68,8 +68,11 @@ describe("text and labels", () => {
 });
 
 describe("end of the field", () => {
-  it("shows a shared hidden state on every field and flips it with the eye", async () => {
+  it("shows a shared hidden state on every field and asks its owner to flip it from the eye", async () => {
     const hidden = signal(true);
+    const onToggleObscure = vi.fn(() => {
+      hidden.value = !hidden.value;
+    });
     render(
       <div>
         <CommonTextField
@@ -77,12 +80,14 @@ describe("end of the field", () => {
           hintText="Password"
           isPassword
           obscureText={hidden}
+          onToggleObscure={onToggleObscure}
         />
         <CommonTextField
           controller={new TextInputController()}
           hintText="Again"
           isPassword
           obscureText={hidden}
+          onToggleObscure={onToggleObscure}
         />
       </div>,
     );
@@ -91,7 +96,7 @@ describe("end of the field", () => {
     await act(() => {
       eye?.click();
     });
-    expect(hidden.value).toBe(false);
+    expect(onToggleObscure).toHaveBeenCalledOnce();
     expect(byHint("Password").type).toBe("text");
     expect(byHint("Again").type).toBe("text");
     expect(screen.getAllByRole("button", { name: "Hide password" })).toHaveLength(2);

@@ -1,5 +1,5 @@
 import { mdiCheckCircle, mdiEye, mdiEyeOff } from "@mdi/js";
-import type { ReadonlySignal, Signal } from "@preact/signals";
+import type { ReadonlySignal } from "@preact/signals";
 import type { ComponentChild, JSX, TargetedEvent, VNode } from "preact";
 import { useCallback, useId } from "preact/hooks";
 import { closeKeyboard, type FocusHandle, type TextInputController } from "../kit/text_input";
@@ -12,7 +12,9 @@ export interface CommonTextFieldProps {
   readOnly?: boolean;
   isPassword?: boolean;
   /** For a password field: true while the text is hidden. */
-  obscureText?: Signal<boolean>;
+  obscureText?: ReadonlySignal<boolean>;
+  /** The eye button's tap; the owner of `obscureText` flips it. */
+  onToggleObscure?: () => void;
   /** For other fields: true shows the green tick. */
   isValid?: ReadonlySignal<boolean>;
   /** An `@mdi/js` path drawn in the look's icon colour, or an icon element of the caller's. */
@@ -37,16 +39,13 @@ const ICON_SIZE = "4.5cqw";
 
 function EndOfField(props: CommonTextFieldProps, hidden: boolean): ComponentChild {
   if (props.isPassword) {
-    const { obscureText } = props;
     return (
       <button
         type="button"
         class={styles.eye}
         aria-label={hidden ? "Show password" : "Hide password"}
         aria-pressed={!hidden}
-        onClick={() => {
-          if (obscureText) obscureText.value = !obscureText.value;
-        }}
+        onClick={props.onToggleObscure}
       >
         <Icon path={hidden ? mdiEyeOff : mdiEye} size={ICON_SIZE} />
       </button>
@@ -102,7 +101,7 @@ export function CommonTextField(props: CommonTextFieldProps): JSX.Element {
 
   const onInput = (event: TargetedEvent<HTMLInputElement | HTMLTextAreaElement>) => {
     const text = event.currentTarget.value;
-    controller.text.value = text;
+    controller.value = text;
     props.onChanged?.(text);
   };
   const onKeyDown = (event: KeyboardEvent) => {

@@ -1,5 +1,6 @@
 import { act, cleanup, fireEvent, render, screen } from "@testing-library/preact";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { writable } from "../../test/support/writable";
 import { AuthController } from "../controller/auth_crtl";
 import { pushNamed, resetNavigator, setRoutes, stack } from "../kit/navigator";
 import { NavigatorOutlet } from "../kit/outlet";
@@ -30,7 +31,7 @@ describe("title block", () => {
   it("shows the user's initial and capitalised name on a home-style bar", async () => {
     render(bar({ showProfile: true, subtitle: "active now" }));
     await act(() => {
-      auth.user.value = new UserModel({ name: "rahim UDDIN" });
+      writable(auth.user).value = new UserModel({ name: "rahim UDDIN" });
     });
     expect(screen.getByText("R")).toBeTruthy();
     expect(screen.getByRole("heading").textContent).toBe("Rahim Uddin");
@@ -41,21 +42,21 @@ describe("title block", () => {
     ["no user", null],
     ["a user without a name", new UserModel({ email: "a@b.co" })],
   ])("shows ? and an empty name line with %s", (_case, user) => {
-    auth.user.value = user;
+    writable(auth.user).value = user;
     render(bar({ showProfile: true }));
     expect(screen.getByText("?")).toBeTruthy();
     expect(screen.getByRole("heading").textContent).toBe("");
   });
 
   it("falls back to the title when the signed-in user has no name", () => {
-    auth.user.value = new UserModel({});
+    writable(auth.user).value = new UserModel({});
     render(bar({ showProfile: true, title: "doctor list" }));
     expect(screen.getByText("D")).toBeTruthy();
     expect(screen.getByRole("heading").textContent).toBe("Doctor List");
   });
 
   it("shows the title, never the name, without showProfile", () => {
-    auth.user.value = new UserModel({ name: "Rahim" });
+    writable(auth.user).value = new UserModel({ name: "Rahim" });
     render(bar({ title: "book appointment" }));
     expect(screen.getByRole("heading").textContent).toBe("Book Appointment");
     expect(screen.queryByText("R")).toBeNull();

@@ -1,43 +1,45 @@
 import { mdiEmailOutline, mdiLockOutline } from "@mdi/js";
 import type { JSX } from "preact";
-import { useMemo } from "preact/hooks";
-import logo from "../../assets/images/zelvani_logo.png";
+import { useId, useMemo } from "preact/hooks";
 import { AuthController } from "../../controller/auth_crtl";
-import { delay } from "../../kit/delay";
 import { pushNamed } from "../../kit/navigator";
 import { find } from "../../kit/registry";
 import { useWillPop } from "../../kit/route_context";
 import { closeKeyboard, FocusHandle } from "../../kit/text_input";
+import { BrandLogo } from "../../widgets/brand_logo";
 import { CommonButton } from "../../widgets/common_button";
 import { CommonTextField } from "../../widgets/common_text_field";
 import { onWillPopCustom } from "../../widgets/exit_dialog";
 import styles from "./auth.module.css";
+
+const KEYBOARD_CLOSE_MS = 150;
 
 /** Sign-in with e-mail address and password. */
 export function LoginView(): JSX.Element {
   const auth = find(AuthController);
   const [emailFocus, passwordFocus] = useMemo(() => [new FocusHandle(), new FocusHandle()], []);
   useWillPop(onWillPopCustom);
+  // Sign-in can be stacked over sign-in (Sign Up → Sign In), so ids are per screen.
+  const ids = useId();
+  const emailId = `${ids}-email`;
+  const passwordId = `${ids}-password`;
 
-  const signIn = () =>
-    auth.login(auth.loginEmailController.value.trim(), auth.loginPasswordController.value.trim());
-  const onLoginTap = async () => {
+  const onLoginTap = () => {
     closeKeyboard();
-    await delay(150);
-    await signIn();
+    void auth.submitLogin(KEYBOARD_CLOSE_MS);
   };
 
   return (
     <div class={styles.screen}>
       <div class={styles.form}>
-        <img class={styles.logo} src={logo} alt="Zelvani" />
+        <BrandLogo class={styles.logo} />
         <h1 class={styles.title}>Login</h1>
         <p class={styles.subtitle}>Sign in to continue</p>
-        <label class={styles.label} for="login-email">
+        <label class={styles.label} for={emailId}>
           Email
         </label>
         <CommonTextField
-          id="login-email"
+          id={emailId}
           controller={auth.loginEmailController}
           hintText="Enter your email"
           prefixIcon={mdiEmailOutline}
@@ -48,21 +50,22 @@ export function LoginView(): JSX.Element {
           isValid={auth.isLoginEmailValid}
           onChanged={(text) => auth.validateLoginEmail(text)}
         />
-        <label class={styles.label} for="login-password">
+        <label class={styles.label} for={passwordId}>
           Password
         </label>
         <CommonTextField
-          id="login-password"
+          id={passwordId}
           controller={auth.loginPasswordController}
           hintText="Enter your password"
           prefixIcon={mdiLockOutline}
           isPassword
           obscureText={auth.isPasswordHidden}
+          onToggleObscure={() => auth.togglePasswordHidden()}
           textInputAction="done"
           focusNode={passwordFocus}
           onSubmitted={() => {
             closeKeyboard();
-            void signIn();
+            void auth.submitLogin();
           }}
         />
         <div class={styles.action}>
@@ -70,7 +73,7 @@ export function LoginView(): JSX.Element {
             text="Login"
             height="6cqh"
             isLoading={auth.isLoading.value}
-            onPressed={() => void onLoginTap()}
+            onPressed={onLoginTap}
           />
         </div>
       </div>

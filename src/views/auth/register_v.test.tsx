@@ -1,6 +1,7 @@
 import { cleanup, fireEvent, render, screen } from "@testing-library/preact";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { freshDevice } from "../../../test/support/ports";
+import { writable } from "../../../test/support/writable";
 import { AuthController } from "../../controller/auth_crtl";
 import { NetworkController } from "../../controller/network_crtl";
 import { MessageType, showCustomMessageBox } from "../../kit/message_box";
@@ -119,7 +120,7 @@ describe("RegisterView's Sign Up", () => {
   });
 
   it("reads Please wait... and cannot be pressed while a registration runs", () => {
-    auth.isLoading.value = true;
+    writable(auth.isLoading).value = true;
     render(<RegisterView auth={auth} />);
     const button = screen.getByRole("button", { name: "Please wait..." });
     expect(button).toHaveProperty("disabled", true);

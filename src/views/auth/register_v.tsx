@@ -1,13 +1,13 @@
 import { mdiAccountOutline, mdiEmailOutline, mdiLockOutline, mdiPhoneOutline } from "@mdi/js";
 import type { ComponentChild, JSX } from "preact";
-import { useMemo } from "preact/hooks";
-import logo from "../../assets/images/zelvani_logo.png";
+import { useId, useMemo } from "preact/hooks";
 import type { AuthController } from "../../controller/auth_crtl";
 import { MessageType, showCustomMessageBox } from "../../kit/message_box";
 import { pushNamed } from "../../kit/navigator";
 import { useWillPop } from "../../kit/route_context";
 import { closeKeyboard, FocusHandle } from "../../kit/text_input";
 import { isValidBangladeshiMobile, isValidEmail } from "../../utils/validators";
+import { BrandLogo } from "../../widgets/brand_logo";
 import { CommonButton } from "../../widgets/common_button";
 import { CommonTextField } from "../../widgets/common_text_field";
 import { onWillPopCustom } from "../../widgets/exit_dialog";
@@ -54,6 +54,8 @@ export function RegisterView({ auth }: { auth: AuthController }): JSX.Element {
     FocusHandle,
   ];
   useWillPop(onWillPopCustom);
+  const ids = useId();
+  const idOf = (field: string) => `${ids}-${field}`;
 
   const _validateAndRegister = async () => {
     const problem = registrationProblem({
@@ -78,11 +80,11 @@ export function RegisterView({ auth }: { auth: AuthController }): JSX.Element {
   return (
     <div class={styles.screen}>
       <div class={styles.form}>
-        <img class={styles.logo} src={logo} alt="Zelvani" />
+        <BrandLogo class={styles.logo} />
         <h1 class={styles.title}>Register</h1>
-        {_buildLabel("Name", "register-name")}
+        {_buildLabel("Name", idOf("name"))}
         <CommonTextField
-          id="register-name"
+          id={idOf("name")}
           controller={auth.nameController}
           hintText="Enter your name"
           prefixIcon={mdiAccountOutline}
@@ -91,9 +93,9 @@ export function RegisterView({ auth }: { auth: AuthController }): JSX.Element {
           focusNode={nameFocus}
           nextFocusNode={emailFocus}
         />
-        {_buildLabel("Email", "register-email")}
+        {_buildLabel("Email", idOf("email"))}
         <CommonTextField
-          id="register-email"
+          id={idOf("email")}
           controller={auth.emailController}
           hintText="Enter your email"
           prefixIcon={mdiEmailOutline}
@@ -104,9 +106,9 @@ export function RegisterView({ auth }: { auth: AuthController }): JSX.Element {
           isValid={auth.isEmailValid}
           onChanged={(text) => auth.validateEmail(text)}
         />
-        {_buildLabel("Mobile Number", "register-mobile")}
+        {_buildLabel("Mobile Number", idOf("mobile"))}
         <CommonTextField
-          id="register-mobile"
+          id={idOf("mobile")}
           controller={auth.mobileController}
           hintText="Enter your mobile number"
           prefixIcon={mdiPhoneOutline}
@@ -115,26 +117,28 @@ export function RegisterView({ auth }: { auth: AuthController }): JSX.Element {
           focusNode={mobileFocus}
           nextFocusNode={passwordFocus}
         />
-        {_buildLabel("Password", "register-password")}
+        {_buildLabel("Password", idOf("password"))}
         <CommonTextField
-          id="register-password"
+          id={idOf("password")}
           controller={auth.passwordController}
           hintText="Enter password"
           prefixIcon={mdiLockOutline}
           isPassword
           obscureText={auth.isPasswordHidden}
+          onToggleObscure={() => auth.togglePasswordHidden()}
           textInputAction="next"
           focusNode={passwordFocus}
           nextFocusNode={confirmFocus}
         />
-        {_buildLabel("Confirm Password", "register-confirm")}
+        {_buildLabel("Confirm Password", idOf("confirm"))}
         <CommonTextField
-          id="register-confirm"
+          id={idOf("confirm")}
           controller={auth.confirmPasswordController}
           hintText="Re-enter password"
           prefixIcon={mdiLockOutline}
           isPassword
           obscureText={auth.isConfirmPasswordHidden}
+          onToggleObscure={() => auth.toggleConfirmPasswordHidden()}
           textInputAction="done"
           focusNode={confirmFocus}
           onSubmitted={() => closeKeyboard()}

@@ -1,0 +1,51 @@
+import { expect, type Page, test } from "@playwright/test";
+import { openWithStore, watchConsole } from "./support";
+
+/** What the sign-in or registration screen paints behind its form, and the logo's word mark. */
+const look = (page: Page) =>
+  page.evaluate(() => {
+    const heading = [...document.querySelectorAll("h1")].find((h) => h.offsetParent !== null);
+    let screen = heading?.parentElement ?? null;
+    while (screen && getComputedStyle(screen).backgroundImage === "none") {
+      screen = screen.parentElement;
+    }
+    const logo = [...document.querySelectorAll('[role="img"][aria-label="Zelvani"]')].find(
+      (el) => (el as HTMLElement).offsetParent !== null,
+    );
+    const parts = logo
+      ? [...logo.querySelectorAll("img")].map((img) => getComputedStyle(img).filter)
+      : [];
+    return {
+      background: screen ? getComputedStyle(screen).backgroundImage : "none",
+      filters: parts,
+    };
+  });
+
+for (const theme of ["light", "dark"] as const) {
+  test(`the ${theme} sign-in and registration screens show the background picture and a readable logo`, async ({
+    page,
+  }) => {
+    const errors = watchConsole(page);
+    await openWithStore(page, { app_theme: theme });
+    await expect(page.getByRole("heading", { name: "Login" })).toBeVisible();
+    await expect(page.getByRole("img", { name: "Zelvani" })).toBeVisible();
+    for (const screen of ["Login", "Register"]) {
+      if (screen === "Register") {
+        await page.getByRole("button", { name: "Sign Up" }).click();
+        await expect(page.getByRole("heading", { name: "Register" })).toBeVisible();
+      }
+      const { background, filters } = await look(page);
+      expect(background).toContain("abstract_bg");
+      expect(filters).toHaveLength(2);
+      if (theme === "dark") {
+        expect(background).toContain("rgba(40, 59, 76, 0.2)");
+        expect(filters[0]).toBe("none");
+        expect(filters[1]).toContain("invert(1)");
+        expect(filters[1]).toContain("opacity(0.7)");
+      } else {
+        expect(filters).toEqual(["none", "none"]);
+      }
+    }
+    expect(errors).toEqual([]);
+  });
+}
