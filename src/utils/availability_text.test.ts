@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { chipDay, joinNames, monthHeading, slotTime, wholeFee } from "./availability_text";
+import { chipDay, joinNames, monthHeading, slotTime } from "./availability_text";
 
 describe("a slot's clock time", () => {
   it.each([
@@ -13,20 +13,6 @@ describe("a slot's clock time", () => {
     [undefined, ""],
   ])("%j is shown as %j", (text, shown) => {
     expect(slotTime(text)).toBe(shown);
-  });
-});
-
-describe("a fee as whole taka", () => {
-  it.each([
-    ["500.00", "500"],
-    ["750.5", "751"],
-    ["749.49", "749"],
-    [" 1000 ", "1000"],
-    ["free", "0"],
-    ["", "0"],
-    [undefined, "0"],
-  ])("%j gives %j", (fee, shown) => {
-    expect(wholeFee(fee)).toBe(shown);
   });
 });
 

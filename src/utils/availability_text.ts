@@ -9,13 +9,6 @@ export function slotTime(text: string | undefined): string {
   return isValid(time) ? format(time, "h:mm\u202Fa") : text;
 }
 
-/** A fee text as a whole number of taka, halves rounded up; "0" when it is no number. */
-export function wholeFee(fee: string | undefined): string {
-  const text = fee?.trim() ?? "";
-  if (!/^[+-]?(?:\d+\.?\d*|\.\d+)$/.test(text)) return "0";
-  return String(Math.round(Number(text)));
-}
-
 /** Names of a doctor's degrees, departments or hospitals, joined with ", ". */
 export function joinNames(list: readonly { name?: string }[] | undefined): string {
   return (list ?? []).map((item) => item.name ?? "").join(", ");

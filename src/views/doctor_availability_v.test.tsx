@@ -2,6 +2,7 @@ import { act, cleanup, fireEvent, render, screen } from "@testing-library/preact
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { loadFixture } from "../../test/fixtures/load";
 import { freshDevice } from "../../test/support/ports";
+import { inTimeZone } from "../../test/support/time_zone";
 import { AppointmentController } from "../controller/appointment_crtl";
 import { AuthController } from "../controller/auth_crtl";
 import { DoctorAvailabilityController } from "../controller/doctor_availability_crtl";
@@ -9,12 +10,16 @@ import { NetworkController } from "../controller/network_crtl";
 import { MessageType, showCustomMessageBox } from "../kit/message_box";
 import { push, stack } from "../kit/navigator";
 import { NavigatorOutlet } from "../kit/outlet";
-import { register } from "../kit/registry";
+import { find, register } from "../kit/registry";
+import { AppointmentResponse } from "../models/appointment_res_m";
 import { DoctorAvailabilityResponse } from "../models/doctor_availability_res_m";
 import { Doctor } from "../models/doctor_m";
 import { DoctorSchedule } from "../models/doctor_schedule_m";
+import { UserModel } from "../models/user_m";
 import { WeekDay } from "../models/week_day_m";
+import { AppointmentService } from "../services/appointment_s";
 import { DoctorRepository } from "../services/doctor_s";
+import { calendarDay } from "../utils/iso_date";
 import { type AvailabilityArgs, DoctorAvailabilityView } from "./doctor_availability_v";
 
 vi.mock("../kit/message_box", async (importOriginal) => {
@@ -122,18 +127,6 @@ describe("the availability screen", () => {
     expect(stack.value).toHaveLength(1);
   });
 
-  it("opens the booking form for the chosen slot and day", async () => {
-    vi.spyOn(AppointmentController.prototype, "onInit").mockImplementation(() => {});
-    await open();
-    fireEvent.click(slotCards()[1] as HTMLButtonElement);
-    await act(() => {
-      fireEvent.click(bottomButton());
-    });
-    expect(stack.value).toHaveLength(2);
-    expect(await screen.findByDisplayValue("14-06-2025")).toBeTruthy();
-    expect(screen.getByRole("heading", { name: "Book Appointment" })).toBeTruthy();
-  });
-
   it("refuses to go on when the chosen day's date is no date", async () => {
     const doctor = new Doctor({ id: 12, name: "Dr. Farhana Rahman" });
     const slot = new DoctorSchedule({ id: 5, consultationFee: "500", isAvailable: true });
@@ -161,6 +154,46 @@ describe("the availability screen", () => {
   });
 });
 
+describe.each(["Asia/Dhaka", "America/Los_Angeles", "Pacific/Kiritimati"])(
+  "booking the chosen slot with the device in %s",
+  (zone) => {
+    inTimeZone(zone);
+
+    it("opens the form on the day the chip stands for and books that calendar day", async () => {
+      vi.spyOn(AppointmentController.prototype, "onInit").mockImplementation(() => {});
+      const store = vi
+        .spyOn(AppointmentService, "storeAppointment")
+        .mockResolvedValue(new AppointmentResponse({ success: false }));
+      await open();
+      fireEvent.click(slotCards()[1] as HTMLButtonElement);
+      await act(() => {
+        fireEvent.click(bottomButton());
+      });
+      expect(stack.value).toHaveLength(2);
+      expect(await screen.findByDisplayValue("14-06-2025")).toBeTruthy();
+      expect(screen.getByRole("heading", { name: "Book Appointment" })).toBeTruthy();
+      const form = find(AppointmentController);
+      form.setSelectedPatient(
+        new UserModel({
+          id: 88,
+          name: "Nusrat Jahan",
+          mobileNumber: "01912345678",
+          email: "n@x.com",
+        }),
+      );
+      fireEvent.input(screen.getByLabelText("Symptoms"), { target: { value: "Cough" } });
+      await act(async () => {
+        fireEvent.click(screen.getByRole("button", { name: "Book Appointment" }));
+      });
+      expect(store.mock.calls[0]?.[0]).toMatchObject({
+        appointmentDate: "2025-06-14",
+        scheduleId: 102,
+        doctorId: 12,
+      });
+    });
+  },
+);
+
 describe("moving an appointment", () => {
   const moving: AvailabilityArgs = { ...booking, isReschedule: true, appointmentId: 58 };
 
@@ -172,7 +205,9 @@ describe("moving an appointment", () => {
     expect(bottomButton().textContent).toBe("Confirm Reschedule");
     fireEvent.click(slotCards()[1] as HTMLButtonElement);
     fireEvent.click(bottomButton());
-    expect(reschedule).toHaveBeenCalledWith(new Date(2025, 5, 14), 58, 102);
+    expect(reschedule).toHaveBeenCalledOnce();
+    const [date, appointmentId, scheduleId] = reschedule.mock.calls[0] ?? [];
+    expect([calendarDay(date ?? ""), appointmentId, scheduleId]).toEqual(["2025-06-14", 58, 102]);
   });
 
   it('still reads "Confirm Reschedule" without a slot, and refuses to go on', async () => {

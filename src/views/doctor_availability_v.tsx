@@ -11,7 +11,7 @@ import { useController } from "../kit/route_context";
 import type { DoctorSchedule } from "../models/doctor_schedule_m";
 import type { WeekDay } from "../models/week_day_m";
 import { monthHeading } from "../utils/availability_text";
-import { parseIsoDateTime } from "../utils/iso_date";
+import { localDayOf } from "../utils/iso_date";
 import { CommonButton } from "../widgets/common_button";
 import { CustomAppBar } from "../widgets/custom_app_bar";
 import { DayStrip } from "../widgets/day_strip_w";
@@ -42,7 +42,7 @@ export function continueLabel(isReschedule: boolean, slot: DoctorSchedule | unde
 function dayDate(day: WeekDay | undefined): Date | undefined {
   const text = day?.date;
   if (text === undefined || text === "") return undefined;
-  return parseIsoDateTime(text) ?? undefined;
+  return localDayOf(text) ?? undefined;
 }
 
 async function _continue(

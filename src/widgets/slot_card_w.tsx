@@ -1,7 +1,8 @@
 import type { JSX } from "preact";
 import type { Doctor } from "../models/doctor_m";
 import type { DoctorSchedule } from "../models/doctor_schedule_m";
-import { slotTime, wholeFee } from "../utils/availability_text";
+import { slotTime } from "../utils/availability_text";
+import { takaBefore } from "../utils/money";
 import styles from "./slot_card_w.module.css";
 
 export interface SlotCardProps {
@@ -27,7 +28,7 @@ export function SlotCard({ slot, doctor, chosen, onSelect }: SlotCardProps): JSX
     >
       <span class={styles.left}>
         <span class={styles.time}>{`${slotTime(slot.startTime)} - ${slotTime(slot.endTime)}`}</span>
-        <span class={styles.fee}>{`Consultation Fee: ৳ ${wholeFee(slot.consultationFee)}`}</span>
+        <span class={styles.fee}>{`Consultation Fee: ${takaBefore(slot.consultationFee)}`}</span>
       </span>
       <span class={styles.right}>
         <span class={styles.place}>{nameWithId(doctor.hospitals, slot.hospitalId)}</span>

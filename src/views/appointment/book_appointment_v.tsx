@@ -1,10 +1,10 @@
 import { mdiAccount, mdiEmail } from "@mdi/js";
-import { format } from "date-fns";
 import type { JSX } from "preact";
 import { useId, useLayoutEffect, useMemo } from "preact/hooks";
 import type { AppointmentController } from "../../controller/appointment_crtl";
 import { back } from "../../kit/navigator";
 import { FocusHandle, TextInputController } from "../../kit/text_input";
+import { calendarDayDmy } from "../../utils/iso_date";
 import { CommonButton } from "../../widgets/common_button";
 import { CommonTextField } from "../../widgets/common_text_field";
 import { CustomAppBar } from "../../widgets/custom_app_bar";
@@ -71,9 +71,12 @@ function TypeAndDate({
 }) {
   const type = form.appointmentType.value;
   useLayoutEffect(() => {
-    if (type === "") form.setAppointmentType("Consultation");
+    form.ensureAppointmentType();
   }, [form, type]);
-  const dateText = useMemo(() => new TextInputController(format(date, "dd-MM-yyyy")), [date]);
+  const dateText = useMemo(
+    () => new TextInputController(calendarDayDmy(date).replaceAll("/", "-")),
+    [date],
+  );
   return (
     <div class={styles.halves}>
       <div class={styles.half}>

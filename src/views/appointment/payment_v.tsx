@@ -1,8 +1,9 @@
 import { useSignal } from "@preact/signals";
 import type { JSX } from "preact";
-import { PaymentController, parseFee } from "../../controller/payment_crtl";
+import { PaymentController } from "../../controller/payment_crtl";
 import { useController } from "../../kit/route_context";
 import type { BookingData } from "../../models/booking_res_m";
+import { wholeTaka } from "../../utils/money";
 import { CommonButton } from "../../widgets/common_button";
 import { buildPaymentOption } from "../../widgets/payment_option_w";
 import styles from "./payment_v.module.css";
@@ -10,14 +11,15 @@ import styles from "./payment_v.module.css";
 interface Payable {
   appointmentId: number;
   fee: string;
-  amount: number | undefined;
+  /** Whole taka, halves upward; undefined for a fee that is no number. */
+  amount: string | undefined;
 }
 
 function payable(data: BookingData): Payable | undefined {
   const id = data.appointment?.id;
   const fee = data.appointment?.fee;
   if (id === undefined || fee === undefined || fee === "") return undefined;
-  return { appointmentId: id, fee, amount: parseFee(fee) };
+  return { appointmentId: id, fee, amount: wholeTaka(fee) };
 }
 
 /** The last step of a booking: pays the appointment's fee. */
@@ -49,11 +51,7 @@ export function PaymentView({ bookingData }: { bookingData: BookingData }): JSX.
         }, selectedMethod.value)}
         <div class={styles.action}>
           <CommonButton
-            text={
-              amount === undefined
-                ? "Invalid Payment Data"
-                : `Complete Payment - ${Math.round(amount)} ৳`
-            }
+            text={amount === undefined ? "Invalid Payment Data" : `Complete Payment - ${amount} ৳`}
             isLoading={processing}
             onPressed={ready ? pay : undefined}
           />
