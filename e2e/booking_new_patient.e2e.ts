@@ -11,6 +11,7 @@ import { field, watchConsole } from "./support";
 
 test("a valid number that matches no patient registers a new patient and books for them", async ({
   page,
+  context,
   request,
 }) => {
   const errors = watchConsole(page);
@@ -31,6 +32,22 @@ test("a valid number that matches no patient registers a new patient and books f
   await field(page, "Name").fill(patient.name);
   await field(page, "Email").fill(patient.email);
   await field(page, "Symptoms").fill("Joint pain in both knees");
+
+  // Nothing typed is lost by a dropped connection or by leaving the form and coming back.
+  await context.setOffline(true);
+  await expect(page.getByText("Slow or no internet connection.")).toBeVisible();
+  await context.setOffline(false);
+  await expect(page.getByText("Slow or no internet connection.")).toBeHidden();
+  await page.getByRole("button", { name: "Back" }).filter({ visible: true }).click();
+  await openForm(page);
+  for (const [label, value] of [
+    ["Mobile Number (Patient)", patient.mobile],
+    ["Name", patient.name],
+    ["Email", patient.email],
+    ["Symptoms", "Joint pain in both knees"],
+  ] as const) {
+    await expect(field(page, label)).toHaveValue(value);
+  }
 
   const registered = page.waitForResponse((r) => r.url().endsWith("/api/patient_store"));
   await bookButton(page).click();
