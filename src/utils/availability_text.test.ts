@@ -1,4 +1,5 @@
 import { describe, expect, it } from "vitest";
+import { inTimeZone } from "../../test/support/time_zone";
 import { chipDay, joinNames, monthHeading, slotTime } from "./availability_text";
 
 describe("a slot's clock time", () => {
@@ -9,6 +10,9 @@ describe("a slot's clock time", () => {
     ["12:00:00", "12:00\u202FPM"],
     ["9am", "9am"],
     ["25:00:00", "25:00:00"],
+    ["23:59:00", "11:59\u202FPM"],
+    ["09:60:00", "09:60:00"],
+    ["9:00:00", "9:00:00"],
     ["", ""],
     [undefined, ""],
   ])("%j is shown as %j", (text, shown) => {
@@ -38,7 +42,25 @@ describe("the day strip's dates", () => {
     ]);
   });
 
+  it("names the year of the month it is in on New Year's Eve", () => {
+    expect(monthHeading(new Date(2025, 11, 31, 23, 59))).toBe(
+      "Select Available days - December 2025",
+    );
+  });
+
   it("names today's month and year in English", () => {
     expect(monthHeading(monday)).toBe("Select Available days - June 2025");
+  });
+});
+
+describe("the day strip where the clocks change", () => {
+  inTimeZone("Europe/London");
+
+  it("counts calendar days, not 24-hour steps, across the spring change", () => {
+    const before = new Date(2025, 2, 29, 23, 30);
+    expect([1, 2].map((i) => chipDay(before, i))).toEqual([
+      { weekday: "SUN", day: "30" },
+      { weekday: "MON", day: "31" },
+    ]);
   });
 });
