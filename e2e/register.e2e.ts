@@ -1,5 +1,5 @@
 import { expect, type Page, test } from "@playwright/test";
-import { expectMainView, field, watchConsole } from "./support";
+import { expectMainView, expectUniqueIds, field, watchConsole } from "./support";
 
 async function fill(page: Page, values: Record<string, string>) {
   for (const [label, value] of Object.entries(values)) {
@@ -19,6 +19,7 @@ test("registration checks the form in order, then signs the new patient in", asy
   await page.goto("/");
   await page.getByRole("button", { name: "Sign Up" }).click();
   await expect(page.getByRole("heading", { name: "Register" })).toBeVisible();
+  await expectUniqueIds(page);
 
   await fill(page, {
     Email: "bad",
@@ -41,5 +42,6 @@ test("registration checks the form in order, then signs the new patient in", asy
   await page.getByRole("button", { name: "Sign Up" }).click();
   await expect(page.getByText("Patient Created Successfully.")).toBeVisible();
   await expectMainView(page);
+  await expectUniqueIds(page);
   expect(errors).toEqual([]);
 });

@@ -2,6 +2,7 @@ import { expect, test } from "@playwright/test";
 import {
   DEMO,
   expectMainView,
+  expectUniqueIds,
   field,
   SESSION_KEYS,
   signIn,
@@ -13,6 +14,7 @@ import {
 test.beforeEach(async ({ page }) => {
   await page.goto("/");
   await expect(page.getByRole("heading", { name: "Login" })).toBeVisible();
+  await expectUniqueIds(page);
 });
 
 test("a wrong password shows the server's message for two seconds and stores nothing", async ({
@@ -42,6 +44,7 @@ test("signing in clears the form, opens the main view and survives a reload with
   await expect(field(page, "Email")).toHaveValue("");
   await expect(field(page, "Password")).toHaveValue("");
   await expectMainView(page);
+  await expectUniqueIds(page);
   const stored = await storage(page);
   for (const key of SESSION_KEYS) expect(stored[key]).toBeTruthy();
   expect(stored.auth_token).not.toContain("Bearer");
@@ -81,4 +84,25 @@ test("back on the main view asks before leaving; Cancel and a tap outside keep t
   await page.mouse.click(10, 10);
   await expect(dialog).toBeHidden();
   await expectMainView(page);
+});
+
+test("while signing in, the greyed Login button shows its spinner in the primary colour", async ({
+  page,
+}) => {
+  const errors = watchConsole(page);
+  await signIn(page, DEMO.email, DEMO.password);
+  const button = page.getByRole("button", { name: "Login" });
+  await expect(button).toHaveAttribute("aria-busy", "true");
+  const colours = await button.evaluate((el) => {
+    const probe = document.createElement("span");
+    probe.style.color = "var(--primary)";
+    el.append(probe);
+    const primary = getComputedStyle(probe).color;
+    probe.remove();
+    const spinner = el.lastElementChild as HTMLElement;
+    return { primary, spinner: getComputedStyle(spinner).borderTopColor };
+  });
+  expect(colours.spinner).toBe(colours.primary);
+  await expectMainView(page);
+  expect(errors).toEqual([]);
 });

@@ -1,12 +1,5 @@
 import { expect, test } from "@playwright/test";
-import { DEMO, expectMainView, field, watchConsole } from "./support";
-
-const duplicateIds = (page: import("@playwright/test").Page) =>
-  page.evaluate(() => {
-    const seen = new Map<string, number>();
-    for (const el of document.querySelectorAll("[id]")) seen.set(el.id, (seen.get(el.id) ?? 0) + 1);
-    return [...seen].filter(([, n]) => n > 1).map(([id]) => id);
-  });
+import { DEMO, expectMainView, expectUniqueIds, field, watchConsole } from "./support";
 
 test("sign-in reached again through Sign Up keeps its labels working and signs in", async ({
   page,
@@ -16,13 +9,13 @@ test("sign-in reached again through Sign Up keeps its labels working and signs i
   await expect(page.getByRole("heading", { name: "Login" })).toBeVisible();
   await page.getByRole("button", { name: "Sign Up" }).click();
   await expect(page.getByRole("heading", { name: "Register" })).toBeVisible();
-  expect(await duplicateIds(page)).toEqual([]);
+  await expectUniqueIds(page);
 
   await page.getByRole("button", { name: "Sign In" }).click();
   await expect(page.getByRole("heading", { name: "Login" }).filter({ visible: true })).toHaveCount(
     1,
   );
-  expect(await duplicateIds(page)).toEqual([]);
+  await expectUniqueIds(page);
 
   // Tapping a label moves the caret into the visible field it names.
   await page.getByText("Email", { exact: true }).filter({ visible: true }).click();
@@ -38,6 +31,6 @@ test("sign-in reached again through Sign Up keeps its labels working and signs i
 
   await page.getByRole("button", { name: "Login" }).filter({ visible: true }).click();
   await expectMainView(page);
-  expect(await duplicateIds(page)).toEqual([]);
+  await expectUniqueIds(page);
   expect(errors).toEqual([]);
 });

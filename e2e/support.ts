@@ -77,3 +77,13 @@ export function watchConsole(page: Page): string[] {
   });
   return errors;
 }
+
+/** Fails when two elements of the document share an id: labels and focus would go astray. */
+export async function expectUniqueIds(page: Page): Promise<void> {
+  const repeated = await page.evaluate(() => {
+    const seen = new Map<string, number>();
+    for (const el of document.querySelectorAll("[id]")) seen.set(el.id, (seen.get(el.id) ?? 0) + 1);
+    return [...seen].filter(([, n]) => n > 1).map(([id, n]) => `${id} ×${n}`);
+  });
+  expect(repeated, "element ids used more than once").toEqual([]);
+}

@@ -13,15 +13,34 @@ import { find, register } from "./kit/registry";
 import { installSystemBack } from "./kit/system_back";
 import { PatientApp } from "./patient_app";
 import { WebConnectivity } from "./platform/connectivity";
-import { WebKeyValueStore } from "./platform/key_value_store";
+import {
+  type KeyValueStore,
+  MemoryKeyValueStore,
+  WebKeyValueStore,
+} from "./platform/key_value_store";
 import { setPorts, sharedStore } from "./platform/ports";
 import { WebReachability } from "./platform/reachability";
 import { lockPortrait, setStatusBarColor } from "./platform/system_chrome";
 import { AppRoutes, preloadLikelyScreens } from "./routes/app_routes";
 
+/**
+ * The browser's store. A browser that blocks it (a privacy setting, a sandboxed frame) still
+ * gets the app, with the defaults and a store in memory that lasts for this visit.
+ */
+async function openDeviceStore(): Promise<KeyValueStore> {
+  try {
+    return new WebKeyValueStore(window.localStorage);
+  } catch (error) {
+    console.warn(
+      `Stored settings could not be read; starting with the defaults for this visit. ${String(error)}`,
+    );
+    return new MemoryKeyValueStore();
+  }
+}
+
 async function main(): Promise<void> {
   setPorts({
-    openStore: sharedStore(async () => new WebKeyValueStore(window.localStorage)),
+    openStore: sharedStore(openDeviceStore),
     connectivity: new WebConnectivity(),
     reachability: new WebReachability(`${apiBaseUrl()}/ping`),
   });

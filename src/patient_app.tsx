@@ -37,7 +37,7 @@ export function PatientApp(): JSX.Element {
       lang={language}
     >
       <div class={styles.content} inert={offline}>
-        <NavigatorOutlet />
+        <NavigatorOutlet look={dark ? "dark" : "light"} />
         <SnackBarHost />
       </div>
       {offline && <OfflineOverlay />}

@@ -7,7 +7,7 @@ import { MessageType, showCustomMessageBox } from "../kit/message_box";
 import { currentRouteName, pushNamed, stack } from "../kit/navigator";
 import { ApiUrl } from "../utils/api_url";
 import { ApiHelpers, decodeBody } from "./api_helper";
-import { MessageException } from "./failures";
+import { FailureMap, MessageException } from "./failures";
 
 vi.mock("../kit/message_box", async (importOriginal) => {
   const actual = await importOriginal<typeof import("./../kit/message_box")>();
@@ -322,5 +322,78 @@ describe("against the stand-in server", () => {
     await expect(ApiHelpers.secureGet("http://127.0.0.1:9/api/user")).rejects.toThrow(
       "Network Error",
     );
+  });
+});
+
+/** Headers arrive, then the body breaks off with `failure`. */
+function brokenBody(failure: Error): Response {
+  const body = new ReadableStream<Uint8Array>({
+    start(controller) {
+      controller.enqueue(new TextEncoder().encode('{"tok'));
+      controller.error(failure);
+    },
+  });
+  return new Response(body, { status: 200, headers: { "content-type": "application/json" } });
+}
+
+describe("transport failures of the mapped requests", () => {
+  const mapped = [
+    ["secureGet", () => ApiHelpers.secureGet(ApiUrl.pUser)],
+    ["postJson", () => ApiHelpers.postJson(ApiUrl.pLogin, { email: "a@b.co", password: "x" })],
+  ] as const;
+
+  it.each(mapped)("%s turns a failed fetch into Network Error", async (_op, call) => {
+    scriptFetch(new TypeError("Failed to fetch"));
+    await expect(call()).rejects.toEqual(new MessageException("Network Error"));
+  });
+
+  it.each(mapped)(
+    "%s turns a body broken off after the headers into Network Error",
+    async (_op, call) => {
+      scriptFetch(() => brokenBody(new TypeError("network error")));
+      await expect(call()).rejects.toEqual(new MessageException("Network Error"));
+    },
+  );
+
+  it.each(mapped)(
+    "%s turns a body timed out after the headers into Network Error",
+    async (_op, call) => {
+      scriptFetch(() => brokenBody(new DOMException("The operation timed out.", "TimeoutError")));
+      await expect(call()).rejects.toEqual(new MessageException("Network Error"));
+    },
+  );
+
+  it("postJson reaches an address where nothing listens as Network Error", async () => {
+    await expect(ApiHelpers.postJson("http://127.0.0.1:9/api/login", {})).rejects.toThrow(
+      "Network Error",
+    );
+  });
+
+  it("postJson sends the payload as JSON without a token", async () => {
+    const sent = scriptFetch(jsonAnswer(200, { token: "t" }));
+    const response = await ApiHelpers.postJson(ApiUrl.pLogin, { email: "a@b.co" });
+    expect(sent[0]?.headers).toEqual({
+      Accept: "application/json",
+      "Content-Type": "application/json",
+    });
+    expect(sent[0]?.body).toBe('{"email":"a@b.co"}');
+    expect(response.body).toBe('{"token":"t"}');
+  });
+});
+
+describe("requireConnection", () => {
+  it.each([
+    ["map", FailureMap],
+    ["exception", MessageException],
+  ] as const)("offline fails as a %s with No Internet Connection", async (kind, type) => {
+    device.connectivity.links = ["none"];
+    const failure = await ApiHelpers.requireConnection(kind).catch((e: unknown) => e);
+    expect(failure).toBeInstanceOf(type);
+    expect(failure).toHaveProperty("message", "No Internet Connection");
+  });
+
+  it("online passes", async () => {
+    device.connectivity.links = ["wifi"];
+    await expect(ApiHelpers.requireConnection()).resolves.toBeUndefined();
   });
 });

@@ -3,7 +3,7 @@ import { replaceAllNamed } from "../kit/navigator";
 import { ports } from "../platform/ports";
 import { ApiUrl } from "../utils/api_url";
 import { parseIsoDateTime } from "../utils/iso_date";
-import { MessageException } from "./failures";
+import { FailureMap, MessageException } from "./failures";
 
 /** An answer of the server with its body read to the end and decoded. */
 export interface ApiResponse {
@@ -36,21 +36,45 @@ export async function decodeBody(response: Response): Promise<string> {
   return decoder.decode(bytes);
 }
 
-async function complete(response: Response, decode: (r: Response) => Promise<string>) {
-  return { status: response.status, headers: response.headers, body: await decode(response) };
-}
-
-function send(url: string, init: RequestInit): Promise<Response> {
-  return fetch(url, { ...init, signal: AbortSignal.timeout(TIME_LIMIT_MS) });
-}
-
-/** Fetch fails with these when the request never got an answer. */
+/** Fetch fails with these when the request or its body never fully arrived. */
 function isNetworkFailure(error: unknown): boolean {
   return (
     error instanceof TypeError ||
     (error instanceof DOMException &&
       (error.name === "TimeoutError" || error.name === "AbortError"))
   );
+}
+
+function asNetworkFailure(error: unknown): unknown {
+  return isNetworkFailure(error) ? new MessageException("Network Error") : error;
+}
+
+interface Exchange {
+  decode: (r: Response) => Promise<string>;
+  /** Sees the answer before its body is read. */
+  onHeaders?: (r: Response) => void;
+  /**
+   * Whether a transport failure, before or after the headers, becomes "Network Error"; the
+   * multipart calls hand the HTTP client's own failure to their callers.
+   */
+  mapNetworkFailure: boolean;
+}
+
+/** One request under the time limit, its body read to the end. */
+async function exchange(url: string, init: RequestInit, how: Exchange): Promise<ApiResponse> {
+  const failed = (error: unknown) => (how.mapNetworkFailure ? asNetworkFailure(error) : error);
+  let response: Response;
+  try {
+    response = await fetch(url, { ...init, signal: AbortSignal.timeout(TIME_LIMIT_MS) });
+  } catch (error) {
+    throw failed(error);
+  }
+  how.onHeaders?.(response);
+  try {
+    return { status: response.status, headers: response.headers, body: await how.decode(response) };
+  } catch (error) {
+    throw failed(error);
+  }
 }
 
 async function readSession(): Promise<{ token: string; expiry: string }> {
@@ -81,7 +105,7 @@ function startForcedLogout(): void {
 }
 
 async function authorised(): Promise<string> {
-  if (!(await ApiHelpers.isConnected())) throw new MessageException("No Internet Connection");
+  await ApiHelpers.requireConnection("exception");
   const { token, expiry } = await readSession();
   if (ApiHelpers.isTokenExpired(expiry)) {
     startForcedLogout();
@@ -113,6 +137,16 @@ export const ApiHelpers = {
     return true;
   },
 
+  /**
+   * Fails with "No Internet Connection" when the device has no link: a failure map by
+   * default, the plain exception where the caller's contract wants that.
+   */
+  async requireConnection(as: "map" | "exception" = "map"): Promise<void> {
+    if (await ApiHelpers.isConnected()) return;
+    const message = "No Internet Connection";
+    throw as === "map" ? new FailureMap(message) : new MessageException(message);
+  },
+
   /** True when the expiry is missing, unreadable or passed; the instant itself is still valid. */
   isTokenExpired(expiry: string | null | undefined): boolean {
     if (!expiry) return true;
@@ -123,22 +157,19 @@ export const ApiHelpers = {
 
   async secureGet(url: string): Promise<ApiResponse> {
     const token = await authorised();
-    let response: Response;
-    try {
-      response = await send(url, {
-        method: "GET",
-        headers: {
-          Accept: "application/json",
-          "Content-Type": "application/json",
-          Authorization: `Bearer ${token}`,
-        },
-      });
-    } catch (error) {
-      if (isNetworkFailure(error)) throw new MessageException("Network Error");
-      throw error;
-    }
-    rejectUnauthorised(response);
-    return complete(response, decodeBody);
+    const init = {
+      method: "GET",
+      headers: {
+        Accept: "application/json",
+        "Content-Type": "application/json",
+        Authorization: `Bearer ${token}`,
+      },
+    };
+    return exchange(url, init, {
+      decode: decodeBody,
+      onHeaders: rejectUnauthorised,
+      mapNetworkFailure: true,
+    });
   },
 
   async securePostMultipart(
@@ -146,24 +177,36 @@ export const ApiHelpers = {
     fields: Readonly<Record<string, string>>,
   ): Promise<ApiResponse> {
     const token = await authorised();
-    const response = await send(url, {
+    const init = {
       method: "POST",
       headers: { Authorization: `Bearer ${token}` },
       body: formOf(fields),
+    };
+    return exchange(url, init, {
+      decode: (r) => r.text(),
+      onHeaders: rejectUnauthorised,
+      mapNetworkFailure: false,
     });
-    rejectUnauthorised(response);
-    return complete(response, (r) => r.text());
   },
 
   /** Registration: no token; always posts to the patient store. */
   async postMultipart(fields: Readonly<Record<string, string>>): Promise<ApiResponse> {
-    if (!(await ApiHelpers.isConnected())) throw new MessageException("No Internet Connection");
-    const response = await send(ApiUrl.patientStore, {
-      method: "POST",
-      headers: { Accept: "application/json" },
-      body: formOf(fields),
+    await ApiHelpers.requireConnection("exception");
+    const init = { method: "POST", headers: { Accept: "application/json" }, body: formOf(fields) };
+    return exchange(ApiUrl.patientStore, init, {
+      decode: (r) => r.text(),
+      mapNetworkFailure: false,
     });
-    return complete(response, (r) => r.text());
+  },
+
+  /** Sign-in: a JSON body, no token, transport failures mapped as for `secureGet`. */
+  async postJson(url: string, payload: unknown): Promise<ApiResponse> {
+    const init = {
+      method: "POST",
+      headers: { Accept: "application/json", "Content-Type": "application/json" },
+      body: JSON.stringify(payload),
+    };
+    return exchange(url, init, { decode: decodeBody, mapNetworkFailure: true });
   },
 
   _forceLogout: forceLogout,

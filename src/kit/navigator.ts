@@ -49,7 +49,17 @@ const willPopGuards = new Map<number, () => Promise<boolean>>();
 
 // A controller registered while a dialog is up belongs to the page under it: the dialog
 // (a message box, say) may close long before that page does.
-setOwnerProvider(() => stackSignal.value.findLast((e) => e.kind === "page")?.id ?? null);
+// Read without subscribing: a screen registering during its render must not redraw on
+// every change of the stack.
+setOwnerProvider(() => stackSignal.peek().findLast((e) => e.kind === "page")?.id ?? null);
+
+/** The page an entry belongs to: itself, or the page under a dialog or sheet; null when gone. */
+export function pageUnder(entryId: number): number | null {
+  const entries = stackSignal.peek();
+  const index = entries.findIndex((e) => e.id === entryId);
+  if (index < 0) return null;
+  return entries.slice(0, index + 1).findLast((e) => e.kind === "page")?.id ?? null;
+}
 
 export function setRoutes(table: Record<string, RouteBuilder>): void {
   routes = table;
@@ -193,12 +203,12 @@ export function showBottomSheet<R = unknown>(
 
 /** Arguments of the topmost page. */
 export function currentArguments(): RouteArgs {
-  const pages = stackSignal.value.filter((e) => e.kind === "page");
+  const pages = stackSignal.peek().filter((e) => e.kind === "page");
   return pages.at(-1)?.args ?? {};
 }
 
 export function currentRouteName(): string | undefined {
-  const pages = stackSignal.value.filter((e) => e.kind === "page");
+  const pages = stackSignal.peek().filter((e) => e.kind === "page");
   return pages.at(-1)?.name;
 }
 

@@ -1,4 +1,6 @@
+import { signal } from "@preact/signals";
 import { act, cleanup, fireEvent, render, screen } from "@testing-library/preact";
+import type { JSX } from "preact";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { Controller } from "./controller";
 import {
@@ -12,8 +14,8 @@ import {
   stack,
 } from "./navigator";
 import { NavigatorOutlet } from "./outlet";
-import { isRegistered, resetRegistry } from "./registry";
-import { useController, useWillPop } from "./route_context";
+import { find, isRegistered, resetRegistry } from "./registry";
+import { RouteContext, useController, useOnBuild, useWillPop } from "./route_context";
 
 class PageController extends Controller {
   override onClose = vi.fn();
@@ -31,6 +33,27 @@ function Page({ name }: { name: string }) {
 function OwningPage() {
   useController(PageController, () => new PageController());
   return <h1>owner</h1>;
+}
+
+class DialogController extends Controller {
+  override onClose = vi.fn();
+}
+
+function DialogOwning() {
+  useController(DialogController, () => new DialogController());
+  return <p>inside</p>;
+}
+
+let renders = 0;
+let rerender: (ui: JSX.Element) => void = () => {};
+const starts = vi.fn();
+const shown = signal("first");
+
+/** Counts its renders and starts a load with every build. */
+function CountedPage() {
+  renders++;
+  useOnBuild(starts);
+  return <h1>{shown.value}</h1>;
 }
 
 function GuardedPage({ allow }: { allow: () => Promise<boolean> }) {
@@ -53,8 +76,12 @@ beforeEach(() => {
     "/a": () => <Page name="A" />,
     "/b": () => <Page name="B" />,
     "/owner": () => <OwningPage />,
+    "/counted": () => <CountedPage />,
   });
-  render(<NavigatorOutlet />);
+  renders = 0;
+  starts.mockClear();
+  shown.value = "first";
+  rerender = render(<NavigatorOutlet look="light" />).rerender;
 });
 
 afterEach(() => {
@@ -198,5 +225,102 @@ describe("dialogs", () => {
       fireEvent.click(screen.getByText("card"));
     });
     expect(screen.getByRole("dialog", { name: "Card" })).toBeTruthy();
+  });
+});
+
+describe("controllers registered from a dialog", () => {
+  it("live until the page under the dialog leaves", async () => {
+    await act(() => {
+      void pushNamed("/a");
+      void pushNamed("/b");
+    });
+    let id = -1;
+    await act(() => {
+      id = showDialog(() => <DialogOwning />, { label: "Owning" }).id;
+    });
+    const instance = find(DialogController);
+    await act(() => {
+      closeEntry(id);
+    });
+    expect(isRegistered(DialogController)).toBe(true);
+    expect(instance.onClose).not.toHaveBeenCalled();
+    await act(() => {
+      back();
+    });
+    expect(isRegistered(DialogController)).toBe(false);
+    expect(instance.onClose).toHaveBeenCalledTimes(1);
+  });
+
+  it("fail when the entry they are drawn in has left the stack", () => {
+    const Orphan = () => {
+      useController(DialogController, () => new DialogController());
+      return null;
+    };
+    expect(() =>
+      render(
+        <RouteContext.Provider value={9999}>
+          <Orphan />
+        </RouteContext.Provider>,
+      ),
+    ).toThrow(/No page owns DialogController/);
+    expect(isRegistered(DialogController)).toBe(false);
+  });
+});
+
+describe("building pages", () => {
+  it("draws a page once while dialogs come and go over it", async () => {
+    await act(() => void pushNamed("/counted"));
+    const built = renders;
+    for (let i = 0; i < 5; i++) {
+      let id = -1;
+      await act(() => {
+        id = showDialog(() => <p>box</p>, { label: "Box" }).id;
+      });
+      await act(() => {
+        closeEntry(id);
+      });
+    }
+    expect(built).toBe(1);
+    expect(renders).toBe(built);
+    expect(starts).toHaveBeenCalledTimes(1);
+  });
+
+  it("draws a hidden page zero more times while pages are pushed over it and popped", async () => {
+    await act(() => void pushNamed("/counted"));
+    await act(() => void pushNamed("/a"));
+    await act(() => back());
+    expect(renders).toBe(1);
+  });
+
+  it("redraws a page from the signals it reads", async () => {
+    await act(() => void pushNamed("/counted"));
+    await act(() => {
+      shown.value = "second";
+    });
+    expect(screen.getByRole("heading", { name: "second" })).toBeTruthy();
+    expect(starts).toHaveBeenCalledTimes(1);
+  });
+
+  it("keeps the pages as they are when the outlet redraws with the same look", async () => {
+    await act(() => void pushNamed("/counted"));
+    await act(() => rerender(<NavigatorOutlet look="light" />));
+    expect(renders).toBe(1);
+  });
+
+  it.each([
+    ["a new look", () => rerender(<NavigatorOutlet look="dark" />)],
+    [
+      "a new screen width",
+      () => {
+        Object.defineProperty(window, "innerWidth", { configurable: true, value: 320 });
+        window.dispatchEvent(new Event("resize"));
+      },
+    ],
+  ])("rebuilds every page and starts its load again on %s", async (_what, change) => {
+    await act(() => void pushNamed("/counted"));
+    await act(() => void showDialog(() => <p>box</p>, { label: "Box" }));
+    await act(change);
+    expect(renders).toBe(2);
+    expect(starts).toHaveBeenCalledTimes(2);
   });
 });

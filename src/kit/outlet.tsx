@@ -1,8 +1,8 @@
-import type { JSX } from "preact";
-import { useEffect, useRef } from "preact/hooks";
+import { Component, type JSX } from "preact";
+import { useEffect, useRef, useState } from "preact/hooks";
 import { closeEntry, type StackEntry, stack } from "./navigator";
 import styles from "./outlet.module.css";
-import { RouteContext } from "./route_context";
+import { BuildContext, RouteContext } from "./route_context";
 
 const FOCUSABLE =
   'a[href], button:not([disabled]), input:not([disabled]), select:not([disabled]), textarea:not([disabled]), [tabindex]:not([tabindex="-1"])';
@@ -13,10 +13,12 @@ function focusables(root: HTMLElement): HTMLElement[] {
 
 /** Keeps Tab inside the dialog and hands the focus back when it closes. */
 function useFocusTrap(ref: { current: HTMLElement | null }, active: boolean): void {
+  // Taken while rendering: once the dialog is drawn the page under it is inert and the
+  // browser has already taken the focus away from the control that had it.
+  const [before] = useState(() => document.activeElement as HTMLElement | null);
   useEffect(() => {
     const root = ref.current;
     if (!root) return;
-    const before = document.activeElement as HTMLElement | null;
     // A dialog that already focused its own element (a calendar's selected day) keeps it.
     if (!root.contains(document.activeElement)) (focusables(root)[0] ?? root).focus();
     return () => {
@@ -52,7 +54,35 @@ function useFocusTrap(ref: { current: HTMLElement | null }, active: boolean): vo
   }, [active]);
 }
 
-function OverlayView({ entry, top }: { entry: StackEntry; top: boolean }): JSX.Element {
+/**
+ * One entry's tree, built when the entry arrives and again only on a real rebuild (a new
+ * look or screen width); in between it changes only through the signals it reads, so a
+ * dialog coming and going over a page leaves the page alone.
+ */
+class EntryTree extends Component<{ entry: StackEntry; build: string }> {
+  override shouldComponentUpdate(next: { entry: StackEntry; build: string }): boolean {
+    return next.entry !== this.props.entry || next.build !== this.props.build;
+  }
+
+  override render() {
+    return <EntryBody entry={this.props.entry} build={this.props.build} />;
+  }
+}
+
+/** Calls the builder in a component of its own, so the signals it reads redraw only it. */
+function EntryBody({ entry }: { entry: StackEntry; build: string }) {
+  return <>{entry.render()}</>;
+}
+
+function OverlayView({
+  entry,
+  top,
+  build,
+}: {
+  entry: StackEntry;
+  top: boolean;
+  build: string;
+}): JSX.Element {
   const ref = useRef<HTMLDivElement>(null);
   useFocusTrap(ref, top);
   const dismiss = (event: MouseEvent) => {
@@ -76,14 +106,32 @@ function OverlayView({ entry, top }: { entry: StackEntry; top: boolean }): JSX.E
         aria-label={entry.label}
         tabIndex={-1}
       >
-        {entry.render()}
+        <EntryTree entry={entry} build={build} />
       </div>
     </div>
   );
 }
 
+/** The window's width, updated when it changes; a height change (a keyboard) does not count. */
+function useScreenWidth(): number {
+  const [width, setWidth] = useState(() => window.innerWidth);
+  useEffect(() => {
+    const onResize = () => setWidth(window.innerWidth);
+    window.addEventListener("resize", onResize);
+    return () => window.removeEventListener("resize", onResize);
+  }, []);
+  return width;
+}
+
+export interface NavigatorOutletProps {
+  /** The look's name; a new one rebuilds every entry. */
+  look?: string;
+}
+
 /** Draws the whole stack: the last page visible, lower pages kept mounted but hidden. */
-export function NavigatorOutlet(): JSX.Element {
+export function NavigatorOutlet({ look = "" }: NavigatorOutletProps): JSX.Element {
+  const width = useScreenWidth();
+  const build = `${look}|${width}`;
   const entries = stack.value;
   let lastPage = -1;
   entries.forEach((e, i) => {
@@ -91,18 +139,18 @@ export function NavigatorOutlet(): JSX.Element {
   });
   const topIndex = entries.length - 1;
   return (
-    <>
+    <BuildContext.Provider value={build}>
       {entries.map((entry, i) => (
         <RouteContext.Provider key={entry.id} value={entry.id}>
           {entry.kind === "page" ? (
             <section class={styles.page} hidden={i < lastPage} inert={i !== topIndex}>
-              {entry.render()}
+              <EntryTree entry={entry} build={build} />
             </section>
           ) : (
-            <OverlayView entry={entry} top={i === topIndex} />
+            <OverlayView entry={entry} top={i === topIndex} build={build} />
           )}
         </RouteContext.Provider>
       ))}
-    </>
+    </BuildContext.Provider>
   );
 }

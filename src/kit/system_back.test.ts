@@ -63,6 +63,16 @@ describe("system back", () => {
     vi.useRealTimers();
   });
 
+  it("keeps one entry of its own however often the app starts on it again", () => {
+    const length = history.length;
+    for (let i = 0; i < 3; i++) {
+      uninstall();
+      uninstall = installSystemBack();
+    }
+    expect(history.length).toBe(length);
+    expect(history.state).toEqual({ zelvani: true });
+  });
+
   it("stops answering once it is undone", async () => {
     start();
     uninstall();

@@ -1,5 +1,4 @@
 import { ApiHelpers, type ApiResponse } from "../core/api_helper";
-import { FailureMap } from "../core/failures";
 import { type JsonValue, parseJson } from "../core/json";
 import { AppointmentResponse } from "../models/appointment_res_m";
 import { BookingResponse } from "../models/booking_res_m";
@@ -26,7 +25,7 @@ export interface AppointmentRequest {
 const failedResponse = () => new AppointmentResponse({ success: false });
 
 async function connected(): Promise<void> {
-  if (!(await ApiHelpers.isConnected())) throw new FailureMap("No Internet Connection");
+  await ApiHelpers.requireConnection();
 }
 
 /**

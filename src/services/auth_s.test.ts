@@ -3,6 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { answer, formFields, jsonAnswer, scriptFetch } from "../../test/support/fake_fetch";
 import { freshDevice, installBlankRoutes, type TestDevice } from "../../test/support/ports";
 import { demoAccount, useStandInServer } from "../../test/support/server";
+import { loginErrorText } from "../controller/auth_crtl";
 import { FailureMap, MessageException } from "../core/failures";
 import { JsonDecodeError, textForm } from "../core/json";
 import { ApiUrl } from "../utils/api_url";
@@ -129,6 +130,12 @@ describe("login", () => {
   it("fails when the body is JSON but no object", async () => {
     scriptFetch(jsonAnswer(200, ["user"]));
     await expect(AuthService.login("a@b.co", "x")).rejects.toThrow();
+  });
+
+  it("shows the network text when the browser cannot reach the server", async () => {
+    scriptFetch(new TypeError("Failed to fetch"));
+    const failure = await AuthService.login("a@b.co", "x").catch((e: unknown) => e);
+    expect(loginErrorText(failure)).toBe("Network error. Please check your connection.");
   });
 });
 

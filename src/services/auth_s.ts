@@ -1,4 +1,4 @@
-import { ApiHelpers, type ApiResponse, decodeBody } from "../core/api_helper";
+import { ApiHelpers, type ApiResponse } from "../core/api_helper";
 import { FailureMap, MessageException } from "../core/failures";
 import {
   asJsonObject,
@@ -9,8 +9,6 @@ import {
   readTextForm,
 } from "../core/json";
 import { ApiUrl } from "../utils/api_url";
-
-const NO_INTERNET = "No Internet Connection";
 
 /** The answer body as a JSON object; a body that is not JSON fails with the decoding error. */
 const decoded = (body: string): JsonObject => asJsonObject(parseJson(body));
@@ -45,20 +43,15 @@ export interface Registration {
 /** The account requests: sign-in, registration, profile fetch and update, password change. */
 export const AuthService = {
   async login(email: string, password: string): Promise<JsonObject> {
-    if (!(await ApiHelpers.isConnected())) throw new FailureMap(NO_INTERNET);
-    const response = await fetch(ApiUrl.pLogin, {
-      method: "POST",
-      headers: { Accept: "application/json", "Content-Type": "application/json" },
-      body: JSON.stringify({ email, password }),
-      signal: AbortSignal.timeout(30_000),
-    });
-    const answer = decoded(await decodeBody(response));
+    await ApiHelpers.requireConnection();
+    const response = await ApiHelpers.postJson(ApiUrl.pLogin, { email, password });
+    const answer = decoded(response.body);
     if (response.status === 200) return answer;
     throw new FailureMap(messageOf(answer, "Login failed"), response.status);
   },
 
   async register(fields: Registration): Promise<JsonObject> {
-    if (!(await ApiHelpers.isConnected())) throw new MessageException(NO_INTERNET);
+    await ApiHelpers.requireConnection("exception");
     const response = await ApiHelpers.postMultipart({
       name: fields.name,
       email: fields.email,
@@ -70,7 +63,7 @@ export const AuthService = {
   },
 
   async fetchProfile(): Promise<JsonObject> {
-    if (!(await ApiHelpers.isConnected())) throw new FailureMap(NO_INTERNET);
+    await ApiHelpers.requireConnection();
     const response = await ApiHelpers.secureGet(ApiUrl.pUser);
     const answer = decoded(response.body);
     if (response.status === 200) return answer;
@@ -78,7 +71,7 @@ export const AuthService = {
   },
 
   async updateProfile(fields: { name: string; email: string }): Promise<JsonObject> {
-    if (!(await ApiHelpers.isConnected())) throw new FailureMap(NO_INTERNET);
+    await ApiHelpers.requireConnection();
     const response = await ApiHelpers.securePostMultipart(ApiUrl.pUpdateInformation, {
       name: fields.name,
       email: fields.email,
@@ -91,7 +84,7 @@ export const AuthService = {
     newPassword: string;
     confirmPassword: string;
   }): Promise<JsonObject> {
-    if (!(await ApiHelpers.isConnected())) throw new FailureMap(NO_INTERNET);
+    await ApiHelpers.requireConnection();
     const response = await ApiHelpers.securePostMultipart(ApiUrl.pUpdatePassword, {
       current_password: fields.currentPassword,
       password: fields.newPassword,

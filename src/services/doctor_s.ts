@@ -1,5 +1,5 @@
 import { ApiHelpers } from "../core/api_helper";
-import { FailureMap, MessageException, textForm } from "../core/failures";
+import { MessageException, textForm } from "../core/failures";
 import { DoctorAvailabilityResponse } from "../models/doctor_availability_res_m";
 import { DoctorResponse } from "../models/doctor_res_m";
 import { FilteredDoctorResponse } from "../models/filter_doctor_response_m";
@@ -17,12 +17,6 @@ export interface DoctorQuery {
   location?: string | undefined;
 }
 
-const NO_INTERNET = "No Internet Connection";
-
-async function requireConnection(): Promise<void> {
-  if (!(await ApiHelpers.isConnected())) throw new FailureMap(NO_INTERNET);
-}
-
 /** Runs `work`, raising any failure again under one message prefix. */
 async function wrapped<T>(prefix: string, work: () => Promise<T>): Promise<T> {
   try {
@@ -35,7 +29,7 @@ async function wrapped<T>(prefix: string, work: () => Promise<T>): Promise<T> {
 const emptyDirectory = () => new DoctorResponse({ doctors: [] });
 
 async function directory(url: string): Promise<DoctorResponse> {
-  await requireConnection();
+  await ApiHelpers.requireConnection();
   return wrapped("❌ Failed to load doctors: ", async () => {
     const body = usableBody(await ApiHelpers.secureGet(url));
     return body ? DoctorResponse.fromJson(body) : emptyDirectory();
@@ -87,7 +81,7 @@ export class DoctorRepository {
 
   /** Blank arguments are left out of the form. */
   async searchDoctors(query: DoctorQuery): Promise<DoctorResponse> {
-    await requireConnection();
+    await ApiHelpers.requireConnection();
     return wrapped("❌ Failed to search doctors: ", async () => {
       const fields = searchFields(query);
       const body = usableBody(await ApiHelpers.securePostMultipart(ApiUrl.doctorSearch, fields));
@@ -97,7 +91,7 @@ export class DoctorRepository {
 
   /** One doctor's coming days and slots. */
   async fetchDoctorAvailability(doctorId: number): Promise<DoctorAvailabilityResponse> {
-    await requireConnection();
+    await ApiHelpers.requireConnection();
     return wrapped("❌ Failed to load doctor availability: ", async () => {
       const body = usableBody(await ApiHelpers.secureGet(ApiUrl.doctorAvailability(doctorId)));
       return body

@@ -13,7 +13,7 @@ function messageOf(body: unknown): string {
 export const NotificationService = {
   /** The whole decoded body of a 200 answer; any other status fails with its "message". */
   async fetchNotifications(): Promise<JsonObject> {
-    if (!(await ApiHelpers.isConnected())) throw new FailureMap("No Internet Connection");
+    await ApiHelpers.requireConnection();
     const response = await ApiHelpers.secureGet(ApiUrl.pNotification);
     const body = parseJson(response.body);
     if (response.status === 200) return asJsonObject(body);

@@ -1,5 +1,5 @@
 import { ApiHelpers } from "../core/api_helper";
-import { FailureMap, MessageException } from "../core/failures";
+import { MessageException } from "../core/failures";
 import { asJsonObject, type JsonObject, parseJson } from "../core/json";
 import { ApiUrl } from "../utils/api_url";
 
@@ -7,7 +7,7 @@ import { ApiUrl } from "../utils/api_url";
 export const PaymentService = {
   /** The answer object of a 200 or 201; `paymentMethod` is the method's code (1 or 2). */
   async aaPayment(appointmentId: number, paymentMethod: number): Promise<JsonObject> {
-    if (!(await ApiHelpers.isConnected())) throw new FailureMap("No Internet Connection");
+    await ApiHelpers.requireConnection();
     const response = await ApiHelpers.securePostMultipart(ApiUrl.pPayment(appointmentId), {
       payment_method: String(paymentMethod),
     });

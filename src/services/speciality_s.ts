@@ -1,5 +1,4 @@
 import { ApiHelpers } from "../core/api_helper";
-import { FailureMap } from "../core/failures";
 import { readList } from "../core/json";
 import { Speciality } from "../models/speciality_m";
 import { ApiUrl } from "../utils/api_url";
@@ -9,7 +8,7 @@ import { usableBody } from "./usable_answer";
 export const SpecialityService = {
   /** In the server's order; an unusable answer gives an empty list, an unreadable one fails. */
   async fetchSpecialities(): Promise<Speciality[]> {
-    if (!(await ApiHelpers.isConnected())) throw new FailureMap("No Internet Connection");
+    await ApiHelpers.requireConnection();
     const body = usableBody(await ApiHelpers.secureGet(ApiUrl.allSpecialities));
     if (!body) return [];
     return readList(body, "data", Speciality.fromJson) ?? [];

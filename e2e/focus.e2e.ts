@@ -1,0 +1,53 @@
+import { expect, test } from "@playwright/test";
+import { field, watchConsole } from "./support";
+
+test.beforeEach(async ({ page }) => {
+  await page.goto("/");
+  await expect(page.getByRole("heading", { name: "Login" })).toBeVisible();
+});
+
+test("a message box opened from the keyboard takes the focus without a ring and hands it back", async ({
+  page,
+}) => {
+  const errors = watchConsole(page);
+  await page.getByRole("button", { name: "Sign Up" }).click();
+  await expect(page.getByRole("heading", { name: "Register" })).toBeVisible();
+  const signUp = page.getByRole("button", { name: "Sign Up" }).filter({ visible: true });
+  await signUp.focus();
+  await page.keyboard.press("Enter");
+  const box = page.getByRole("dialog", { name: "Warning" });
+  await expect(box).toBeVisible();
+  await expect(box).toBeFocused();
+  const rings = await page.evaluate(() => {
+    const ringOf = (el: Element | null) => {
+      if (!el) return "none";
+      const style = getComputedStyle(el);
+      return `${style.outlineStyle} ${style.boxShadow}`;
+    };
+    const dialog = document.activeElement;
+    return [ringOf(dialog), ringOf(dialog?.firstElementChild ?? null)];
+  });
+  for (const ring of rings) expect(ring).toMatch(/^none (none|.*0px 0px 0px)/);
+  await expect(box).toBeHidden({ timeout: 5000 });
+  await expect(signUp).toBeFocused();
+  expect(errors).toEqual([]);
+});
+
+test("a dialog with buttons focuses its first button and returns the focus when it closes", async ({
+  page,
+}) => {
+  const errors = watchConsole(page);
+  const email = field(page, "Email");
+  await email.focus();
+  await page.goBack();
+  const dialog = page.getByRole("dialog", { name: "Exit App" });
+  await expect(dialog.getByRole("button", { name: "Cancel" })).toBeFocused();
+  await page.keyboard.press("Tab");
+  await expect(dialog.getByRole("button", { name: "Exit" })).toBeFocused();
+  await page.keyboard.press("Tab");
+  await expect(dialog.getByRole("button", { name: "Cancel" })).toBeFocused();
+  await page.keyboard.press("Enter");
+  await expect(dialog).toBeHidden();
+  await expect(email).toBeFocused();
+  expect(errors).toEqual([]);
+});
