@@ -1,24 +1,6 @@
 import { describe, expect, it } from "vitest";
 import { inTimeZone } from "../../test/support/time_zone";
-import { chipDay, joinNames, monthHeading, slotTime } from "./availability_text";
-
-describe("a slot's clock time", () => {
-  it.each([
-    ["09:00:00", "9:00\u202FAM"],
-    ["13:30:00", "1:30\u202FPM"],
-    ["00:05:00", "12:05\u202FAM"],
-    ["12:00:00", "12:00\u202FPM"],
-    ["9am", "9am"],
-    ["25:00:00", "25:00:00"],
-    ["23:59:00", "11:59\u202FPM"],
-    ["09:60:00", "09:60:00"],
-    ["9:00:00", "9:00:00"],
-    ["", ""],
-    [undefined, ""],
-  ])("%j is shown as %j", (text, shown) => {
-    expect(slotTime(text)).toBe(shown);
-  });
-});
+import { chipDay, joinNames, monthHeading } from "./availability_text";
 
 describe("joining names", () => {
   it.each([

@@ -1,5 +1,5 @@
 import type { JSX } from "preact";
-import { useEffect, useMemo } from "preact/hooks";
+import { useMemo } from "preact/hooks";
 import emptyPicture from "../assets/images/schedule_time.png";
 import { AppointmentController } from "../controller/appointment_crtl";
 import { DoctorAvailabilityController } from "../controller/doctor_availability_crtl";
@@ -7,7 +7,7 @@ import { lazyScreen } from "../kit/lazy";
 import { MessageType, showCustomMessageBox } from "../kit/message_box";
 import { push } from "../kit/navigator";
 import { find } from "../kit/registry";
-import { useController } from "../kit/route_context";
+import { useController, useOnBuild } from "../kit/route_context";
 import type { DoctorSchedule } from "../models/doctor_schedule_m";
 import type { WeekDay } from "../models/week_day_m";
 import { monthHeading } from "../utils/availability_text";
@@ -127,9 +127,9 @@ export function DoctorAvailabilityView(props: AvailabilityArgs): JSX.Element {
     DoctorAvailabilityController,
     () => new DoctorAvailabilityController(),
   );
-  useEffect(() => {
+  useOnBuild(() => {
     void availability.loadDoctorAvailability(props.doctorId);
-  }, [availability, props.doctorId]);
+  });
   const slot = availability.selectedSchedule.value;
   return (
     <div class={styles.screen}>

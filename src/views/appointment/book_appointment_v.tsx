@@ -4,7 +4,7 @@ import { useId, useLayoutEffect, useMemo } from "preact/hooks";
 import type { AppointmentController } from "../../controller/appointment_crtl";
 import { back } from "../../kit/navigator";
 import { FocusHandle, TextInputController } from "../../kit/text_input";
-import { calendarDayDmy } from "../../utils/iso_date";
+import { formatFields, localFields } from "../../utils/date_text";
 import { CommonButton } from "../../widgets/common_button";
 import { CommonTextField } from "../../widgets/common_text_field";
 import { CustomAppBar } from "../../widgets/custom_app_bar";
@@ -74,7 +74,7 @@ function TypeAndDate({
     form.ensureAppointmentType();
   }, [form, type]);
   const dateText = useMemo(
-    () => new TextInputController(calendarDayDmy(date).replaceAll("/", "-")),
+    () => new TextInputController(formatFields(localFields(date), "dd-MM-yyyy")),
     [date],
   );
   return (

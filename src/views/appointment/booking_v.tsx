@@ -1,9 +1,8 @@
 import { mdiCheckCircle } from "@mdi/js";
 import type { JSX } from "preact";
-import { useEffect } from "preact/hooks";
 import { BookingController } from "../../controller/booking_crtl";
 import { pushNamed } from "../../kit/navigator";
-import { useController } from "../../kit/route_context";
+import { useController, useOnBuild } from "../../kit/route_context";
 import { CommonButton } from "../../widgets/common_button";
 import { Icon } from "../../widgets/icon";
 import styles from "./booking_v.module.css";
@@ -34,9 +33,9 @@ function Content({ booking }: { booking: BookingController }) {
 /** Tells the user the booking is made and leads on to payment. */
 export function BookingView({ appointmentId }: { appointmentId: number }): JSX.Element {
   const booking = useController(BookingController, () => new BookingController());
-  useEffect(() => {
+  useOnBuild(() => {
     void booking.loadBookingDetails(appointmentId);
-  }, [booking, appointmentId]);
+  });
   return (
     <div class={styles.screen}>
       <Content booking={booking} />
