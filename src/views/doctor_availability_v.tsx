@@ -1,12 +1,10 @@
 import type { JSX } from "preact";
 import { useMemo } from "preact/hooks";
 import emptyPicture from "../assets/images/schedule_time.png";
-import { AppointmentController } from "../controller/appointment_crtl";
 import { DoctorAvailabilityController } from "../controller/doctor_availability_crtl";
 import { lazyScreen } from "../kit/lazy";
 import { MessageType, showCustomMessageBox } from "../kit/message_box";
 import { push } from "../kit/navigator";
-import { find } from "../kit/registry";
 import { useController, useOnBuild } from "../kit/route_context";
 import type { DoctorSchedule } from "../models/doctor_schedule_m";
 import type { WeekDay } from "../models/week_day_m";
@@ -17,6 +15,7 @@ import { CustomAppBar } from "../widgets/custom_app_bar";
 import { DayStrip } from "../widgets/day_strip_w";
 import { DoctorHeader } from "../widgets/doctor_header_w";
 import { SlotCard } from "../widgets/slot_card_w";
+import { appointmentController } from "./appointment/appointment_owner";
 import type { BookAppointmentArgs } from "./appointment/book_appointment_v";
 import styles from "./doctor_availability_v.module.css";
 
@@ -67,7 +66,7 @@ async function _continue(
     ));
     return;
   }
-  await find(AppointmentController).rescheduleAppointment(date, args.appointmentId, scheduleId);
+  await appointmentController().rescheduleAppointment(date, args.appointmentId, scheduleId);
 }
 
 function Slots({ availability }: { availability: DoctorAvailabilityController }) {
