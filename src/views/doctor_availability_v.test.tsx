@@ -210,6 +210,17 @@ describe("moving an appointment", () => {
     expect([calendarDay(date ?? ""), appointmentId, scheduleId]).toEqual(["2025-06-14", 58, 102]);
   });
 
+  it("moves it even when no appointment screen registered the appointment controller", async () => {
+    vi.spyOn(AppointmentController.prototype, "onInit").mockImplementation(() => {});
+    const reschedule = vi
+      .spyOn(AppointmentController.prototype, "rescheduleAppointment")
+      .mockResolvedValue();
+    await open(fixture(), moving);
+    fireEvent.click(bottomButton());
+    expect(reschedule).toHaveBeenCalledOnce();
+    expect(reschedule.mock.calls[0]?.slice(1)).toEqual([58, 101]);
+  });
+
   it('still reads "Confirm Reschedule" without a slot, and refuses to go on', async () => {
     vi.spyOn(AppointmentController.prototype, "onInit").mockImplementation(() => {});
     const appointments = register(AppointmentController, () => new AppointmentController());
