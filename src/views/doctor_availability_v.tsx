@@ -32,7 +32,7 @@ const BookAppointmentView = lazyScreen<BookAppointmentArgs>(() =>
 );
 
 /** The label of the bottom button. */
-export function continueLabel(isReschedule: boolean, slot: DoctorSchedule | undefined): string {
+function continueLabel(isReschedule: boolean, slot: DoctorSchedule | undefined): string {
   if (isReschedule) return "Confirm Reschedule";
   if (slot === undefined) return "Select a Schedule to Continue";
   return `Book Appointment - ৳${slot.consultationFee ?? ""}`;
