@@ -104,6 +104,17 @@ describe("finding the patient by mobile number", () => {
     expect(input("Name").readOnly || input("Email").readOnly).toBe(false);
   });
 
+  it("selects a known patient whose number was typed before the patient list arrived", async () => {
+    const form = find(AppointmentController);
+    vi.mocked(AppointmentService.fetchPatients).mockResolvedValueOnce([]);
+    await act(() => form.fetchPatients());
+    type("Mobile Number (Patient)", "01556789012");
+    expect(input("Name").readOnly).toBe(false);
+    await act(() => form.fetchPatients());
+    expect(input("Name").value).toBe("Abdul Karim");
+    expect(input("Name").readOnly).toBe(true);
+  });
+
   it("hides the name and e-mail for a number that is not valid", () => {
     type("Mobile Number (Patient)", "01912345679");
     expect(screen.queryByLabelText("Name")).not.toBeNull();

@@ -1,6 +1,6 @@
 import { mdiAccount, mdiEmail } from "@mdi/js";
 import type { JSX } from "preact";
-import { useId, useLayoutEffect, useMemo } from "preact/hooks";
+import { useEffect, useId, useLayoutEffect, useMemo } from "preact/hooks";
 import type { AppointmentController } from "../../controller/appointment_crtl";
 import { back } from "../../kit/navigator";
 import { FocusHandle, TextInputController } from "../../kit/text_input";
@@ -117,6 +117,14 @@ export function BookAppointmentView(props: BookAppointmentArgs): JSX.Element {
   const ids = useId();
   const mobileFocus = useMemo(() => new FocusHandle(), []);
   const booking = form.isBooking.value;
+  const patients = form.patients.value;
+  // A number typed before the patient list arrived is looked up again once it is there.
+  useEffect(() => {
+    const typed = form.mobileController.text.peek();
+    if (typed !== "" && form.selectedPatient.peek() === undefined) {
+      form.onMobileChanged(typed, false);
+    }
+  }, [form, patients]);
   return (
     <div class={styles.screen}>
       <CustomAppBar
