@@ -23,6 +23,16 @@ test("a patient books a doctor from the Home tab for themself, pays, and lands o
     .getByRole("group", { name: "Time slots" })
     .getByRole("button", { pressed: true });
   await expect(chosen).toHaveCount(1);
+  // The fees' taka sign is drawn from a font that has it, in the English look too.
+  await expect
+    .poll(() =>
+      page.evaluate(() =>
+        [...document.fonts].some(
+          (f) => f.family.replaceAll('"', "") === "Taka Sign" && f.status === "loaded",
+        ),
+      ),
+    )
+    .toBe(true);
   await openForm(page);
 
   await field(page, "Mobile Number (Patient)").pressSequentially(account.mobile.slice(0, 3));
