@@ -20,6 +20,7 @@ import {
 } from "./platform/key_value_store";
 import { setPorts, sharedStore } from "./platform/ports";
 import { WebReachability } from "./platform/reachability";
+import { MemoryTabStore, type TabStore, WebTabStore } from "./platform/tab_store";
 import { lockPortrait, setStatusBarColor } from "./platform/system_chrome";
 import { AppRoutes, preloadLikelyScreens } from "./routes/app_routes";
 
@@ -38,11 +39,22 @@ async function openDeviceStore(): Promise<KeyValueStore> {
   }
 }
 
+/** The tab's store; where the browser blocks it, unsent forms last only until a reload. */
+function openTabStore(): TabStore {
+  try {
+    return new WebTabStore(window.sessionStorage);
+  } catch (error) {
+    console.warn(`Unsent forms will not survive a reload in this browser. ${String(error)}`);
+    return new MemoryTabStore();
+  }
+}
+
 async function main(): Promise<void> {
   setPorts({
     openStore: sharedStore(openDeviceStore),
     connectivity: new WebConnectivity(),
     reachability: new WebReachability(`${apiBaseUrl()}/ping`),
+    tabStore: openTabStore(),
   });
   lockPortrait();
   setStatusBarColor(AppColors.primary);
