@@ -20,8 +20,8 @@ import {
 } from "./platform/key_value_store";
 import { setPorts, sharedStore } from "./platform/ports";
 import { WebReachability } from "./platform/reachability";
-import { MemoryTabStore, type TabStore, WebTabStore } from "./platform/tab_store";
 import { lockPortrait, setStatusBarColor } from "./platform/system_chrome";
+import { MemoryTabStore, type TabStore, WebTabStore } from "./platform/tab_store";
 import { AppRoutes, preloadLikelyScreens } from "./routes/app_routes";
 
 /**
