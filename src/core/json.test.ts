@@ -8,6 +8,7 @@ import {
   JsonReadError,
   jsonInteger,
   jsonNumber,
+  MAX_JSON_DEPTH,
   parseJson,
   readBool,
   readFlattenedTexts,
@@ -53,6 +54,21 @@ describe("parseJson and stringifyJson", () => {
       expect(() => parseJson(text)).toThrow(JsonDecodeError);
     },
   );
+
+  it.each([
+    ["arrays", (n: number) => `{"fee":${"[".repeat(n)}${"]".repeat(n)}}`],
+    ["objects", (n: number) => `{"fee":${'{"a":'.repeat(n)}1${"}".repeat(n)}}`],
+  ])("refuses %s nested past the limit, which writing them back could not survive", (_, body) => {
+    expect(() => parseJson(body(4000))).toThrow(JsonDecodeError);
+    expect(() => parseJson(body(MAX_JSON_DEPTH))).toThrow(JsonDecodeError);
+    const deepest = one(body(MAX_JSON_DEPTH - 1).slice('{"fee":'.length, -1));
+    expect(readTextForm(deepest, "v")).toBe(body(MAX_JSON_DEPTH - 1).slice(7, -1));
+  });
+
+  it("counts no brackets inside texts, escaped quotes included", () => {
+    const text = `{"v":"${'[\\"{'.repeat(MAX_JSON_DEPTH * 2)}"}`;
+    expect(readText(obj(text), "v")).toHaveLength(MAX_JSON_DEPTH * 6);
+  });
 
   it("keeps the last of duplicate keys", () => {
     expect(readInt(obj('{"id":1,"id":2}'), "id")).toBe(2);

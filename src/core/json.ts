@@ -44,13 +44,35 @@ export class JsonReadError extends Error {
   }
 }
 
+/**
+ * The deepest nesting of arrays and objects a body may have. Far beyond any real
+ * answer, and shallow enough that writing a value back (a text form, a stored
+ * record) never exhausts the stack, which the parser alone would allow.
+ */
+export const MAX_JSON_DEPTH = 512;
+
+function nestedTooDeeply(value: JsonValue): boolean {
+  const pending: [JsonValue, number][] = [[value, 0]];
+  for (let next = pending.pop(); next !== undefined; next = pending.pop()) {
+    const [v, depth] = next;
+    if (typeof v !== "object" || v === null || isLosslessNumber(v)) continue;
+    if (depth === MAX_JSON_DEPTH) return true;
+    for (const child of Array.isArray(v) ? v : Object.values(v)) pending.push([child, depth + 1]);
+  }
+  return false;
+}
+
 /** Decodes JSON text; the last of duplicate keys wins, as with the platform parser. */
 export function parseJson(text: string): JsonValue {
+  let value: JsonValue;
   try {
-    return parse(text, null, { onDuplicateKey: ({ newValue }) => newValue }) as JsonValue;
+    value = parse(text, null, { onDuplicateKey: ({ newValue }) => newValue }) as JsonValue;
   } catch (error) {
     throw new JsonDecodeError(error instanceof Error ? error.message : String(error));
   }
+  if (nestedTooDeeply(value))
+    throw new JsonDecodeError(`nested deeper than ${MAX_JSON_DEPTH} arrays and objects`);
+  return value;
 }
 
 /** Encodes a value; `LosslessNumber`s are written exactly as they were read. */

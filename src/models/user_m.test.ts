@@ -46,6 +46,14 @@ describe("UserModel.fromJson", () => {
     ['"created_at" that is no date', '{"created_at": "soon"}'],
     ['"created_at" that is a number', '{"created_at": 20240105}'],
     ['"updated_at" with 30 February', '{"updated_at": "2024-02-30 10:00:00"}'],
+    [
+      '"created_at" whose zone puts it before the year 0000',
+      '{"created_at": "0000-01-01T00:00+00:01"}',
+    ],
+    [
+      '"updated_at" whose zone puts it after the year 9999',
+      '{"updated_at": "9999-12-31T23:30:00-01:00"}',
+    ],
   ])("leaves out a %s without failing", (_, text) => {
     const user = read(text);
     expect(user.createdAt).toBeUndefined();
@@ -71,6 +79,15 @@ describe("UserModel.fromJson", () => {
 });
 
 describe("UserModel.toJson", () => {
+  it.each(["0000-01-01T00:00:00Z", "9999-12-31T23:59:59.999Z", "0000-01-01T01:00:00+01:00"])(
+    "writes %s, the edge of the years it can write, so that it reads back the same",
+    (text) => {
+      const user = read(`{"created_at": "${text}"}`);
+      expect(user.createdAt).toBeInstanceOf(Date);
+      expect(read(stringifyJson(user.toJson()))).toEqual(user);
+    },
+  );
+
   it("writes all thirteen keys in order, absent fields as null", () => {
     const written = read('{"id": 5, "agent_balance": 120.5, "agent_wallet": 300}').toJson();
     expect(stringifyJson(written)).toBe(

@@ -9,9 +9,16 @@ import {
 import { formatIsoUtc, parseIsoDateTime } from "../utils/iso_date";
 import type { Fields } from "./record";
 
+/**
+ * Also absent for an instant outside the years 0000–9999 (reachable through a zone
+ * offset): `toJson` could only write it with a six-digit year that reads back as no date.
+ */
 function readDateTime(obj: JsonObject, key: string): Date | undefined {
   const text = readTextForm(obj, key);
-  return text === undefined ? undefined : (parseIsoDateTime(text) ?? undefined);
+  const date = text === undefined ? null : parseIsoDateTime(text);
+  if (date === null) return undefined;
+  const year = date.getUTCFullYear();
+  return year >= 0 && year <= 9999 ? date : undefined;
 }
 
 /**
