@@ -154,6 +154,16 @@ describe("the profile draft", () => {
     expect(drafts()).toEqual({});
   });
 
+  it("that cannot be read is dropped, and the inputs show the account's own values", async () => {
+    device.tabStore.setString("draft:5:profile", '{"name":["Rahim"],"email":"x@zelvani.test"}');
+    await signedInAs(rahim);
+    expect([auth.profileNameController.value, auth.profileEmailController.value]).toEqual([
+      "Rahim Uddin",
+      "rahim@zelvani.test",
+    ]);
+    expect(drafts()).toEqual({});
+  });
+
   it.each<[string, () => Promise<JsonObject>, Record<string, string>]>([
     [
       "is forgotten after a successful update, whatever the server then says",
