@@ -188,6 +188,7 @@ describe("the profile draft", () => {
 
 describe("signing out", () => {
   it("forgets the drafts of every form, and nothing typed afterwards reaches the account's", async () => {
+    vi.spyOn(AuthService, "revokeToken").mockResolvedValue();
     await signedInAs(rahim);
     auth.profileNameController.value = "Rahim U.";
     new FormDraft("booking").write({ symptoms: "fever" });
