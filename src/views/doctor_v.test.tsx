@@ -96,7 +96,9 @@ describe("DoctorView", () => {
       ] as const) {
         drawnTabs.length = 0;
         row.scrollLeft = position * 100;
-        await act(() => row.dispatchEvent(new Event("scroll")));
+        await act(() => {
+          row.dispatchEvent(new Event("scroll"));
+        });
         expect(drawnTabs).toHaveLength(changed);
       }
     } finally {
