@@ -1,4 +1,5 @@
 import { act, cleanup, fireEvent, screen, within } from "@testing-library/preact";
+import { options, type VNode } from "preact";
 import { afterEach, describe, expect, it, vi } from "vitest";
 import {
   directory,
@@ -71,6 +72,41 @@ describe("DoctorView", () => {
     // Dermatology is five pages away: its page is there but empty.
     expect(within(panel("Dermatology")).queryByText("Dr. Skin Two")).toBeNull();
     expect(within(panel("Gynaecology")).queryByText("No doctors found.")).toBeNull();
+  });
+
+  it("on a frame of a swipe draws again only the tabs whose fill or selection changes", async () => {
+    await showScreen(() => <DoctorView />, { answer: directory(doctors) });
+    const row = panel("Cardiology").parentElement as HTMLElement;
+    Object.defineProperty(row, "clientWidth", { value: 100, configurable: true });
+    const drawnTabs: string[] = [];
+    const before = options.diffed;
+    options.diffed = (vnode: VNode) => {
+      const props = vnode.props as { role?: string; children?: unknown };
+      if (vnode.type === "button" && props.role === "tab") {
+        drawnTabs.push(String((vnode.props as { id?: string }).id));
+      }
+      before?.(vnode);
+    };
+    const fill = (name: string) => tab(name).style.backgroundColor;
+    try {
+      for (const [position, changed] of [
+        [0.4, 2],
+        [0.6, 2],
+        [1, 2],
+      ] as const) {
+        drawnTabs.length = 0;
+        row.scrollLeft = position * 100;
+        await act(() => {
+          row.dispatchEvent(new Event("scroll"));
+        });
+        expect(drawnTabs).toHaveLength(changed);
+      }
+    } finally {
+      options.diffed = before;
+    }
+    expect(tab("Medicine").getAttribute("aria-selected")).toBe("true");
+    expect(fill("Medicine")).toMatch(/15%/);
+    expect(fill("Cardiology")).toMatch(/ 0%/);
   });
 
   it("shows the not-found picture on a page of a speciality without shown doctors", async () => {

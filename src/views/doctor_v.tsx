@@ -1,3 +1,4 @@
+import { useComputed } from "@preact/signals";
 import type { JSX } from "preact";
 import { Component } from "preact";
 import { useEffect, useId, useMemo, useRef, useState } from "preact/hooks";
@@ -67,15 +68,52 @@ class SpecialityPage extends Component<PageProps> {
   }
 }
 
+/** The fill of a tab at its highlight amount `t`: teal at up to 15% opacity. */
+function tabFill(t: number): string {
+  return `rgb(59 136 126 / ${Math.round(t * 15 * 100) / 100}%)`;
+}
+
+interface TabProps {
+  tabs: TabsController;
+  index: number;
+  name: string;
+  id: string;
+  controls: string;
+}
+
+/**
+ * One tab. It follows the page position through its own derived values, so a frame of a
+ * swipe draws again only the tabs whose fill or selection changes, not the whole strip.
+ */
+function Tab({ tabs, index, name, id, controls }: TabProps): JSX.Element {
+  const selected = useComputed(() => tabs.currentIndex.value === index).value;
+  const fill = useComputed(() => tabFill(tabHighlight(tabs.pagePosition.value, index))).value;
+  return (
+    <button
+      ref={tabs.tabKeys[index]?.ref}
+      type="button"
+      role="tab"
+      id={id}
+      aria-selected={selected}
+      aria-controls={controls}
+      tabIndex={selected ? 0 : -1}
+      class={selected ? styles.selectedTab : styles.tab}
+      style={{ backgroundColor: fill }}
+      onClick={() => tabs.jumpTo(index)}
+    >
+      <span class={styles.label}>{name}</span>
+    </button>
+  );
+}
+
 function TabStrip(props: {
   tabs: TabsController;
   specialities: readonly Speciality[];
   ids: (i: number) => { tab: string; page: string };
 }): JSX.Element {
   const { tabs, specialities, ids } = props;
-  const current = tabs.currentIndex.value;
-  const position = tabs.pagePosition.value;
   const onKey = (event: KeyboardEvent) => {
+    const current = tabs.currentIndex.peek();
     const last = specialities.length - 1;
     const to =
       event.key === "ArrowRight"
@@ -100,27 +138,16 @@ function TabStrip(props: {
       aria-label="Specialities"
       onKeyDown={onKey}
     >
-      {specialities.map((speciality, i) => {
-        const selected = i === current;
-        const t = tabHighlight(position, i);
-        return (
-          <button
-            key={speciality.id}
-            ref={tabs.tabKeys[i]?.ref}
-            type="button"
-            role="tab"
-            id={ids(i).tab}
-            aria-selected={selected}
-            aria-controls={ids(i).page}
-            tabIndex={selected ? 0 : -1}
-            class={selected ? styles.selectedTab : styles.tab}
-            style={{ backgroundColor: `rgb(59 136 126 / ${Math.round(t * 15 * 100) / 100}%)` }}
-            onClick={() => tabs.jumpTo(i)}
-          >
-            <span class={styles.label}>{TextFormatHelpers.capitalize(speciality.name)}</span>
-          </button>
-        );
-      })}
+      {specialities.map((speciality, i) => (
+        <Tab
+          key={`${speciality.id}-${i}`}
+          tabs={tabs}
+          index={i}
+          name={TextFormatHelpers.capitalize(speciality.name)}
+          id={ids(i).tab}
+          controls={ids(i).page}
+        />
+      ))}
     </div>
   );
 }
@@ -131,7 +158,12 @@ function Pages(props: {
   ids: (i: number) => { tab: string; page: string };
 }): JSX.Element {
   const { tabs, groups, ids } = props;
-  const position = tabs.pagePosition.value;
+  // Drawn again when the whole pages the row spans change, not on every pixel of a swipe.
+  const from = useComputed(() => Math.floor(tabs.pagePosition.value)).value;
+  const to = useComputed(() => Math.ceil(tabs.pagePosition.value)).value;
+  const still = useComputed(
+    () => Math.abs(tabs.pagePosition.value - tabs.currentIndex.value) < 0.01,
+  ).value;
   const current = tabs.currentIndex.value;
   const target = tabs.jumpTarget.value;
   // Which pages carry their cards. A tapped tab's page is drawn at once, the pages it
@@ -140,7 +172,7 @@ function Pages(props: {
   const drawn = useRef(new Set<number>([current]));
   // Resting on `page`: stage 1 adds the next page, stage 2 the previous one, a frame apart.
   const [rest, setRest] = useState<{ page: number; stage: number } | undefined>(undefined);
-  const atRest = target === undefined && Math.abs(position - current) < 0.01;
+  const atRest = target === undefined && still;
   const stage = atRest && rest?.page === current ? rest.stage : 0;
   useEffect(() => {
     if (!atRest || stage === 2) return;
@@ -149,8 +181,8 @@ function Pages(props: {
   }, [atRest, current, stage]);
   if (target !== undefined) drawn.current.add(target);
   else {
-    drawn.current.add(Math.floor(position));
-    drawn.current.add(Math.ceil(position));
+    drawn.current.add(from);
+    drawn.current.add(to);
   }
   if (stage > 0) {
     const kept = [...drawn.current].filter((i) => Math.abs(i - current) <= 1);
