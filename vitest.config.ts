@@ -15,6 +15,7 @@ export default defineConfig({
           name: "client",
           include: ["src/**/*.test.{ts,tsx}"],
           environment: "happy-dom",
+          setupFiles: ["test/setup/testing_library.ts"],
         },
       },
       {
