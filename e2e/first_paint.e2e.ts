@@ -92,13 +92,13 @@ const warmUps = [
     wanted: [/\/poppins-latin-400-normal-/, /\/poppins-latin-700-normal-/, /\/abstract_bg-/],
   },
   {
-    title: "the main view's code for a stored session",
+    title: "the main view's and the home tab's code for a stored session",
     entries: {
       auth_token: "stored-token",
       auth_token_expiry: soon,
       auth_user: JSON.stringify({ user: { id: 4, name: "Rina" }, token: "t", expires_at: soon }),
     },
-    wanted: [/\/main_v-[\w-]+\.js$/],
+    wanted: [/\/main_v-[\w-]+\.js$/, /\/home_v-[\w-]+\.js$/],
   },
 ];
 

@@ -29,7 +29,7 @@ const BookingScreen = lazyScreen<{ name: BookingRoute; args: RouteArgs }>(() =>
 
 /**
  * Starts what the screen after the splash needs while the splash is up, so the network does not
- * sit idle during its second: the main view's code for a stored session, else the sign-in
+ * sit idle during its second: the main view's and the home tab's code for a stored session, else the sign-in
  * screen's fonts and background picture. A wrong guess costs only the download.
  */
 export function warmUpNextScreen(storedSession: boolean): void {
@@ -39,6 +39,10 @@ export function warmUpNextScreen(storedSession: boolean): void {
   }
   if (storedSession) {
     void MainView.preload();
+    mainModule().then(
+      (m) => m.preloadHomeTab(),
+      () => {},
+    );
   } else {
     const picture = new Image();
     picture.src = signInBackground;

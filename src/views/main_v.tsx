@@ -32,6 +32,11 @@ const TAB_SCREENS: readonly (ComponentType | undefined)[] = [
   ProfileView,
 ];
 
+/** Fetches the code of the tab the main view opens on. */
+export function preloadHomeTab(): void {
+  void HomeView.preload();
+}
+
 /** One tab's screen on a page of its own (the "/home" and "/doctor" routes). */
 export function TabScreen({ index }: { index: number }): JSX.Element | null {
   const Screen = TAB_SCREENS[index];
