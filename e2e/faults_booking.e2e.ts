@@ -104,6 +104,8 @@ for (const { what, fault } of refused) {
     expect(await pendingAppointments(page, request)).toHaveLength(0);
 
     faults.clear();
+    // A tap while the box is up only closes the box; retry as a user would, once it has gone.
+    await expect(page.getByRole("dialog", { name: "Error" })).toBeHidden();
     await bookButton(page).click();
     await expectConfirmed(page);
     expect(await pendingAppointments(page, request)).toHaveLength(1);
