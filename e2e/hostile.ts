@@ -77,6 +77,12 @@ export async function startHostileServer(): Promise<HostileServer> {
   };
 }
 
+/** The two phone screens every hostile screen is held against. */
+export const PHONES = [
+  { width: 390, height: 844 },
+  { width: 320, height: 640 },
+] as const;
+
 export interface Probe {
   page: Page;
   context: BrowserContext;
@@ -100,27 +106,24 @@ export async function openProbe(
     requests.push(route.request().url());
     return route.abort();
   });
-  await context.addInitScript(
-    (ran: string) => {
-      const w = window as unknown as Record<string, unknown>;
-      w[ran] = 0;
-      const violations: string[] = [];
-      w.__hostileViolations = violations;
-      document.addEventListener("securitypolicyviolation", (e) => {
-        violations.push(`${e.violatedDirective} ${e.blockedURI}`);
-      });
-      const tasks: number[] = [];
-      w.__hostileLongTasks = tasks;
-      try {
-        new PerformanceObserver((list) => {
-          for (const entry of list.getEntries()) tasks.push(entry.duration);
-        }).observe({ type: "longtask", buffered: true });
-      } catch {
-        // A browser without long-task timing only loses that figure.
-      }
-    },
-    RAN,
-  );
+  await context.addInitScript((ran: string) => {
+    const w = window as unknown as Record<string, unknown>;
+    w[ran] = 0;
+    const violations: string[] = [];
+    w.__hostileViolations = violations;
+    document.addEventListener("securitypolicyviolation", (e) => {
+      violations.push(`${e.violatedDirective} ${e.blockedURI}`);
+    });
+    const tasks: number[] = [];
+    w.__hostileLongTasks = tasks;
+    try {
+      new PerformanceObserver((list) => {
+        for (const entry of list.getEntries()) tasks.push(entry.duration);
+      }).observe({ type: "longtask", buffered: true });
+    } catch {
+      // A browser without long-task timing only loses that figure.
+    }
+  }, RAN);
   const page = await context.newPage();
   const errors = watchConsole(page);
   const dialogs: string[] = [];

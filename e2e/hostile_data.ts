@@ -129,3 +129,59 @@ export async function registerHostile(
   expect(response.status(), await response.text()).toBe(200);
   return { name, email, mobile, password: "secret123" };
 }
+
+/** The account's bearer token, from the stand-in's own sign-in. */
+export async function tokenOf(request: APIRequestContext, email: string, password: string) {
+  const response = await request.post("/api/login", { data: { email, password } });
+  expect(response.status()).toBe(200);
+  return ((await response.json()) as { token: string }).token;
+}
+
+interface Slot {
+  id: number;
+  date: string;
+}
+
+/** The first open slot of the doctor after today, from the stand-in's availability answer. */
+async function openSlot(
+  request: APIRequestContext,
+  token: string,
+  doctorId: number,
+): Promise<Slot> {
+  const response = await request.get(`/api/doctor_availability/${doctorId}`, {
+    headers: { Authorization: `Bearer ${token}` },
+  });
+  const body = (await response.json()) as {
+    data: { weekDays: { date: string; schedules: { id: number }[] }[] };
+  };
+  for (const day of body.data.weekDays.slice(1)) {
+    const slot = day.schedules[0];
+    if (slot) return { id: slot.id, date: day.date };
+  }
+  throw new Error(`doctor ${doctorId} has no open slot`);
+}
+
+/** Books through the API for a new family member, with the texts a user could type. */
+export async function bookHostile(
+  request: APIRequestContext,
+  token: string,
+  doctorId: number,
+  texts: { patientName: string; mobile: string; symptoms: string; notes: string },
+): Promise<number> {
+  const slot = await openSlot(request, token, doctorId);
+  const response = await request.post(`/api/doctor_appointment_from_front/${slot.id}`, {
+    headers: { Authorization: `Bearer ${token}` },
+    multipart: {
+      name: texts.patientName,
+      mobile_number: texts.mobile,
+      email: `family${texts.mobile}@example.com`,
+      doctor_id: String(doctorId),
+      appointment_type: "Consultation",
+      appointment_date: slot.date,
+      symptoms: texts.symptoms,
+      notes: texts.notes,
+    },
+  });
+  expect(response.status(), await response.text()).toBe(200);
+  return ((await response.json()) as { data: number }).data;
+}

@@ -4,41 +4,44 @@ import {
   expectShownQuickly,
   hostile,
   openProbe,
+  PHONES,
   SHORT_MARKUP,
   startHostileServer,
 } from "./hostile";
 import { plantAccountName, registerHostile } from "./hostile_data";
 import { DEMO, expectMainView, field, signIn } from "./support";
 
-test("a refusal whose message is hostile shows it as plain text inside the message box", async ({
-  browser,
-  baseURL,
-}) => {
-  const probe = await openProbe(browser, baseURL as string);
-  const { page } = probe;
-  const message = hostile("Refused");
-  // The stand-in's own refusal, with its message swapped for one a broken server might send.
-  await page.route("**/api/login", async (route) => {
-    const answer = await route.fetch();
-    const body = (await answer.json()) as Record<string, unknown>;
-    await route.fulfill({ response: answer, json: { ...body, message } });
+for (const phone of PHONES) {
+  test(`a refusal whose message is hostile shows it as plain text inside the message box at ${phone.width}×${phone.height}`, async ({
+    browser,
+    baseURL,
+  }) => {
+    const probe = await openProbe(browser, baseURL as string, phone);
+    const { page } = probe;
+    const message = hostile("Refused");
+    // The stand-in's own refusal, with its message swapped for one a broken server might send.
+    await page.route("**/api/login", async (route) => {
+      const answer = await route.fetch();
+      const body = (await answer.json()) as Record<string, unknown>;
+      await route.fulfill({ response: answer, json: { ...body, message } });
+    });
+    try {
+      await page.goto("/");
+      await expect(page.getByRole("heading", { name: "Login" })).toBeVisible();
+      const box = page.getByRole("dialog", { name: "Error" });
+      await expectShownQuickly(
+        page,
+        () => signIn(page, DEMO.email, "not-the-password"),
+        box.getByText("Refused <script>"),
+      );
+      await expectScreenHolds(probe, [box]);
+      await expect(box).toBeHidden({ timeout: 6000 });
+      await expect(field(page, "Email")).toHaveValue(DEMO.email);
+    } finally {
+      await probe.context.close();
+    }
   });
-  try {
-    await page.goto("/");
-    await expect(page.getByRole("heading", { name: "Login" })).toBeVisible();
-    const box = page.getByRole("dialog", { name: "Error" });
-    await expectShownQuickly(
-      page,
-      () => signIn(page, DEMO.email, "not-the-password"),
-      box.getByText("Refused <script>"),
-    );
-    await expectScreenHolds(probe, [box]);
-    await expect(box).toBeHidden({ timeout: 6000 });
-    await expect(field(page, "Email")).toHaveValue(DEMO.email);
-  } finally {
-    await probe.context.close();
-  }
-});
+}
 
 const accounts = [
   { name: "markup in the name and the address", long: false },
