@@ -304,6 +304,36 @@ export async function expectBidiIsolated(page: Page): Promise<void> {
   expect(leaks, "overrides not isolated from the text beside them").toEqual([]);
 }
 
+let boxes = 0;
+
+/**
+ * The card around the first visible text matching `text`: its nearest ancestor drawn as a box
+ * (an outline, a fill or rounded corners). The element is tagged so later checks find it again.
+ */
+export async function cardWith(page: Page, text: string | RegExp): Promise<Locator> {
+  boxes += 1;
+  const tag = `box-${boxes}`;
+  const found = page.getByText(text).filter({ visible: true }).first();
+  await expect(found).toBeVisible();
+  const marked = await found.evaluate((el, name) => {
+    for (let e = el.parentElement; e && e !== document.body; e = e.parentElement) {
+      const style = getComputedStyle(e);
+      const drawn =
+        Number.parseFloat(style.borderTopWidth) > 0 ||
+        style.outlineStyle !== "none" ||
+        Number.parseFloat(style.borderTopLeftRadius) > 0 ||
+        (style.backgroundColor !== "rgba(0, 0, 0, 0)" && style.backgroundColor !== "transparent");
+      if (drawn) {
+        e.setAttribute("data-hostile-box", name);
+        return true;
+      }
+    }
+    return false;
+  }, tag);
+  expect(marked, `a card around ${String(text)}`).toBe(true);
+  return page.locator(`[data-hostile-box="${tag}"]`);
+}
+
 /** Every check at once, for a screen showing hostile texts; `boxes` are its cards. */
 export async function expectScreenHolds(probe: Probe, boxes: Locator[] = []): Promise<void> {
   for (const box of boxes) await expectInsideBox(box);

@@ -32,7 +32,7 @@ export function plantDoctors(db: Database, doctorIds: readonly number[]): void {
     set("doctors", "name", "Doctor", [...doctorIds]);
     const photo = db.prepare("UPDATE doctors SET profile_photo_url = ? WHERE id = ?");
     for (const id of doctorIds) photo.run(MARKUP.bareLink, id);
-    for (const column of ["chamber_address", "info", "profile"]) {
+    for (const column of ["chamber_address", "info", "profile", "registration_number"]) {
       const update = db.prepare(`UPDATE doctor_infos SET ${column} = ? WHERE doctor_id = ?`);
       for (const id of doctorIds) update.run(hostile(`${column} ${id}`), id);
     }

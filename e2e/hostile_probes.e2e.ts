@@ -1,5 +1,6 @@
 import { expect, test } from "@playwright/test";
 import {
+  cardWith,
   expectBidiIsolated,
   expectInsideBox,
   expectNothingRan,
@@ -117,3 +118,16 @@ for (const { kind, via, caught } of injections) {
     }
   });
 }
+
+test("the card of a text is its nearest ancestor drawn as a box", async ({ browser }) => {
+  const probe = await openProbe(browser, "http://127.0.0.1");
+  try {
+    await probe.page.setContent(
+      `<section><div id="card" style="border:1px solid"><p><b>Doctor 1</b> 5 yrs</p></div></section>`,
+    );
+    const card = await cardWith(probe.page, "Doctor 1");
+    await expect(card).toHaveId("card");
+  } finally {
+    await probe.context.close();
+  }
+});
