@@ -148,7 +148,13 @@ function findInjected(marker: string): string[] {
       if (urlAttributes.includes(attr.name) && value.startsWith("javascript:")) {
         found.push(`<${tag} ${attr.name}="javascript:…">`);
       }
-      if (urlAttributes.includes(attr.name) && value.includes(marker)) {
+      let host = "";
+      try {
+        host = new URL(attr.value, location.href).hostname;
+      } catch {
+        // Not an address at all.
+      }
+      if (urlAttributes.includes(attr.name) && host === marker) {
         found.push(`<${tag} ${attr.name}=${marker}>`);
       }
     }

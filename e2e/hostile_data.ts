@@ -50,6 +50,8 @@ export function plantDoctors(db: Database, doctorIds: readonly number[]): void {
           UNION SELECT department_id FROM doctor_infos
            WHERE department_id IS NOT NULL AND doctor_id IN ${IN}`),
     );
+    const image = db.prepare("UPDATE specialities SET image = ? WHERE name LIKE 'Speciality %'");
+    image.run(`${MARKUP.handler}.png`);
     set(
       "hospitals",
       "name",
