@@ -9,7 +9,11 @@ import { SplashView } from "../views/splash_v";
 const RegisterView = lazyScreen(() =>
   import("../views/auth/register_v").then((m) => m.RegisterView),
 );
-const MainView = lazyScreen(() => import("../views/main_v").then((m) => m.MainView));
+// One import of the main view's module, which also reaches the tab screens: each import
+// site carries its own list of files to preload.
+const mainModule = () => import("../views/main_v");
+const MainView = lazyScreen(() => mainModule().then((m) => m.MainView));
+const TabScreen = lazyScreen<{ index: number }>(() => mainModule().then((m) => m.TabScreen));
 
 /**
  * Starts what the screen after the splash needs while the splash is up, so the network does not
@@ -45,6 +49,8 @@ export const AppRoutes = {
       "/login": () => <LoginView />,
       "/register": () => <RegisterView auth={find(AuthController)} />,
       "/main": () => <MainView />,
+      "/home": () => <TabScreen index={0} />,
+      "/doctor": () => <TabScreen index={1} />,
     };
     return table;
   },
