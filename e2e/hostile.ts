@@ -277,7 +277,7 @@ export async function expectNoSidewaysOverflow(page: Page): Promise<void> {
  * Texts holding a right-to-left override that share their line with other text without being
  * isolated from it: the override would reverse the text that follows.
  */
-function bidiLeaks(): string[] {
+function bidiLeaks(tailOfPayload: string): string[] {
   const isolating = ["isolate", "isolate-override", "plaintext"];
   const leaks: string[] = [];
   const walker = document.createTreeWalker(document.body, NodeFilter.SHOW_TEXT);
@@ -291,6 +291,13 @@ function bidiLeaks(): string[] {
   for (let node = walker.nextNode(); node; node = walker.nextNode()) {
     const text = node.textContent ?? "";
     if (!/[\u202A-\u202E\u2066-\u2068]/.test(text)) continue;
+    // After the payload's open override comes only the rest of that payload, unless the app
+    // joined another text to it in the same node.
+    const tail = text.slice(text.lastIndexOf("\u202E") + 1);
+    if (!new RegExp(`^${tailOfPayload}$`, "i").test(tail)) {
+      leaks.push(`"${text.slice(0, 30)}…" runs on into "${tail.slice(-30)}"`);
+      continue;
+    }
     const boundary = blockOf(node.parentElement);
     if (!boundary) continue;
     const inner = document.createTreeWalker(boundary, NodeFilter.SHOW_TEXT);
@@ -306,7 +313,8 @@ function bidiLeaks(): string[] {
 
 /** Fails when a right-to-left override in a shown text could reorder the text beside it. */
 export async function expectBidiIsolated(page: Page): Promise<void> {
-  const leaks = await page.evaluate(bidiLeaks);
+  const tail = `${RTL.slice(1)}( ${LONG[0]}{${LONG.length}})?`;
+  const leaks = await page.evaluate(bidiLeaks, tail);
   expect(leaks, "overrides not isolated from the text beside them").toEqual([]);
 }
 

@@ -61,6 +61,7 @@ const bidi = [
     html: `<p><span>${RTL}</span> 5 yrs exp.</p>`,
     holds: false,
   },
+  { name: "an override joined to other text", html: `<p>${RTL} - 5 yrs exp.</p>`, holds: false },
   {
     name: "an override isolated by dir=auto",
     html: `<p><span dir="auto">${RTL}</span> 5 yrs exp.</p>`,

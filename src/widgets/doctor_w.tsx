@@ -1,7 +1,8 @@
 import { mdiCheckCircle } from "@mdi/js";
-import type { JSX, TargetedEvent } from "preact";
+import { Fragment, type JSX, type TargetedEvent } from "preact";
 import doctorsPicture from "../assets/images/doctors.png";
 import type { Doctor } from "../models/doctor_m";
+import { loadablePhotoUrl } from "../utils/photo_url";
 import { TextFormatHelpers } from "../utils/text_formatter_h";
 import { CommonButton } from "./common_button";
 import { mapMarkerOutline } from "./discovery_icons";
@@ -25,6 +26,27 @@ export function _joinNames<T>(
 
 const nameOf = (record: { readonly name?: string | undefined }) => record.name ?? "";
 
+/**
+ * The names of a list one by one, each isolated, so a name written right to left (or carrying
+ * direction marks) cannot reorder the names and the separators around it.
+ */
+function Names(props: {
+  items: readonly { readonly name?: string | undefined }[] | undefined;
+  first?: (text: string) => string;
+}): JSX.Element {
+  const { items, first = (text: string) => text } = props;
+  return (
+    <>
+      {(items ?? []).map((item, i) => (
+        <Fragment key={i}>
+          {i > 0 && ", "}
+          <bdi>{i === 0 ? first(nameOf(item)) : nameOf(item)}</bdi>
+        </Fragment>
+      ))}
+    </>
+  );
+}
+
 /** Opens the doctor's availability; a doctor without an id has none to open. */
 function openAvailability(doctor: Doctor): void {
   if (doctor.id === undefined) return;
@@ -43,12 +65,9 @@ function usePlaceholder(event: TargetedEvent<HTMLImageElement>): void {
 
 /** One doctor on every doctor list: photo, name, degrees, chamber, and the way into booking. */
 export function DoctorCard({ doctor, showBookButton }: DoctorCardProps): JSX.Element {
-  const degrees = _joinNames(doctor.degrees, nameOf);
-  const departments = _joinNames(doctor.departments, nameOf);
-  const specialities = TextFormatHelpers.capitalize(_joinNames(doctor.specialities, nameOf));
   const experience = String(doctor.doctorInfo?.experience ?? 0);
   const name = TextFormatHelpers.capitalize(doctor.name ?? "");
-  const photo = doctor.profilePhotoUrl ? doctor.profilePhotoUrl : doctorsPicture;
+  const photo = loadablePhotoUrl(doctor.profilePhotoUrl) ?? doctorsPicture;
   const active = doctor.status === "active";
   const open = () => openAvailability(doctor);
   return (
@@ -79,8 +98,14 @@ export function DoctorCard({ doctor, showBookButton }: DoctorCardProps): JSX.Ele
             <span class={styles.name}>{name}</span>
             <span class={styles.grey}>{`${experience} yrs exp.`}</span>
           </p>
-          <p class={styles.grey}>{`${degrees} - ${departments}`}</p>
-          <p class={styles.specialities}>{specialities}</p>
+          <p class={styles.grey}>
+            <Names items={doctor.degrees} />
+            {" - "}
+            <Names items={doctor.departments} />
+          </p>
+          <p class={styles.specialities}>
+            <Names items={doctor.specialities} first={TextFormatHelpers.capitalize} />
+          </p>
         </div>
       </div>
       <hr class={styles.divider} />
