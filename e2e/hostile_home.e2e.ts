@@ -41,7 +41,6 @@ for (const phone of PHONES) {
       cards.push(await cardWith(page, /^Speciality \d+ <script>/i));
       cards.push(await cardWith(page, /^<img src=https:\/\/hostile\.invalid\/s/i));
       await expectScreenHolds(probe, cards);
-      if (process.env.HOSTILE_SHOTS) await page.screenshot({ path: `/tmp/h12h_home_${phone.width}.png` });
     } finally {
       await probe.context.close();
       await server.close();
