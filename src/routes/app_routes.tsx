@@ -5,6 +5,7 @@ import type { RouteBuilder } from "../kit/navigator";
 import { find } from "../kit/registry";
 import { LoginView } from "../views/auth/login_v";
 import { SplashView } from "../views/splash_v";
+import type { AccountRoute } from "./account_routes";
 
 const RegisterView = lazyScreen(() =>
   import("../views/auth/register_v").then((m) => m.RegisterView),
@@ -14,6 +15,13 @@ const RegisterView = lazyScreen(() =>
 const mainModule = () => import("../views/main_v");
 const MainView = lazyScreen(() => mainModule().then((m) => m.MainView));
 const TabScreen = lazyScreen<{ index: number }>(() => mainModule().then((m) => m.TabScreen));
+/**
+ * The signed-in screens reached by name share one entry here, which keeps the first screen's
+ * code small; the More tab fetches it ahead.
+ */
+const AccountScreen = lazyScreen<{ name: AccountRoute }>(() =>
+  import("./account_routes").then((m) => m.AccountScreen),
+);
 
 /**
  * Starts what the screen after the splash needs while the splash is up, so the network does not
@@ -51,6 +59,13 @@ export const AppRoutes = {
       "/main": () => <MainView />,
       "/home": () => <TabScreen index={0} />,
       "/doctor": () => <TabScreen index={1} />,
+      "/appointment": () => <AccountScreen name="/appointment" />,
+      "/profile": () => <AccountScreen name="/profile" />,
+      "/notification": () => <AccountScreen name="/notification" />,
+      "/settings": () => <AccountScreen name="/settings" />,
+      "/doctorVisit": () => <AccountScreen name="/doctorVisit" />,
+      "/update_profile": () => <AccountScreen name="/update_profile" />,
+      "/update_password": () => <AccountScreen name="/update_password" />,
     };
     return table;
   },

@@ -1,5 +1,6 @@
 import { mdiCalendarCheckOutline, mdiDoctor, mdiHomePlus, mdiQrcode } from "@mdi/js";
 import type { ComponentType, JSX } from "preact";
+import { useEffect } from "preact/hooks";
 import { LocalizationController } from "../controller/localization_crtl";
 import { MainViewController } from "../controller/main_view_crtl";
 import type { TranslationKey } from "../core/app_translations";
@@ -8,6 +9,7 @@ import { find } from "../kit/registry";
 import { useController, useWillPop } from "../kit/route_context";
 import { onWillPopCustom } from "../widgets/exit_dialog";
 import { Icon } from "../widgets/icon";
+import { followLinkedRoutes } from "../widgets/linked_route";
 import styles from "./main_v.module.css";
 
 interface Tab {
@@ -17,9 +19,18 @@ interface Tab {
 
 const HomeView = lazyScreen(() => import("./home_v").then((m) => m.HomeView));
 const DoctorView = lazyScreen(() => import("./doctor_v").then((m) => m.DoctorView));
+const AppointmentView = lazyScreen(() =>
+  import("./appointment/appointment_v").then((m) => m.AppointmentView),
+);
+const ProfileView = lazyScreen(() => import("./profile_v").then((m) => m.ProfileView));
 
 /** The screen of each tab, each fetched on first use. */
-const TAB_SCREENS: readonly (ComponentType | undefined)[] = [HomeView, DoctorView];
+const TAB_SCREENS: readonly (ComponentType | undefined)[] = [
+  HomeView,
+  DoctorView,
+  AppointmentView,
+  ProfileView,
+];
 
 /** One tab's screen on a page of its own (the "/home" and "/doctor" routes). */
 export function TabScreen({ index }: { index: number }): JSX.Element | null {
@@ -39,6 +50,7 @@ export function MainView(): JSX.Element {
   const tabs = useController(MainViewController, () => new MainViewController());
   const i18n = find(LocalizationController);
   useWillPop(onWillPopCustom);
+  useEffect(followLinkedRoutes, []);
   const current = tabs.currentIndex.value;
   const currentTab = TABS[current];
   const Screen = TAB_SCREENS[current];
