@@ -34,6 +34,9 @@ export const RTL = "\u202Eevil\u200F";
 /** One word of ten thousand characters: nothing to break the line at. */
 export const LONG = "W".repeat(10_000);
 
+/** An e-mail address the server takes, with markup and a closed override in its quoted part. */
+export const HOSTILE_EMAIL = `"<img src=https://${MARKER_HOST}/e onerror=${RUN}>\u202Eevil\u202C"@example.com`;
+
 /** Markup of every kind in one text, under 100 characters. */
 export const SHORT_MARKUP = `<img src=https://${MARKER_HOST}/s onerror=${RUN}><b>${RTL}`;
 
@@ -190,17 +193,22 @@ export async function longestTask(page: Page): Promise<number> {
 export const SHOW_BOUND_MS = 4000;
 export const TASK_BOUND_MS = 1500;
 
+/** The main view follows a successful sign-in after the success box has been up this long. */
+export const SIGN_IN_PAUSE_MS = 2000;
+
 /** Runs `act`, waits for `shown` to be visible and fails when that took too long. */
 export async function expectShownQuickly(
   page: Page,
   act: () => Promise<unknown>,
   shown: Locator,
+  /** Waits the app makes on purpose before this screen, such as a success box's pause. */
+  planned = 0,
 ): Promise<number> {
   const started = Date.now();
   await act();
-  await expect(shown.first()).toBeVisible({ timeout: SHOW_BOUND_MS * 2 });
+  await expect(shown.first()).toBeVisible({ timeout: planned + SHOW_BOUND_MS * 2 });
   const took = Date.now() - started;
-  expect(took, "time to show the screen").toBeLessThan(SHOW_BOUND_MS);
+  expect(took - planned, "time to show the screen").toBeLessThan(SHOW_BOUND_MS);
   expect(await longestTask(page), "longest task").toBeLessThan(TASK_BOUND_MS);
   return took;
 }
@@ -294,6 +302,7 @@ function bidiLeaks(tailOfPayload: string): string[] {
     // After the payload's open override comes only the rest of that payload, unless the app
     // joined another text to it in the same node.
     const tail = text.slice(text.lastIndexOf("\u202E") + 1);
+    if (tail.includes("\u202C")) continue;
     if (!new RegExp(`^${tailOfPayload}$`, "i").test(tail)) {
       leaks.push(`"${text.slice(0, 30)}…" runs on into "${tail.slice(-30)}"`);
       continue;

@@ -6,6 +6,7 @@ import {
   openProbe,
   PHONES,
   SHORT_MARKUP,
+  SIGN_IN_PAUSE_MS,
   startHostileServer,
 } from "./hostile";
 import { firstDoctors, plantDoctors, registerHostile } from "./hostile_data";
@@ -33,6 +34,7 @@ for (const phone of PHONES) {
         page,
         () => signIn(page, account.email, account.password),
         page.getByText(/^Doctor 1 <script>/i),
+        SIGN_IN_PAUSE_MS,
       );
       const cards = [];
       for (const id of doctors) {

@@ -1,11 +1,14 @@
 import { expect, test } from "@playwright/test";
 import {
+  cardWith,
   expectScreenHolds,
   expectShownQuickly,
+  HOSTILE_EMAIL,
   hostile,
   openProbe,
   PHONES,
   SHORT_MARKUP,
+  SIGN_IN_PAUSE_MS,
   startHostileServer,
 } from "./hostile";
 import { plantAccountName, registerHostile } from "./hostile_data";
@@ -54,7 +57,7 @@ for (const { name, long } of accounts) {
     const probe = await openProbe(browser, server.url);
     const { page } = probe;
     try {
-      const email = `"${SHORT_MARKUP}"@example.com`;
+      const email = HOSTILE_EMAIL;
       const account = await registerHostile(page.request, SHORT_MARKUP, email, "01812345678");
       if (long) plantAccountName(server.db, email, hostile("Patient"), hostile("Mail"));
       await page.goto("/");
@@ -63,8 +66,23 @@ for (const { name, long } of accounts) {
         page,
         () => signIn(page, account.email, account.password),
         page.getByRole("navigation", { name: "Main" }),
+        SIGN_IN_PAUSE_MS,
       );
       await expectMainView(page);
+      const shownName = long ? /^Patient <script>/i : /^<img src=https:\/\/hostile\.invalid\/s/i;
+      const bar = await cardWith(page, shownName);
+      await expectScreenHolds(probe, [bar]);
+
+      await page
+        .getByRole("navigation", { name: "Main" })
+        .getByRole("button", { name: "More" })
+        .click();
+      await expect(page.getByRole("heading", { name: shownName })).toBeVisible();
+      await expect(page.getByText(long ? /^Mail <script>/ : account.email)).toBeVisible();
+      await expectScreenHolds(probe, [page.locator("header").filter({ visible: true })]);
+
+      await page.getByRole("button", { name: "My Profile" }).click();
+      await expect(field(page, "Name")).toHaveValue(long ? hostile("Patient") : SHORT_MARKUP);
       await expectScreenHolds(probe);
     } finally {
       await probe.context.close();
