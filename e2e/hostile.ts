@@ -309,9 +309,11 @@ function bidiLeaks(tailOfPayload: string): string[] {
     }
     const boundary = blockOf(node.parentElement);
     if (!boundary) continue;
+    // An override reorders only what follows it.
     const inner = document.createTreeWalker(boundary, NodeFilter.SHOW_TEXT);
+    inner.currentNode = node;
     for (let other = inner.nextNode(); other; other = inner.nextNode()) {
-      if (other === node || !other.textContent?.trim()) continue;
+      if (!other.textContent?.trim()) continue;
       if (blockOf(other.parentElement) !== boundary) continue;
       leaks.push(`"${text.slice(0, 30)}…" beside "${other.textContent.slice(0, 30)}"`);
       break;

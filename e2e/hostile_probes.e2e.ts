@@ -61,6 +61,11 @@ const bidi = [
     html: `<p><span>${RTL}</span> 5 yrs exp.</p>`,
     holds: false,
   },
+  {
+    name: "an override after other text",
+    html: `<p>5 yrs exp. <span>${RTL}</span></p>`,
+    holds: true,
+  },
   { name: "an override joined to other text", html: `<p>${RTL} - 5 yrs exp.</p>`, holds: false },
   {
     name: "an override isolated by dir=auto",
