@@ -329,34 +329,29 @@ export async function expectBidiIsolated(page: Page): Promise<void> {
   expect(leaks, "overrides not isolated from the text beside them").toEqual([]);
 }
 
-let boxes = 0;
-
 /**
  * The card around the first visible text matching `text`: its nearest ancestor drawn as a box
- * (an outline, a fill or rounded corners). The element is tagged so later checks find it again.
+ * (an outline, a fill or rounded corners), found again from the text on every use.
  */
 export async function cardWith(page: Page, text: string | RegExp): Promise<Locator> {
-  boxes += 1;
-  const tag = `box-${boxes}`;
   const found = page.getByText(text).filter({ visible: true }).first();
   await expect(found).toBeVisible();
-  const marked = await found.evaluate((el, name) => {
+  const levels = await found.evaluate((el) => {
+    let level = 0;
     for (let e = el.parentElement; e && e !== document.body; e = e.parentElement) {
+      level += 1;
       const style = getComputedStyle(e);
       const drawn =
         Number.parseFloat(style.borderTopWidth) > 0 ||
         style.outlineStyle !== "none" ||
         Number.parseFloat(style.borderTopLeftRadius) > 0 ||
         (style.backgroundColor !== "rgba(0, 0, 0, 0)" && style.backgroundColor !== "transparent");
-      if (drawn) {
-        e.setAttribute("data-hostile-box", name);
-        return true;
-      }
+      if (drawn) return level;
     }
-    return false;
-  }, tag);
-  expect(marked, `a card around ${String(text)}`).toBe(true);
-  return page.locator(`[data-hostile-box="${tag}"]`);
+    return 0;
+  });
+  expect(levels, `a card around ${String(text)}`).toBeGreaterThan(0);
+  return found.locator(`xpath=ancestor::*[${levels}]`);
 }
 
 /** Every check at once, for a screen showing hostile texts; `boxes` are its cards. */

@@ -1,5 +1,5 @@
 import { mdiCheckCircle } from "@mdi/js";
-import { Fragment, type JSX, type TargetedEvent } from "preact";
+import type { JSX, TargetedEvent } from "preact";
 import doctorsPicture from "../assets/images/doctors.png";
 import type { Doctor } from "../models/doctor_m";
 import { loadablePhotoUrl } from "../utils/photo_url";
@@ -8,6 +8,7 @@ import { CommonButton } from "./common_button";
 import { mapMarkerOutline } from "./discovery_icons";
 import styles from "./doctor_w.module.css";
 import { Icon } from "./icon";
+import { IsolatedNames } from "./isolated_names";
 import { openDoctorAvailability } from "./open_availability";
 
 export interface DoctorCardProps {
@@ -22,29 +23,6 @@ export function _joinNames<T>(
 ): string {
   if (!items || items.length === 0) return "";
   return items.map(nameOf).join(", ");
-}
-
-const nameOf = (record: { readonly name?: string | undefined }) => record.name ?? "";
-
-/**
- * The names of a list one by one, each isolated, so a name written right to left (or carrying
- * direction marks) cannot reorder the names and the separators around it.
- */
-function Names(props: {
-  items: readonly { readonly name?: string | undefined }[] | undefined;
-  first?: (text: string) => string;
-}): JSX.Element {
-  const { items, first = (text: string) => text } = props;
-  return (
-    <>
-      {(items ?? []).map((item, i) => (
-        <Fragment key={i}>
-          {i > 0 && ", "}
-          <bdi>{i === 0 ? first(nameOf(item)) : nameOf(item)}</bdi>
-        </Fragment>
-      ))}
-    </>
-  );
 }
 
 /** Opens the doctor's availability; a doctor without an id has none to open. */
@@ -99,12 +77,12 @@ export function DoctorCard({ doctor, showBookButton }: DoctorCardProps): JSX.Ele
             <span class={styles.grey}>{`${experience} yrs exp.`}</span>
           </p>
           <p class={styles.grey}>
-            <Names items={doctor.degrees} />
+            <IsolatedNames items={doctor.degrees} />
             {" - "}
-            <Names items={doctor.departments} />
+            <IsolatedNames items={doctor.departments} />
           </p>
           <p class={styles.specialities}>
-            <Names items={doctor.specialities} first={TextFormatHelpers.capitalize} />
+            <IsolatedNames items={doctor.specialities} first={TextFormatHelpers.capitalize} />
           </p>
         </div>
       </div>
