@@ -333,8 +333,8 @@ export async function expectBidiIsolated(page: Page): Promise<void> {
  * The card around the first visible text matching `text`: its nearest ancestor drawn as a box
  * (an outline, a fill or rounded corners), found again from the text on every use.
  */
-export async function cardWith(page: Page, text: string | RegExp): Promise<Locator> {
-  const found = page.getByText(text).filter({ visible: true }).first();
+export async function cardWith(scope: Page | Locator, text: string | RegExp): Promise<Locator> {
+  const found = scope.getByText(text).filter({ visible: true }).first();
   await expect(found).toBeVisible();
   const levels = await found.evaluate((el) => {
     let level = 0;
