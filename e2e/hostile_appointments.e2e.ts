@@ -57,6 +57,12 @@ for (const phone of PHONES) {
         notes: `Notes ${LONG} ${TYPED}`,
       });
       plantAccountName(server.db, "family01912345671@example.com", hostile("Patient"));
+      // A visit the doctor has written up: it makes the doctor one the patient has seen.
+      const seen = await bookHostile(page.request, token, doctor, {
+        ...typed,
+        mobile: "01912345672",
+      });
+      server.db.prepare("UPDATE appointments SET status = 'prescribed' WHERE id = ?").run(seen);
 
       await page.goto("/");
       await signIn(page, account.email, account.password);
@@ -98,6 +104,12 @@ for (const phone of PHONES) {
         .all(account.email);
       expect(reasons).toEqual([SHORT_MARKUP]);
       await expectScreenHolds(probe);
+
+      // The doctors seen, shown from the directory.
+      await tabs(page).getByRole("button", { name: "More" }).click();
+      await page.getByRole("button", { name: "My History" }).click();
+      await expect(page.getByRole("heading", { name: "My Doctor" })).toBeVisible();
+      await expectScreenHolds(probe, [await cardWith(page, /^Doctor \d+ <script>/i)]);
     } finally {
       await probe.context.close();
       await server.close();
