@@ -171,16 +171,21 @@ export class AppointmentController extends AppointmentForm {
     });
   }
 
-  /** Never fails; on success the app returns to the main view 3 seconds later. */
-  async cancelAppointment(appointmentId: number, reason: string): Promise<void> {
+  /**
+   * Never fails; on success the app returns to the main view 3 seconds later. Gives whether
+   * the server cancelled the appointment.
+   */
+  async cancelAppointment(appointmentId: number, reason: string): Promise<boolean> {
     const loading = showLoadingDialog();
+    let cancelled = false;
     try {
       const response = await AppointmentService.paCancel(appointmentId, reason);
       closeLoadingDialog(loading);
       if (response.success !== true) {
         show(response.message ?? "Failed to Cancel appointment.", "Error", MessageType.error);
-        return;
+        return false;
       }
+      cancelled = true;
       show(
         response.message ?? "Appointment Canceled Successfully.",
         "Success",
@@ -192,6 +197,7 @@ export class AppointmentController extends AppointmentForm {
       closeLoadingDialog(loading);
       show(shownText(error), "Error", MessageType.error);
     }
+    return cancelled;
   }
 
   /** Moves the appointment into slot `scheduleId` on `date`; never fails. */
