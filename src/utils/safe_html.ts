@@ -12,7 +12,21 @@ export const SAFE_HTML: Config = {
   ALLOW_ARIA_ATTR: false,
 };
 
+/** A tag as the HTML tokenizer reads one: a letter after "<", up to a ">" outside quotes. */
+const TAG = /<[a-zA-Z](?:[^>"']|"[^"]*"|'[^']*')*>?/g;
+/** An attribute name beginning with "on" inside a tag. */
+const HANDLER = /([\s/"'])(on)/gi;
+
+/**
+ * Renames event-handler attributes before the markup is parsed. The browser checks the page's
+ * security policy as soon as it parses one, even in the sanitiser's detached document, and logs
+ * a violation although nothing runs. No attribute survives cleaning, so the rename shows nowhere.
+ */
+export function defuseHandlers(html: string): string {
+  return html.replace(TAG, (tag) => tag.replace(HANDLER, "$1x-$2"));
+}
+
 /** Markup from the server reduced to what may be shown inside the app. */
 export function safeHtml(html: string): string {
-  return DOMPurify.sanitize(html, SAFE_HTML);
+  return DOMPurify.sanitize(defuseHandlers(html), SAFE_HTML);
 }

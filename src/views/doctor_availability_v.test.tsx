@@ -83,7 +83,7 @@ describe("the availability screen", () => {
     expect(screen.getByText("BMDC A-45123")).toBeTruthy();
     expect(lines()).toContain("MBBS - ");
     expect(screen.getByText("Experience: 14 years")).toBeTruthy();
-    expect(screen.getByText("Square Hospitals Ltd.", { selector: "p" })).toBeTruthy();
+    expect(lines()).toContain("Square Hospitals Ltd.");
     expect(screen.getByText("Select Available days - February 2026")).toBeTruthy();
   });
 

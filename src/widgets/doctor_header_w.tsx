@@ -1,9 +1,10 @@
 import type { JSX } from "preact";
 import type { Doctor } from "../models/doctor_m";
-import { capitalize, joinNames } from "../utils/availability_text";
+import { capitalize } from "../utils/availability_text";
 import styles from "./doctor_header_w.module.css";
 import { DoctorPhoto } from "./doctor_photo_w";
 import { ExpandableText } from "./expandable_text";
+import { IsolatedNames } from "./isolated_names";
 
 const ABOUT = { fontSize: "3.2cqw", color: "var(--hint)" };
 
@@ -24,10 +25,14 @@ export function DoctorHeader({ doctor }: { doctor: Doctor }): JSX.Element {
             <span class={styles.pill}>{capitalize(info?.registrationNumber ?? "")}</span>
           </div>
           <p class={styles.line}>
-            {`${joinNames(doctor.degrees)} - ${joinNames(doctor.departments)}`}
+            <IsolatedNames items={doctor.degrees} />
+            {" - "}
+            <IsolatedNames items={doctor.departments} />
           </p>
           <p class={styles.line}>{`Experience: ${info?.experience ?? 0} years`}</p>
-          <p class={styles.line}>{capitalize(joinNames(doctor.hospitals))}</p>
+          <p class={styles.line}>
+            <IsolatedNames items={doctor.hospitals} first={capitalize} />
+          </p>
         </div>
       </div>
       {(doctor.specialities ?? []).length > 0 && (

@@ -2,6 +2,7 @@ import { mdiCheck } from "@mdi/js";
 import type { JSX } from "preact";
 import { useState } from "preact/hooks";
 import placeholder from "../assets/images/doctors.png";
+import { loadablePhotoUrl } from "../utils/photo_url";
 import styles from "./doctor_photo_w.module.css";
 import { Icon } from "./icon";
 
@@ -20,8 +21,8 @@ export interface DoctorPhotoProps {
 export function DoctorPhoto(props: DoctorPhotoProps): JSX.Element {
   const [failedUrl, setFailedUrl] = useState<string | undefined>(undefined);
   const [loadedUrl, setLoadedUrl] = useState<string | undefined>(undefined);
-  const url =
-    props.url !== undefined && props.url !== "" && props.url !== failedUrl ? props.url : undefined;
+  const loadable = loadablePhotoUrl(props.url);
+  const url = loadable !== failedUrl ? loadable : undefined;
   return (
     <div class={styles.photo} style={{ width: props.size, height: props.size }}>
       <img class={styles.picture} src={placeholder} alt="" width={56} height={56} />

@@ -37,13 +37,17 @@ describe("_joinNames", () => {
   });
 });
 
+/** A paragraph of the card by its whole text, however its names are wrapped inside it. */
+const line = (text: string) =>
+  screen.getByText((_, el) => el?.tagName === "P" && el.textContent === text);
+
 describe("DoctorCard", () => {
   it("shows the name, experience, degrees, departments, specialities and chamber", () => {
     render(<DoctorCard doctor={doctorFrom(FULL)} showBookButton />);
     expect(screen.getByText("Dr. Farhana Rahman")).toBeTruthy();
     expect(screen.getByText("14 yrs exp.")).toBeTruthy();
-    expect(screen.getByText("MBBS, FCPS - Cardiology")).toBeTruthy();
-    expect(screen.getByText("Cardiologist, Heart failure")).toBeTruthy();
+    expect(line("MBBS, FCPS - Cardiology")).toBeTruthy();
+    expect(line("Cardiologist, Heart failure")).toBeTruthy();
     expect(screen.getByText("House 16, Road 2, Dhanmondi")).toBeTruthy();
     const photo = document.querySelector("img") as HTMLImageElement;
     expect(photo.getAttribute("src")).toBe("https://cdn.example.com/12.jpg");
@@ -55,10 +59,21 @@ describe("DoctorCard", () => {
   it("shows a bare doctor with zero experience, an empty degree line and the placeholder photo", () => {
     render(<DoctorCard doctor={doctorFrom({ id: 3, status: "Active" })} showBookButton={false} />);
     expect(screen.getByText("0 yrs exp.")).toBeTruthy();
-    expect(screen.getByText(" - ", { normalizer: (t) => t })).toBeTruthy();
+    expect(line(" - ")).toBeTruthy();
     // Only exactly "active" earns the green tick.
     expect(screen.getByRole("img", { name: "Inactive" })).toBeTruthy();
     expect(screen.queryByRole("button", { name: "Book Appointment" })).toBeNull();
+    const photo = document.querySelector("img") as HTMLImageElement;
+    expect(photo.getAttribute("src")).toMatch(/doctors.*\.png/);
+  });
+
+  it("shows the placeholder for a photo address the page may not load", () => {
+    render(
+      <DoctorCard
+        doctor={doctorFrom({ ...FULL, profile_photo_url: "javascript:alert(1)" })}
+        showBookButton
+      />,
+    );
     const photo = document.querySelector("img") as HTMLImageElement;
     expect(photo.getAttribute("src")).toMatch(/doctors.*\.png/);
   });

@@ -2,11 +2,13 @@ import { mdiCheckCircle } from "@mdi/js";
 import type { JSX, TargetedEvent } from "preact";
 import doctorsPicture from "../assets/images/doctors.png";
 import type { Doctor } from "../models/doctor_m";
+import { loadablePhotoUrl } from "../utils/photo_url";
 import { TextFormatHelpers } from "../utils/text_formatter_h";
 import { CommonButton } from "./common_button";
 import { mapMarkerOutline } from "./discovery_icons";
 import styles from "./doctor_w.module.css";
 import { Icon } from "./icon";
+import { IsolatedNames } from "./isolated_names";
 import { openDoctorAvailability } from "./open_availability";
 
 export interface DoctorCardProps {
@@ -22,8 +24,6 @@ export function _joinNames<T>(
   if (!items || items.length === 0) return "";
   return items.map(nameOf).join(", ");
 }
-
-const nameOf = (record: { readonly name?: string | undefined }) => record.name ?? "";
 
 /** Opens the doctor's availability; a doctor without an id has none to open. */
 function openAvailability(doctor: Doctor): void {
@@ -43,12 +43,9 @@ function usePlaceholder(event: TargetedEvent<HTMLImageElement>): void {
 
 /** One doctor on every doctor list: photo, name, degrees, chamber, and the way into booking. */
 export function DoctorCard({ doctor, showBookButton }: DoctorCardProps): JSX.Element {
-  const degrees = _joinNames(doctor.degrees, nameOf);
-  const departments = _joinNames(doctor.departments, nameOf);
-  const specialities = TextFormatHelpers.capitalize(_joinNames(doctor.specialities, nameOf));
   const experience = String(doctor.doctorInfo?.experience ?? 0);
   const name = TextFormatHelpers.capitalize(doctor.name ?? "");
-  const photo = doctor.profilePhotoUrl ? doctor.profilePhotoUrl : doctorsPicture;
+  const photo = loadablePhotoUrl(doctor.profilePhotoUrl) ?? doctorsPicture;
   const active = doctor.status === "active";
   const open = () => openAvailability(doctor);
   return (
@@ -79,8 +76,14 @@ export function DoctorCard({ doctor, showBookButton }: DoctorCardProps): JSX.Ele
             <span class={styles.name}>{name}</span>
             <span class={styles.grey}>{`${experience} yrs exp.`}</span>
           </p>
-          <p class={styles.grey}>{`${degrees} - ${departments}`}</p>
-          <p class={styles.specialities}>{specialities}</p>
+          <p class={styles.grey}>
+            <IsolatedNames items={doctor.degrees} />
+            {" - "}
+            <IsolatedNames items={doctor.departments} />
+          </p>
+          <p class={styles.specialities}>
+            <IsolatedNames items={doctor.specialities} first={TextFormatHelpers.capitalize} />
+          </p>
         </div>
       </div>
       <hr class={styles.divider} />

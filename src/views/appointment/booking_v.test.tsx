@@ -45,9 +45,10 @@ describe("the booking confirmation", () => {
     expect(screen.getByRole("progressbar")).toBeTruthy();
     await act(async () => answer.resolve(details()));
     expect(screen.getByText("Appointment Booked!")).toBeTruthy();
-    expect(
-      screen.getByText("Your appointment with Dr. Farhana Rahman has been successfully confirmed"),
-    ).toBeTruthy();
+    const sentence = screen.getByText(/^Your appointment with/);
+    expect(sentence.textContent).toBe(
+      "Your appointment with Dr. Farhana Rahman has been successfully confirmed",
+    );
   });
 
   it.each([

@@ -19,7 +19,8 @@ function Content({ booking }: { booking: BookingController }) {
       <Icon path={mdiCheckCircle} size="10cqh" color="var(--primary)" class={styles.tick} />
       <h1 class={styles.title}>Appointment Booked!</h1>
       <p class={styles.sentence}>
-        {`Your appointment with ${data.doctor?.name ?? ""} has been successfully confirmed`}
+        {/* Isolated, so a name written right to left cannot reorder the sentence around it. */}
+        Your appointment with <bdi>{data.doctor?.name ?? ""}</bdi> has been successfully confirmed
       </p>
       <CommonButton
         text="Proceed to Pay"

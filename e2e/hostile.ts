@@ -1,0 +1,363 @@
+import { mkdtempSync, rmSync } from "node:fs";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
+import {
+  type Browser,
+  type BrowserContext,
+  expect,
+  type Locator,
+  type Page,
+} from "@playwright/test";
+import BetterSqlite3, { type Database } from "better-sqlite3";
+import { startServer } from "../server/start";
+import { watchConsole } from "./support";
+
+/** Anything the page asks of this host was loaded by markup that should have stayed text. */
+export const MARKER_HOST = "hostile.invalid";
+/** The global the payloads bump when they run. */
+const RAN = "__hostileRan";
+const RUN = `window.${RAN}=(window.${RAN}||0)+1`;
+
+/** Kinds of hostile text; each is short enough for the server's own length limits. */
+export const MARKUP = {
+  script: `<script>${RUN}</script>`,
+  handler: `<img src=https://${MARKER_HOST}/i onerror=${RUN}>`,
+  svg: `<svg onload=${RUN}>`,
+  link: `<a href="javascript:${RUN}">x</a>`,
+  frame: `<iframe src=https://${MARKER_HOST}/f>`,
+  bareLink: `javascript:${RUN}`,
+} as const;
+
+/** A right-to-left override left open: without isolation it reverses the text after it. */
+export const RTL = "\u202Eevil\u200F";
+
+/** One word of ten thousand characters: nothing to break the line at. */
+export const LONG = "W".repeat(10_000);
+
+/** An e-mail address the server takes, with markup and a closed override in its quoted part. */
+export const HOSTILE_EMAIL = `"<img src=https://${MARKER_HOST}/e onerror=${RUN}>\u202Eevil\u202C"@example.com`;
+
+/** Markup of every kind in one text, under 100 characters. */
+export const SHORT_MARKUP = `<img src=https://${MARKER_HOST}/s onerror=${RUN}><b>${RTL}`;
+
+/**
+ * A text carrying every kind at once, led by `label` so a test can find where it is shown:
+ * markup, an open right-to-left override and one unbreakable word of ten thousand characters.
+ */
+export function hostile(label: string): string {
+  return `${label} ${Object.values(MARKUP).join(" ")} ${RTL} ${LONG}`;
+}
+
+/** Markup the app shows as text appears literally; these are the parts a test can look for. */
+export const LITERAL = "<script>";
+
+export interface HostileServer {
+  url: string;
+  /** A second connection to the server's own database file, as another program would write it. */
+  db: Database;
+  close(): Promise<void>;
+}
+
+/** A stand-in server of its own, on a free port with a fresh database, serving the build. */
+export async function startHostileServer(): Promise<HostileServer> {
+  const dir = mkdtempSync(join(tmpdir(), "zelvani-hostile-"));
+  const dbPath = join(dir, "app.sqlite");
+  const server = await startServer({
+    dbPath,
+    staticDir: "dist",
+    port: 0,
+    passwordCost: 2 ** 12,
+  });
+  const db = new BetterSqlite3(dbPath, { timeout: 5000 });
+  return {
+    url: server.url,
+    db,
+    async close() {
+      db.close();
+      await server.close();
+      rmSync(dir, { recursive: true, force: true });
+    },
+  };
+}
+
+/** The two phone screens every hostile screen is held against. */
+export const PHONES = [
+  { width: 390, height: 844 },
+  { width: 320, height: 640 },
+] as const;
+
+export interface Probe {
+  page: Page;
+  context: BrowserContext;
+  /** Console errors and uncaught exceptions. */
+  errors: string[];
+  /** Requests for the marker host. */
+  requests: string[];
+  /** Texts of alert, confirm and prompt boxes the page opened. */
+  dialogs: string[];
+}
+
+/** A phone-sized page on `baseURL` that records every way a payload could show it ran. */
+export async function openProbe(
+  browser: Browser,
+  baseURL: string,
+  viewport = { width: 390, height: 844 },
+): Promise<Probe> {
+  const context = await browser.newContext({ baseURL, viewport, isMobile: true, hasTouch: true });
+  const requests: string[] = [];
+  await context.route(`**://${MARKER_HOST}/**`, (route) => {
+    requests.push(route.request().url());
+    return route.abort();
+  });
+  await context.addInitScript((ran: string) => {
+    const w = window as unknown as Record<string, unknown>;
+    w[ran] = 0;
+    const violations: string[] = [];
+    w.__hostileViolations = violations;
+    document.addEventListener("securitypolicyviolation", (e) => {
+      violations.push(`${e.violatedDirective} ${e.blockedURI}`);
+    });
+    const tasks: number[] = [];
+    w.__hostileLongTasks = tasks;
+    try {
+      new PerformanceObserver((list) => {
+        for (const entry of list.getEntries()) tasks.push(entry.duration);
+      }).observe({ type: "longtask", buffered: true });
+    } catch {
+      // A browser without long-task timing only loses that figure.
+    }
+  }, RAN);
+  const page = await context.newPage();
+  const errors = watchConsole(page);
+  const dialogs: string[] = [];
+  page.on("dialog", (dialog) => {
+    dialogs.push(dialog.message());
+    void dialog.dismiss();
+  });
+  return { page, context, errors, requests, dialogs };
+}
+
+/** What in the document shows that markup from a text became elements or code. */
+function findInjected(marker: string): string[] {
+  const found: string[] = [];
+  const urlAttributes = ["href", "src", "srcset", "action", "formaction", "xlink:href", "data"];
+  for (const el of document.querySelectorAll("*")) {
+    const tag = el.tagName.toLowerCase();
+    if (["iframe", "frame", "object", "embed"].includes(tag)) found.push(`<${tag}>`);
+    if (tag === "script" && !el.hasAttribute("src")) found.push("inline <script>");
+    for (const attr of el.attributes) {
+      const value = attr.value.trim().toLowerCase();
+      if (attr.name.startsWith("on")) found.push(`<${tag} ${attr.name}>`);
+      if (urlAttributes.includes(attr.name) && value.startsWith("javascript:")) {
+        found.push(`<${tag} ${attr.name}="javascript:…">`);
+      }
+      let host = "";
+      try {
+        host = new URL(attr.value, location.href).hostname;
+      } catch {
+        // Not an address at all.
+      }
+      if (urlAttributes.includes(attr.name) && host === marker) {
+        found.push(`<${tag} ${attr.name}=${marker}>`);
+      }
+    }
+  }
+  return found;
+}
+
+/** Fails when any payload ran, loaded something, opened a box or became an element. */
+export async function expectNothingRan(probe: Probe): Promise<void> {
+  const { page } = probe;
+  const state = await page.evaluate((ran) => {
+    const w = window as unknown as Record<string, unknown>;
+    return { ran: w[ran], violations: w.__hostileViolations };
+  }, RAN);
+  const injected = await page.evaluate(findInjected, MARKER_HOST);
+  expect(state.ran, "payloads that ran").toBe(0);
+  expect(state.violations, "blocked by the page's security policy").toEqual([]);
+  expect(injected, "markup turned into elements").toEqual([]);
+  expect(probe.requests, "requests for the marker host").toEqual([]);
+  expect(probe.dialogs, "boxes opened by the page").toEqual([]);
+  expect(probe.errors, "console errors").toEqual([]);
+}
+
+/** Longest main-thread task since the page opened, in milliseconds. */
+export async function longestTask(page: Page): Promise<number> {
+  return page.evaluate(() => {
+    const tasks = (window as unknown as { __hostileLongTasks?: number[] }).__hostileLongTasks;
+    return Math.max(0, ...(tasks ?? []));
+  });
+}
+
+/** Time the screen may take to show hostile texts, and the longest task it may run meanwhile. */
+export const SHOW_BOUND_MS = 4000;
+export const TASK_BOUND_MS = 1500;
+
+/** The main view follows a successful sign-in after the success box has been up this long. */
+export const SIGN_IN_PAUSE_MS = 2000;
+
+/** Runs `act`, waits for `shown` to be visible and fails when that took too long. */
+export async function expectShownQuickly(
+  page: Page,
+  act: () => Promise<unknown>,
+  shown: Locator,
+  /** Waits the app makes on purpose before this screen, such as a success box's pause. */
+  planned = 0,
+): Promise<number> {
+  const started = Date.now();
+  await act();
+  await expect(shown.first()).toBeVisible({ timeout: planned + SHOW_BOUND_MS * 2 });
+  const took = Date.now() - started;
+  expect(took - planned, "time to show the screen").toBeLessThan(SHOW_BOUND_MS);
+  expect(await longestTask(page), "longest task").toBeLessThan(TASK_BOUND_MS);
+  return took;
+}
+
+/** Where text inside `root` is drawn beyond `root`'s box (clipped parts excepted). */
+function textOutside(root: Element): string[] {
+  const box = root.getBoundingClientRect();
+  const out: string[] = [];
+  const walker = document.createTreeWalker(root, NodeFilter.SHOW_TEXT);
+  for (let node = walker.nextNode(); node; node = walker.nextNode()) {
+    if (!node.textContent?.trim()) continue;
+    // The parts of the text an ancestor inside the box cuts off are not drawn.
+    let clip = { left: -Infinity, right: Infinity, top: -Infinity, bottom: Infinity };
+    for (let el = node.parentElement; el && el !== root; el = el.parentElement) {
+      const style = getComputedStyle(el);
+      const r = el.getBoundingClientRect();
+      if (style.overflowX !== "visible") {
+        clip = { ...clip, left: Math.max(clip.left, r.left), right: Math.min(clip.right, r.right) };
+      }
+      if (style.overflowY !== "visible") {
+        clip = { ...clip, top: Math.max(clip.top, r.top), bottom: Math.min(clip.bottom, r.bottom) };
+      }
+    }
+    const range = document.createRange();
+    range.selectNodeContents(node);
+    for (const r of range.getClientRects()) {
+      const left = Math.max(r.left, clip.left);
+      const right = Math.min(r.right, clip.right);
+      const top = Math.max(r.top, clip.top);
+      const bottom = Math.min(r.bottom, clip.bottom);
+      if (right <= left || bottom <= top) continue;
+      if (
+        left < box.left - 1 ||
+        right > box.right + 1 ||
+        top < box.top - 1 ||
+        bottom > box.bottom + 1
+      ) {
+        out.push(
+          `"${node.textContent.slice(0, 40)}…" drawn at x ${Math.round(left)}–${Math.round(right)}, ` +
+            `y ${Math.round(top)}–${Math.round(bottom)} outside ${Math.round(box.left)}–${Math.round(box.right)}, ` +
+            `${Math.round(box.top)}–${Math.round(box.bottom)}`,
+        );
+        break;
+      }
+    }
+  }
+  return out;
+}
+
+/** Fails when any text of `box` is drawn outside it, or the box itself leaves the screen's sides. */
+export async function expectInsideBox(box: Locator): Promise<void> {
+  const outside = await box.evaluate(textOutside);
+  expect(outside, "text drawn outside its box").toEqual([]);
+  const sides = await box.evaluate((el) => {
+    const r = el.getBoundingClientRect();
+    return { left: r.left, right: r.right, width: document.documentElement.clientWidth };
+  });
+  expect(sides.left, "box's left edge").toBeGreaterThanOrEqual(-1);
+  expect(sides.right, "box's right edge").toBeLessThanOrEqual(sides.width + 1);
+}
+
+/** Fails when the page can be scrolled sideways or any text is drawn beyond the screen's sides. */
+export async function expectNoSidewaysOverflow(page: Page): Promise<void> {
+  const found = await page.evaluate(() => {
+    const doc = document.documentElement;
+    const width = doc.clientWidth;
+    return { scroll: Math.max(doc.scrollWidth, document.body.scrollWidth), width };
+  });
+  expect(found.scroll, "page width").toBeLessThanOrEqual(found.width);
+  await expectInsideBox(page.locator("body"));
+}
+
+/**
+ * Texts holding a right-to-left override that share their line with other text without being
+ * isolated from it: the override would reverse the text that follows.
+ */
+function bidiLeaks(tailOfPayload: string): string[] {
+  const isolating = ["isolate", "isolate-override", "plaintext"];
+  const leaks: string[] = [];
+  const walker = document.createTreeWalker(document.body, NodeFilter.SHOW_TEXT);
+  const blockOf = (el: Element | null): Element | null => {
+    for (let e = el; e; e = e.parentElement) {
+      const style = getComputedStyle(e);
+      if (isolating.includes(style.unicodeBidi) || !style.display.startsWith("inline")) return e;
+    }
+    return null;
+  };
+  for (let node = walker.nextNode(); node; node = walker.nextNode()) {
+    const text = node.textContent ?? "";
+    if (!/[\u202A-\u202E\u2066-\u2068]/.test(text)) continue;
+    // After the payload's open override comes only the rest of that payload, unless the app
+    // joined another text to it in the same node.
+    const tail = text.slice(text.lastIndexOf("\u202E") + 1);
+    if (tail.includes("\u202C")) continue;
+    if (!new RegExp(`^${tailOfPayload}$`, "i").test(tail)) {
+      leaks.push(`"${text.slice(0, 30)}…" runs on into "${tail.slice(-30)}"`);
+      continue;
+    }
+    const boundary = blockOf(node.parentElement);
+    if (!boundary) continue;
+    // An override reorders only what follows it.
+    const inner = document.createTreeWalker(boundary, NodeFilter.SHOW_TEXT);
+    inner.currentNode = node;
+    for (let other = inner.nextNode(); other; other = inner.nextNode()) {
+      if (!other.textContent?.trim()) continue;
+      if (blockOf(other.parentElement) !== boundary) continue;
+      leaks.push(`"${text.slice(0, 30)}…" beside "${other.textContent.slice(0, 30)}"`);
+      break;
+    }
+  }
+  return leaks;
+}
+
+/** Fails when a right-to-left override in a shown text could reorder the text beside it. */
+export async function expectBidiIsolated(page: Page): Promise<void> {
+  const tail = `${RTL.slice(1)}( ${LONG[0]}{${LONG.length}})?`;
+  const leaks = await page.evaluate(bidiLeaks, tail);
+  expect(leaks, "overrides not isolated from the text beside them").toEqual([]);
+}
+
+/**
+ * The card around the first visible text matching `text`: its nearest ancestor drawn as a box
+ * (an outline, a fill or rounded corners), found again from the text on every use.
+ */
+export async function cardWith(scope: Page | Locator, text: string | RegExp): Promise<Locator> {
+  const found = scope.getByText(text).filter({ visible: true }).first();
+  await expect(found).toBeVisible();
+  const levels = await found.evaluate((el) => {
+    let level = 0;
+    for (let e = el.parentElement; e && e !== document.body; e = e.parentElement) {
+      level += 1;
+      const style = getComputedStyle(e);
+      const drawn =
+        Number.parseFloat(style.borderTopWidth) > 0 ||
+        style.outlineStyle !== "none" ||
+        Number.parseFloat(style.borderTopLeftRadius) > 0 ||
+        (style.backgroundColor !== "rgba(0, 0, 0, 0)" && style.backgroundColor !== "transparent");
+      if (drawn) return level;
+    }
+    return 0;
+  });
+  expect(levels, `a card around ${String(text)}`).toBeGreaterThan(0);
+  return found.locator(`xpath=ancestor::*[${levels}]`);
+}
+
+/** Every check at once, for a screen showing hostile texts; `boxes` are its cards. */
+export async function expectScreenHolds(probe: Probe, boxes: Locator[] = []): Promise<void> {
+  for (const box of boxes) await expectInsideBox(box);
+  await expectNoSidewaysOverflow(probe.page);
+  await expectBidiIsolated(probe.page);
+  await expectNothingRan(probe);
+}

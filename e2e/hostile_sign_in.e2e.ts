@@ -1,0 +1,92 @@
+import { expect, test } from "@playwright/test";
+import {
+  cardWith,
+  expectScreenHolds,
+  expectShownQuickly,
+  HOSTILE_EMAIL,
+  hostile,
+  openProbe,
+  PHONES,
+  SHORT_MARKUP,
+  SIGN_IN_PAUSE_MS,
+  startHostileServer,
+} from "./hostile";
+import { plantAccountName, registerHostile } from "./hostile_data";
+import { DEMO, expectMainView, field, signIn } from "./support";
+
+for (const phone of PHONES) {
+  test(`a refusal whose message is hostile shows it as plain text inside the message box at ${phone.width}×${phone.height}`, async ({
+    browser,
+    baseURL,
+  }) => {
+    const probe = await openProbe(browser, baseURL as string, phone);
+    const { page } = probe;
+    const message = hostile("Refused");
+    // The stand-in's own refusal, with its message swapped for one a broken server might send.
+    await page.route("**/api/login", async (route) => {
+      const answer = await route.fetch();
+      const body = (await answer.json()) as Record<string, unknown>;
+      await route.fulfill({ response: answer, json: { ...body, message } });
+    });
+    try {
+      await page.goto("/");
+      await expect(page.getByRole("heading", { name: "Login" })).toBeVisible();
+      const box = page.getByRole("dialog", { name: "Error" });
+      await expectShownQuickly(
+        page,
+        () => signIn(page, DEMO.email, "not-the-password"),
+        box.getByText("Refused <script>"),
+      );
+      await expectScreenHolds(probe, [box]);
+      await expect(box).toBeHidden({ timeout: 6000 });
+      await expect(field(page, "Email")).toHaveValue(DEMO.email);
+    } finally {
+      await probe.context.close();
+    }
+  });
+}
+
+const accounts = [
+  { name: "markup in the name and the address", long: false },
+  { name: "a name and an address of ten thousand characters", long: true },
+];
+
+for (const { name, long } of accounts) {
+  test(`an account with ${name} signs in and its screens hold`, async ({ browser }) => {
+    const server = await startHostileServer();
+    const probe = await openProbe(browser, server.url);
+    const { page } = probe;
+    try {
+      const email = HOSTILE_EMAIL;
+      const account = await registerHostile(page.request, SHORT_MARKUP, email, "01812345678");
+      if (long) plantAccountName(server.db, email, hostile("Patient"), hostile("Mail"));
+      await page.goto("/");
+      await expect(page.getByRole("heading", { name: "Login" })).toBeVisible();
+      await expectShownQuickly(
+        page,
+        () => signIn(page, account.email, account.password),
+        page.getByRole("navigation", { name: "Main" }),
+        SIGN_IN_PAUSE_MS,
+      );
+      await expectMainView(page);
+      const shownName = long ? /^Patient <script>/i : /^<img src=https:\/\/hostile\.invalid\/s/i;
+      const bar = await cardWith(page, shownName);
+      await expectScreenHolds(probe, [bar]);
+
+      await page
+        .getByRole("navigation", { name: "Main" })
+        .getByRole("button", { name: "More" })
+        .click();
+      await expect(page.getByRole("heading", { name: shownName })).toBeVisible();
+      await expect(page.getByText(long ? /^Mail <script>/ : account.email)).toBeVisible();
+      await expectScreenHolds(probe, [page.locator("header").filter({ visible: true })]);
+
+      await page.getByRole("button", { name: "My Profile" }).click();
+      await expect(field(page, "Name")).toHaveValue(long ? hostile("Patient") : SHORT_MARKUP);
+      await expectScreenHolds(probe);
+    } finally {
+      await probe.context.close();
+      await server.close();
+    }
+  });
+}
