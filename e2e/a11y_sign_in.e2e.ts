@@ -1,0 +1,78 @@
+import { expect, test } from "@playwright/test";
+import { expectAccessible, LOOKS, lookName, openInLook, tr, waitOpaque } from "./axe";
+import { expectMainView, field, registerAccount, watchConsole } from "./support";
+
+test.describe.configure({ mode: "parallel" });
+
+for (const look of LOOKS) {
+  test(`in the ${lookName(look)} look, sign-in, registration, their dialogs and the main view pass axe`, async ({
+    page,
+    context,
+    request,
+  }) => {
+    const errors = watchConsole(page);
+    const account = await registerAccount(request);
+    await openInLook(page, look);
+    await expect(page.getByRole("heading", { name: "Login" })).toBeVisible();
+    await expectAccessible(page, "the sign-in screen");
+
+    await field(page, "Email").fill("someone@example.com");
+    await expectAccessible(page, "the sign-in screen with a valid address");
+
+    await page.goBack();
+    const exit = page.getByRole("dialog", { name: "Exit App" });
+    await expect(exit).toBeVisible();
+    await expectAccessible(page, "the exit confirmation");
+    await exit.getByRole("button", { name: "Cancel" }).click();
+    await expect(exit).toBeHidden();
+
+    await page.getByRole("button", { name: "Sign Up" }).click();
+    await expect(page.getByRole("heading", { name: "Register" })).toBeVisible();
+    await expectAccessible(page, "the registration screen");
+
+    const signUp = page.getByRole("button", { name: "Sign Up" }).filter({ visible: true });
+    await signUp.click();
+    const warning = page.getByRole("dialog", { name: "Warning" });
+    await waitOpaque(warning.locator(":scope > *"));
+    await expectAccessible(page, "a warning message box");
+    await expect(warning).toBeHidden({ timeout: 5000 });
+
+    await field(page, "Name").fill("Rahim");
+    await field(page, "Email").fill("not an address");
+    await signUp.click();
+    const error = page.getByRole("dialog", { name: "Error" });
+    await waitOpaque(error.locator(":scope > *"));
+    await expectAccessible(page, "an error message box");
+    await expect(error).toBeHidden({ timeout: 5000 });
+
+    await page.goBack();
+    await page
+      .getByRole("dialog", { name: "Exit App" })
+      .getByRole("button", { name: "Exit" })
+      .click();
+    await expect(page.getByRole("heading", { name: "Login" })).toBeVisible();
+    await field(page, "Email").fill(account.email);
+    await field(page, "Password").fill(account.password);
+    await page.getByRole("button", { name: "Login" }).click();
+    const success = page.getByRole("dialog", { name: "Success" });
+    await waitOpaque(success.locator(":scope > *"));
+    await expectAccessible(page, "the success message box over the main view");
+    await expect(success).toBeHidden({ timeout: 5000 });
+
+    await expectMainView(page, [
+      tr(look, "Home"),
+      tr(look, "Doctor"),
+      tr(look, "Appointment"),
+      tr(look, "More"),
+    ]);
+    await expectAccessible(page, "the main view");
+
+    await context.setOffline(true);
+    await expect(page.getByRole("alertdialog", { name: "No internet" })).toBeVisible();
+    await expectAccessible(page, "the offline overlay");
+    await context.setOffline(false);
+    await expect(page.getByText("Internet connection restored")).toBeVisible();
+    await expectAccessible(page, "the Connected snack bar");
+    expect(errors).toEqual([]);
+  });
+}
