@@ -1,5 +1,6 @@
 import { expect, test } from "@playwright/test";
 import { expectAccessible, LOOKS, lookName, openInLook, tr, waitOpaque } from "./axe";
+import { expectFocusTrapped } from "./keys";
 import { expectMainView, field, registerAccount, watchConsole } from "./support";
 
 test.describe.configure({ mode: "parallel" });
@@ -16,15 +17,18 @@ for (const look of LOOKS) {
     await expect(page.getByRole("heading", { name: "Login" })).toBeVisible();
     await expectAccessible(page, "the sign-in screen");
 
-    await field(page, "Email").fill("someone@example.com");
+    const email = field(page, "Email");
+    await email.fill("someone@example.com");
     await expectAccessible(page, "the sign-in screen with a valid address");
 
     await page.goBack();
     const exit = page.getByRole("dialog", { name: "Exit App" });
     await expect(exit).toBeVisible();
     await expectAccessible(page, "the exit confirmation");
-    await exit.getByRole("button", { name: "Cancel" }).click();
+    await expectFocusTrapped(page, exit);
+    await exit.getByRole("button", { name: "Cancel" }).press("Enter");
     await expect(exit).toBeHidden();
+    await expect(email).toBeFocused();
 
     await page.getByRole("button", { name: "Sign Up" }).click();
     await expect(page.getByRole("heading", { name: "Register" })).toBeVisible();
@@ -35,7 +39,9 @@ for (const look of LOOKS) {
     const warning = page.getByRole("dialog", { name: "Warning" });
     await waitOpaque(warning.locator(":scope > *"));
     await expectAccessible(page, "a warning message box");
+    await expectFocusTrapped(page, warning, 3);
     await expect(warning).toBeHidden({ timeout: 5000 });
+    await expect(signUp).toBeFocused();
 
     await field(page, "Name").fill("Rahim");
     await field(page, "Email").fill("not an address");
@@ -67,11 +73,18 @@ for (const look of LOOKS) {
     ]);
     await expectAccessible(page, "the main view");
 
+    const more = page
+      .getByRole("navigation", { name: "Main" })
+      .getByRole("button", { name: tr(look, "More") });
+    await more.focus();
     await context.setOffline(true);
-    await expect(page.getByRole("alertdialog", { name: "No internet" })).toBeVisible();
+    const overlay = page.getByRole("alertdialog", { name: "No internet" });
+    await expect(overlay).toBeVisible();
     await expectAccessible(page, "the offline overlay");
+    await expectFocusTrapped(page, overlay, 3);
     await context.setOffline(false);
     await expect(page.getByText("Internet connection restored")).toBeVisible();
+    await expect(more).toBeFocused();
     await expectAccessible(page, "the Connected snack bar");
     expect(errors).toEqual([]);
   });
