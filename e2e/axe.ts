@@ -1,8 +1,8 @@
 import AxeBuilder from "@axe-core/playwright";
-import { expect, type Locator, type Page } from "@playwright/test";
+import { type APIRequestContext, expect, type Locator, type Page } from "@playwright/test";
 import { AppColors } from "../src/core/app_colors";
 import { type TranslationKey, translate } from "../src/core/app_translations";
-import { openWithStore } from "./support";
+import { openWithStore, registerAccount, signIn } from "./support";
 
 /** One of the four ways the app can look: light or dark, English or Bangla. */
 export interface Look {
@@ -56,6 +56,7 @@ interface PaletteContrast {
 const teal = rgbOf(AppColors.primary);
 const red = rgbOf(AppColors.error);
 const white = rgbOf(WHITE);
+const nightPage = rgbOf(AppColors.darkBackground);
 
 /**
  * Text and background pairs that the brand palette fixes for these elements although they
@@ -71,6 +72,28 @@ export const PALETTE_CONTRASTS: readonly PaletteContrast[] = [
     text: teal,
     backgrounds: [white],
     where: "teal 0xFF3B887E on white, the selected entry of the bottom bar",
+  },
+  {
+    text: teal,
+    backgrounds: [over(AppColors.primary, 0.15, white), over(AppColors.primary, 0.15, nightPage)],
+    where: "teal 0xFF3B887E on teal at 15% over the page, the selected speciality tab",
+  },
+  {
+    text: teal,
+    backgrounds: [over(AppColors.secondary, 0.95, dimmed(nightPage))],
+    where:
+      "teal 0xFF3B887E on slate 0xFF283B4C at 95%, the Reset text button of the dark filter sheet",
+  },
+  {
+    text: rgbOf(AppColors.hint),
+    backgrounds: [white],
+    where:
+      "mid grey 0xFF808080 on white, the light look's body text: the top-bar name and the doctor cards' addresses",
+  },
+  {
+    text: rgbOf(0xff616161),
+    backgrounds: [nightPage],
+    where: "grey 0xFF616161 on the dark page 0xFF040707, the doctor cards' experience and degrees",
   },
   {
     text: white,
@@ -126,6 +149,13 @@ export async function waitOpaque(target: Locator): Promise<void> {
   await expect.poll(() => target.evaluate((el) => getComputedStyle(el).opacity)).toBe("1");
 }
 
+// The one line that names the fault, e.g. the two colours and their ratio.
+const summary = (node: NodeResult) =>
+  node.failureSummary
+    ?.split("\n")
+    .find((line) => line.startsWith("  "))
+    ?.trim();
+
 /**
  * Fails on every accessibility fault of impact serious or critical on the page as it is now,
  * apart from the palette's own contrast pairs.
@@ -140,7 +170,29 @@ export async function expectAccessible(page: Page, what: string): Promise<void> 
     .flatMap((v) =>
       v.nodes
         .filter((n) => !(v.id === "color-contrast" && excused(n)))
-        .map((n) => `${v.id} at ${n.target.join(" ")}: ${n.failureSummary ?? v.help}`),
+        .map((n) => `${v.id} at ${n.target.join(" ")}: ${summary(n) ?? v.help}`),
     );
   expect(faults, `accessibility faults on ${what}`).toEqual([]);
+}
+
+/** A fresh account signed in through the form in this look, on the Home tab with no box left. */
+export async function signedInInLook(page: Page, request: APIRequestContext, look: Look) {
+  const account = await registerAccount(request);
+  await openInLook(page, look);
+  await signIn(page, account.email, account.password);
+  await expect(page.getByRole("navigation", { name: "Main" })).toBeVisible();
+  await expect(page.getByRole("dialog")).toHaveCount(0, { timeout: 5000 });
+  return account;
+}
+
+/** The visible control, heading or text of this name, as a user finds them. */
+export function shownIn(page: Page) {
+  return {
+    button: (name: string | RegExp) =>
+      page.getByRole("button", { name, exact: true }).filter({ visible: true }),
+    heading: (name: string | RegExp) =>
+      page.getByRole("heading", { name, exact: true }).filter({ visible: true }),
+    tab: (name: string) =>
+      page.getByRole("navigation", { name: "Main" }).getByRole("button", { name, exact: true }),
+  };
 }
