@@ -80,15 +80,21 @@ export const PALETTE_CONTRASTS: readonly PaletteContrast[] = [
   },
   {
     text: teal,
+    backgrounds: [over(AppColors.primary, 0.02, white), over(AppColors.primary, 0.08, white)],
+    where:
+      "teal 0xFF3B887E on teal at 2% and 8% over white, the chosen slot's time and the doctor's speciality chips",
+  },
+  {
+    text: teal,
     backgrounds: [over(AppColors.secondary, 0.95, dimmed(nightPage))],
     where:
       "teal 0xFF3B887E on slate 0xFF283B4C at 95%, the Reset text button of the dark filter sheet",
   },
   {
     text: rgbOf(AppColors.hint),
-    backgrounds: [white],
+    backgrounds: [white, over(AppColors.primary, 0.02, white)],
     where:
-      "mid grey 0xFF808080 on white, the light look's body text: the top-bar name and the doctor cards' addresses",
+      "mid grey 0xFF808080 on white, the light look's body text: the top-bar name, the doctor cards' addresses, the chosen slot's fee and places",
   },
   {
     text: rgbOf(0xff616161),
@@ -99,6 +105,11 @@ export const PALETTE_CONTRASTS: readonly PaletteContrast[] = [
     text: white,
     backgrounds: [red],
     where: "white on red 0xFFFF0000, the Exit button of the exit card",
+  },
+  {
+    text: rgbOf(0xff4caf50),
+    backgrounds: [white],
+    where: "green 0xFF4CAF50 on white, the title of a success message box",
   },
   {
     text: rgbOf(0xffff9800),
@@ -136,11 +147,20 @@ function excused(node: NodeResult): boolean {
   return PALETTE_CONTRASTS.some((p) => near(p.text, fg) && p.backgrounds.some((b) => near(b, bg)));
 }
 
-/** Waits until nothing on the page moves: fades and slides would give axe half-drawn colours. */
+/**
+ * Waits until nothing on the page moves but spinners: fades and slides would give axe
+ * half-drawn colours.
+ */
 export async function settle(page: Page): Promise<void> {
   await page.evaluate(() => document.fonts.ready.then(() => undefined));
   await page.waitForFunction(() =>
-    document.getAnimations().every((a) => a.playState !== "running" && !a.pending),
+    document
+      .getAnimations()
+      .every(
+        (a) =>
+          a.effect?.getTiming().iterations === Number.POSITIVE_INFINITY ||
+          (a.playState !== "running" && !a.pending),
+      ),
   );
 }
 
@@ -175,13 +195,22 @@ export async function expectAccessible(page: Page, what: string): Promise<void> 
   expect(faults, `accessibility faults on ${what}`).toEqual([]);
 }
 
-/** A fresh account signed in through the form in this look, on the Home tab with no box left. */
-export async function signedInInLook(page: Page, request: APIRequestContext, look: Look) {
-  const account = await registerAccount(request);
+/** Signs this account in through the form in this look and waits for the Home tab. */
+export async function signInInLook(
+  page: Page,
+  look: Look,
+  account: { email: string; password: string },
+): Promise<void> {
   await openInLook(page, look);
   await signIn(page, account.email, account.password);
   await expect(page.getByRole("navigation", { name: "Main" })).toBeVisible();
   await expect(page.getByRole("dialog")).toHaveCount(0, { timeout: 5000 });
+}
+
+/** A fresh account, signed in through the form in this look. */
+export async function signedInInLook(page: Page, request: APIRequestContext, look: Look) {
+  const account = await registerAccount(request);
+  await signInInLook(page, look, account);
   return account;
 }
 
