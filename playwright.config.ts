@@ -47,6 +47,8 @@ export default defineConfig({
       HOST: "127.0.0.1",
       DB_PATH: join(dataDir, "e2e.sqlite"),
       STATIC_DIR: "dist",
+      // Every journey registers its own accounts, all from this one address.
+      REGISTRATIONS_PER_ADDRESS: "100000",
     },
     stdout: "ignore",
     stderr: "pipe",

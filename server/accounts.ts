@@ -1,7 +1,9 @@
+import { randomInt } from "node:crypto";
 import { isoTimestamp } from "./clock";
 import { type Deps, unprocessable } from "./http";
 import { USER_COLUMNS, type UserRow } from "./present/user";
 import {
+  charCount,
   emailKey,
   isValidEmail,
   isValidMobile,
@@ -14,7 +16,7 @@ import {
 /** Checks shared by registration and the profile update; the messages name the field at fault. */
 export function checkName(name: string): void {
   if (name === "") throw unprocessable("The name field is required.", "name");
-  if (name.length > MAX_NAME_LENGTH) {
+  if (charCount(name) > MAX_NAME_LENGTH) {
     throw unprocessable(`The name must not be longer than ${MAX_NAME_LENGTH} characters.`, "name");
   }
 }
@@ -36,10 +38,10 @@ export function checkMobile(mobile: string): void {
 }
 
 export function checkNewPassword(password: string, confirmation: string, field: string): void {
-  if (password.length < MIN_PASSWORD_LENGTH) {
+  if (charCount(password) < MIN_PASSWORD_LENGTH) {
     throw unprocessable(`The password must be at least ${MIN_PASSWORD_LENGTH} characters.`, field);
   }
-  if (password.length > MAX_PASSWORD_LENGTH) {
+  if (charCount(password) > MAX_PASSWORD_LENGTH) {
     throw unprocessable(
       `The password must not be longer than ${MAX_PASSWORD_LENGTH} characters.`,
       field,
@@ -92,15 +94,29 @@ export interface NewUser {
   ownerId: number | null;
 }
 
+/** Ids of new people are drawn at random, so knowing one id tells nothing of the next. */
+const MIN_RANDOM_ID = 1_000_000_000;
+const MAX_RANDOM_ID = 2 ** 47;
+
+function freeUserId(deps: Deps): number {
+  const taken = deps.db.prepare<[number], { id: number }>("SELECT id FROM users WHERE id = ?");
+  for (;;) {
+    const id = randomInt(MIN_RANDOM_ID, MAX_RANDOM_ID);
+    if (!taken.get(id)) return id;
+  }
+}
+
 export function insertUser(deps: Deps, user: NewUser): UserRow {
   const at = isoTimestamp(deps.now());
-  const result = deps.db
+  const id = freeUserId(deps);
+  deps.db
     .prepare(
-      `INSERT INTO users (name, email, email_key, mobile_number, mobile_key, password_hash, owner_id,
-                          type, status, created_at, updated_at)
-       VALUES (?, ?, ?, ?, ?, ?, ?, 'patient', 'active', ?, ?)`,
+      `INSERT INTO users (id, name, email, email_key, mobile_number, mobile_key, password_hash,
+                          owner_id, type, status, created_at, updated_at)
+       VALUES (?, ?, ?, ?, ?, ?, ?, ?, 'patient', 'active', ?, ?)`,
     )
     .run(
+      id,
       user.name,
       user.email,
       emailKey(user.email),
@@ -111,7 +127,7 @@ export function insertUser(deps: Deps, user: NewUser): UserRow {
       at,
       at,
     );
-  return findUser(deps, Number(result.lastInsertRowid)) as UserRow;
+  return findUser(deps, id) as UserRow;
 }
 
 export function findUser(deps: Deps, id: number): UserRow | undefined {

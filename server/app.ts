@@ -1,15 +1,15 @@
-import { mkdirSync } from "node:fs";
-import { dirname } from "node:path";
-import BetterSqlite3, { type Database } from "better-sqlite3";
+import type { Database } from "better-sqlite3";
 import { Hono } from "hono";
 import { bodyLimit } from "hono/body-limit";
 import { compress } from "hono/compress";
 import { cors } from "hono/cors";
 import { HTTPException } from "hono/http-exception";
+import { DEFAULT_PASSWORD_COST } from "./auth";
+import { openDatabase } from "./db/open";
 import { ensureSchema } from "./db/schema";
 import { DEFAULT_DEMO_PASSWORD, isSeeded, type SeedScale, seed } from "./db/seed";
-import { ApiError, type AppEnv, type Deps, errorBody } from "./http";
-import { accountRoutes } from "./routes/account";
+import { ApiError, type AppEnv, type Deps, errorBody, TooManyRequests } from "./http";
+import { accountRoutes, REGISTRATIONS_PER_ADDRESS } from "./routes/account";
 import { appointmentActionRoutes } from "./routes/appointment_actions";
 import { appointmentRoutes } from "./routes/appointments";
 import { availabilityRoutes } from "./routes/availability";
@@ -17,6 +17,7 @@ import { doctorRoutes } from "./routes/doctors";
 import { notificationRoutes } from "./routes/notifications";
 import { paymentRoutes } from "./routes/payment";
 import { specialityRoutes } from "./routes/specialities";
+import { storageFault } from "./storage_faults";
 import { mountClient, securityHeaders } from "./web";
 
 export interface AppOptions {
@@ -27,6 +28,12 @@ export interface AppOptions {
   tokenTtlSeconds?: number;
   /** Password of the seeded demo account; only used when the database is first filled. */
   demoPassword?: string;
+  /** scrypt's N for new password hashes; lower only to keep tests quick. */
+  passwordCost?: number;
+  /** Logs each error's stack as well as its one-line summary. */
+  debug?: boolean;
+  /** Registrations one client address may make in the limit's window. */
+  registrationsPerAddress?: number;
 }
 
 export const DEFAULT_TOKEN_TTL_SECONDS = 7 * 24 * 60 * 60;
@@ -35,12 +42,12 @@ const MAX_BODY_BYTES = 1024 * 1024;
 /** Development front ends on this machine may call the API from another port. */
 const LOOPBACK_ORIGIN = /^https?:\/\/(localhost|127\.0\.0\.1|\[::1\])(:\d+)?$/;
 
-function openDatabase(path: string): Database {
-  if (path !== ":memory:") mkdirSync(dirname(path), { recursive: true });
-  const db = new BetterSqlite3(path);
-  if (path !== ":memory:") db.pragma("journal_mode = WAL");
-  db.pragma("foreign_keys = ON");
-  return db;
+/** One line per error, so a log of many requests stays readable; the stack only when asked. */
+function logError(method: string, path: string, err: unknown, debug: boolean): void {
+  const summary =
+    err instanceof Error ? `${err.name}: ${err.message}`.replace(/\s*\n\s*/g, " ") : String(err);
+  console.error(`Error handling ${method} ${path}: ${summary}`);
+  if (debug && err instanceof Error && err.stack) console.error(err.stack);
 }
 
 export function createApp(opts: AppOptions): { app: Hono<AppEnv>; db: Database; close(): void } {
@@ -49,6 +56,8 @@ export function createApp(opts: AppOptions): { app: Hono<AppEnv>; db: Database; 
     db,
     now: opts.now ?? (() => new Date()),
     tokenTtlSeconds: opts.tokenTtlSeconds ?? DEFAULT_TOKEN_TTL_SECONDS,
+    passwordCost: opts.passwordCost ?? DEFAULT_PASSWORD_COST,
+    registrationsPerAddress: opts.registrationsPerAddress ?? REGISTRATIONS_PER_ADDRESS,
   };
   try {
     ensureSchema(db);
@@ -57,6 +66,7 @@ export function createApp(opts: AppOptions): { app: Hono<AppEnv>; db: Database; 
         scale: opts.seedScale ?? "demo",
         now: deps.now(),
         demoPassword: opts.demoPassword ?? DEFAULT_DEMO_PASSWORD,
+        passwordCost: deps.passwordCost,
       });
     }
   } catch (err) {
@@ -98,11 +108,20 @@ export function createApp(opts: AppOptions): { app: Hono<AppEnv>; db: Database; 
 
   app.notFound((c) => c.json({ message: `The route ${c.req.path} could not be found.` }, 404));
   app.onError((err, c) => {
+    if (err instanceof TooManyRequests) {
+      return c.json(errorBody(err), err.status, { "Retry-After": String(err.retryAfterSeconds) });
+    }
     if (err instanceof ApiError) return c.json(errorBody(err), err.status);
     if (err instanceof HTTPException) {
       return c.json({ message: err.message || "The request could not be handled." }, err.status);
     }
-    console.error(`Error handling ${c.req.method} ${c.req.path}:`, err);
+    const fault = storageFault(err);
+    logError(c.req.method, c.req.path, err, opts.debug ?? false);
+    if (fault) {
+      return c.json({ success: false, status: 503, message: fault.message }, 503, {
+        "Retry-After": String(fault.retryAfterSeconds),
+      });
+    }
     return c.json({ message: "Server Error" }, 500);
   });
 

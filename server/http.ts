@@ -1,12 +1,18 @@
+import type { IncomingMessage } from "node:http";
 import type { Database } from "better-sqlite3";
 import type { Context } from "hono";
 import type { ContentfulStatusCode } from "hono/utils/http-status";
+import { charCount } from "./validation";
 
 /** Everything a route needs, handed down from `createApp` instead of reached for globally. */
 export interface Deps {
   readonly db: Database;
   readonly now: () => Date;
   readonly tokenTtlSeconds: number;
+  /** scrypt's N for new password hashes. */
+  readonly passwordCost: number;
+  /** Registrations one client address may make in the limit's window. */
+  readonly registrationsPerAddress: number;
 }
 
 /** The signed-in account, as the auth middleware found it. */
@@ -18,7 +24,16 @@ export interface Account {
   readonly tokenId: number;
 }
 
-export type AppEnv = { Variables: { account: Account } };
+/** What the Node adapter hands each request; absent when a test calls the app directly. */
+export type AppEnv = {
+  Variables: { account: Account };
+  Bindings: { incoming?: Pick<IncomingMessage, "socket"> };
+};
+
+/** The peer's address; forwarding headers are not trusted, as no proxy stands in front. */
+export function clientAddress(c: Context<AppEnv>): string {
+  return c.env?.incoming?.socket?.remoteAddress ?? "unknown";
+}
 
 /** A refusal with the text the user will read; the app's error handler turns it into JSON. */
 export class ApiError extends Error {
@@ -28,6 +43,16 @@ export class ApiError extends Error {
     readonly field?: string,
   ) {
     super(message);
+  }
+}
+
+/** A refusal to go on for now; the client may try again after `retryAfterSeconds`. */
+export class TooManyRequests extends ApiError {
+  constructor(
+    message: string,
+    readonly retryAfterSeconds: number,
+  ) {
+    super(429, message);
   }
 }
 
@@ -77,7 +102,7 @@ export class Form {
   /** The trimmed text, or "" when the field is missing. */
   text(key: string, maxLength: number): string {
     const value = (this.fields.get(key) ?? "").trim();
-    if (value.length > maxLength) {
+    if (charCount(value) > maxLength) {
       throw unprocessable(
         `The ${label(key)} field must not be longer than ${maxLength} characters.`,
         key,

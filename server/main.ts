@@ -6,9 +6,10 @@ import { startServer } from "./start";
 async function main(): Promise<void> {
   const settings = readSettings(process.env, DEFAULT_TOKEN_TTL_SECONDS, DEFAULT_DEMO_PASSWORD);
   const server = await startServer(settings);
-  const port = new URL(server.url).port;
-
-  console.log(`Zelvani is running at http://localhost:${port}`);
+  console.log(`Zelvani is running at ${server.url}`);
+  if (settings.host === "127.0.0.1") {
+    console.log("  only this computer can reach it; set HOST=0.0.0.0 to open it to your network");
+  }
   console.log(`  database: ${settings.dbPath} (${settings.seedScale} seed on first start)`);
   console.log(`  demo account: ${DEMO_EMAIL} / ${settings.demoPassword}`);
 

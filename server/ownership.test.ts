@@ -163,3 +163,44 @@ describe("every account endpoint needs a valid token", () => {
     expect(res).toEqual({ status: 401, body: { message: "Unauthenticated." } });
   });
 });
+
+describe("a patient registered without a login is hard to take over", () => {
+  const familyMember = (n: number) =>
+    h.post("/patient_store", {
+      name: `Family Member ${n}`,
+      email: `family${n}@example.com`,
+      mobile_number: `0165544${String(n).padStart(4, "0")}`,
+      password: "",
+      confirm_password: "",
+    });
+
+  it("gets an id that does not follow from the ids given before it", async () => {
+    const ids: number[] = [];
+    for (let n = 0; n < 5; n++) ids.push(((await familyMember(n)).body.data as { id: number }).id);
+    const account = await h.account(1);
+    for (const id of [...ids, account.id]) {
+      expect(Number.isSafeInteger(id)).toBe(true);
+      expect(id).toBeGreaterThan(0);
+    }
+    const all = [...ids, account.id].sort((a, b) => a - b);
+    const steps = all.slice(1).map((id, i) => id - (all[i] ?? 0));
+    expect(steps.every((step) => step > 1000)).toBe(true);
+  });
+
+  it.each([
+    ["14 minutes", 14, 200],
+    ["16 minutes", 16, 404],
+  ])("is claimed by a booking %s after registration with %i", async (_case, minutes, status) => {
+    const reg = await familyMember(7);
+    const { id } = reg.body.data as { id: number };
+    h.clock.advance(minutes * 60_000);
+    const first = await h.account(1);
+    const slot = await openSlot(h, first.token);
+    const booked = await h.post(
+      `/doctor_appointment_from_front/${slot.id}`,
+      bookingFields(slot, id, { mobile_number: "01655440007" }),
+      first.token,
+    );
+    expect(booked.status).toBe(status);
+  });
+});

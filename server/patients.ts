@@ -5,14 +5,31 @@ import { USER_COLUMNS, type UserRow } from "./present/user";
 import { MAX_EMAIL_LENGTH, MAX_NAME_LENGTH, mobileKey } from "./validation";
 
 /** How long a freshly registered login-less patient waits to be claimed by a booking. */
-const CLAIM_WINDOW_MS = 24 * 60 * 60 * 1000;
+const CLAIM_WINDOW_MS = 15 * 60 * 1000;
+
+/** One patient holds at most one pending place in a slot on a day. */
+export function refuseSecondInSlot(
+  deps: Deps,
+  patientId: number,
+  scheduleId: number,
+  date: string,
+  exceptAppointmentId = 0,
+): void {
+  const twice = deps.db
+    .prepare<[number, number, string, number], { id: number }>(
+      `SELECT id FROM appointments WHERE patient_id = ? AND doctor_schedules_id = ?
+         AND appointment_date = ? AND status = 'pending' AND id <> ?`,
+    )
+    .get(patientId, scheduleId, date, exceptAppointmentId);
+  if (twice) throw unprocessable("This patient already has an appointment in this time slot.");
+}
 
 /** The account holder first, then the family members linked to the account. */
 export function accountPatients(db: Database, accountId: number): UserRow[] {
   return db
     .prepare<{ account: number }, UserRow>(
       `SELECT ${USER_COLUMNS} FROM users WHERE id = @account OR owner_id = @account
-        ORDER BY CASE WHEN id = @account THEN 0 ELSE 1 END, id`,
+        ORDER BY CASE WHEN id = @account THEN 0 ELSE 1 END, created_at, id`,
     )
     .all({ account: accountId });
 }

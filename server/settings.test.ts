@@ -7,12 +7,14 @@ describe("settings from the environment", () => {
   it("falls back to the defaults npm start relies on", () => {
     expect(read({})).toEqual({
       port: 8080,
-      host: "0.0.0.0",
+      host: "127.0.0.1",
       dbPath: "data/zelvani.sqlite",
       seedScale: "demo",
       staticDir: "dist",
       tokenTtlSeconds: 604800,
       demoPassword: "demo1234",
+      debug: false,
+      registrationsPerAddress: 20,
     });
   });
 
@@ -20,21 +22,25 @@ describe("settings from the environment", () => {
     expect(
       read({
         PORT: "0",
-        HOST: "127.0.0.1",
+        HOST: "0.0.0.0",
         DB_PATH: "/tmp/x.sqlite",
         SEED_SCALE: "large",
         STATIC_DIR: "build",
         TOKEN_TTL_SECONDS: "60",
         DEMO_PASSWORD: "s3cret!",
+        DEBUG: "1",
+        REGISTRATIONS_PER_ADDRESS: "500",
       }),
     ).toMatchObject({
       port: 0,
-      host: "127.0.0.1",
+      host: "0.0.0.0",
       dbPath: "/tmp/x.sqlite",
       seedScale: "large",
       staticDir: "build",
       tokenTtlSeconds: 60,
       demoPassword: "s3cret!",
+      debug: true,
+      registrationsPerAddress: 500,
     });
   });
 
@@ -43,6 +49,7 @@ describe("settings from the environment", () => {
     [{ PORT: "70000" }, "PORT must be at most 65535"],
     [{ SEED_SCALE: "huge" }, 'SEED_SCALE must be "demo" or "large"'],
     [{ TOKEN_TTL_SECONDS: "0" }, "TOKEN_TTL_SECONDS must be a whole number of at least 1"],
+    [{ REGISTRATIONS_PER_ADDRESS: "0" }, "REGISTRATIONS_PER_ADDRESS must be a whole number"],
   ])("refuses %j", (env, message) => {
     expect(() => read(env)).toThrow(message);
   });

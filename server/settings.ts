@@ -1,10 +1,12 @@
 import type { SeedScale } from "./db/seed";
+import { REGISTRATIONS_PER_ADDRESS } from "./routes/account";
 import type { StartOptions } from "./start";
 
 export interface Settings extends StartOptions {
   dbPath: string;
   seedScale: SeedScale;
   demoPassword: string;
+  debug: boolean;
 }
 
 function whole(text: string | undefined, name: string, fallback: number, min: number): number {
@@ -29,11 +31,18 @@ export function readSettings(
   if (port > 65535) throw new Error(`PORT must be at most 65535, not "${port}".`);
   return {
     port,
-    host: env.HOST || "0.0.0.0",
+    host: env.HOST || "127.0.0.1",
     dbPath: env.DB_PATH || "data/zelvani.sqlite",
     seedScale: scale,
     staticDir: env.STATIC_DIR || "dist",
     tokenTtlSeconds: whole(env.TOKEN_TTL_SECONDS, "TOKEN_TTL_SECONDS", defaultTtl, 1),
     demoPassword: env.DEMO_PASSWORD || defaultDemoPassword,
+    debug: Boolean(env.DEBUG),
+    registrationsPerAddress: whole(
+      env.REGISTRATIONS_PER_ADDRESS,
+      "REGISTRATIONS_PER_ADDRESS",
+      REGISTRATIONS_PER_ADDRESS,
+      1,
+    ),
   };
 }

@@ -1,3 +1,4 @@
+import { spawnSync } from "node:child_process";
 import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
@@ -96,5 +97,21 @@ describe("the server on a real port", () => {
     expect(asset.status).toBe(200);
     expect(asset.headers.get("cache-control")).toContain("immutable");
     expect((await fetch(`${server.url}/assets/missing.js`)).status).toBe(404);
+  });
+});
+
+describe("starting with storage it cannot use", () => {
+  it("exits at once with a message naming the data folder that cannot be created", () => {
+    const file = join(dir, "not-a-folder");
+    writeFileSync(file, "");
+    const run = spawnSync(process.execPath, ["--import", "tsx", "server/main.ts"], {
+      env: { ...process.env, PORT: "0", DB_PATH: join(file, "data", "app.sqlite") },
+      encoding: "utf8",
+      timeout: 30_000,
+    });
+    expect(run.status).toBe(1);
+    expect(run.stderr.trim()).toBe(
+      `Could not start the server: The data folder ${join(file, "data")} cannot be created: ENOTDIR: not a directory, mkdir '${join(file, "data")}'`,
+    );
   });
 });

@@ -9,12 +9,19 @@ export const MAX_EMAIL_LENGTH = 191;
 export const MAX_PASSWORD_LENGTH = 128;
 export const MAX_TEXT_LENGTH = 5000;
 
+/** Length as a person counts it: one per character, even those written with two UTF-16 units. */
+export function charCount(text: string): number {
+  let count = 0;
+  for (const _ of text) count += 1;
+  return count;
+}
+
 export function isValidMobile(text: string): boolean {
   return MOBILE_PATTERN.test(text);
 }
 
 export function isValidEmail(text: string): boolean {
-  return text.length <= MAX_EMAIL_LENGTH && EMAIL_PATTERN.test(text);
+  return charCount(text) <= MAX_EMAIL_LENGTH && EMAIL_PATTERN.test(text);
 }
 
 /** The local eleven-digit form, so +8801712345678 and 01712345678 count as one number. */

@@ -168,10 +168,42 @@ CREATE TABLE notifications (
 CREATE INDEX notifications_user ON notifications(user_id, id);
 `;
 
+/** Every table the directory's answers are built from. */
+const DIRECTORY_TABLES = [
+  "doctors",
+  "doctor_infos",
+  "doctor_degrees",
+  "doctor_specialities",
+  "doctor_hospitals",
+  "doctor_locations",
+  "doctor_leaves",
+  "schedules",
+  "specialities",
+  "hospitals",
+  "locations",
+  "degrees",
+] as const;
+
+/** A change to any directory table, by this server or any other program, bumps the version. */
+const DIRECTORY_VERSION_SQL = [
+  "CREATE TABLE IF NOT EXISTS directory_version (version INTEGER NOT NULL)",
+  "INSERT INTO directory_version (version) SELECT 0 WHERE NOT EXISTS (SELECT 1 FROM directory_version)",
+  ...DIRECTORY_TABLES.flatMap((table) =>
+    ["INSERT", "UPDATE", "DELETE"].map(
+      (event) =>
+        `CREATE TRIGGER IF NOT EXISTS ${table}_${event.toLowerCase()}_directory AFTER ${event} ON ${table}
+         BEGIN UPDATE directory_version SET version = version + 1; END`,
+    ),
+  ),
+];
+
 /** Creates the tables on a fresh database; refuses a file written by another schema version. */
 export function ensureSchema(db: Database): void {
   const version = db.pragma("user_version", { simple: true });
-  if (version === SCHEMA_VERSION) return;
+  if (version === SCHEMA_VERSION) {
+    ensureDirectoryVersion(db);
+    return;
+  }
   if (version !== 0) {
     throw new Error(
       `The database has schema version ${String(version)}, this server expects ${SCHEMA_VERSION}. Delete the file to start afresh.`,
@@ -180,5 +212,13 @@ export function ensureSchema(db: Database): void {
   db.transaction(() => {
     db.exec(STATEMENTS);
     db.pragma(`user_version = ${SCHEMA_VERSION}`);
+  })();
+  ensureDirectoryVersion(db);
+}
+
+/** Added to files of this schema version too, so their cached directory notices changes. */
+function ensureDirectoryVersion(db: Database): void {
+  db.transaction(() => {
+    for (const statement of DIRECTORY_VERSION_SQL) db.exec(statement);
   })();
 }

@@ -66,7 +66,7 @@ const NOTES = {
 };
 
 /** The demo account with its family, appointments in all four lists and its notifications. */
-export function seedDemo(db: Database, now: Date, password: string): void {
+export function seedDemo(db: Database, now: Date, password: string, passwordCost: number): void {
   const today = dhakaDate(now);
   const at = (daysAgo: number) => isoTimestamp(new Date(now.getTime() - daysAgo * 86_400_000));
   const user = db.prepare(
@@ -80,7 +80,7 @@ export function seedDemo(db: Database, now: Date, password: string): void {
       emailKey(DEMO_EMAIL),
       DEMO_MOBILE,
       mobileKey(DEMO_MOBILE),
-      hashPasswordSync(password),
+      hashPasswordSync(password, passwordCost),
       null,
       at(90),
       at(90),

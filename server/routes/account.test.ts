@@ -85,15 +85,6 @@ describe("sign-in", () => {
       message: "The request body must be a JSON object.",
     });
   });
-
-  it("locks an e-mail for a minute after five wrong passwords, then lets it in again", async () => {
-    for (let i = 0; i < 5; i++) await loginAnswer(DEMO_EMAIL, "wrong");
-    const locked = await loginAnswer(DEMO_EMAIL, DEFAULT_DEMO_PASSWORD);
-    expect(locked.status).toBe(429);
-    expect(locked.body.message).toBe("Too many login attempts. Please try again in 60 seconds.");
-    h.clock.advance(60_000);
-    expect((await loginAnswer(DEMO_EMAIL, DEFAULT_DEMO_PASSWORD)).status).toBe(200);
-  });
 });
 
 describe("registration", () => {

@@ -9,13 +9,54 @@ import {
   insertUser,
   rethrowDuplicate,
 } from "../accounts";
-import { DUMMY_HASH, hashPassword, issueToken, requireAuth, verifyPassword } from "../auth";
+import {
+  dummyHash,
+  hashPassword,
+  issueToken,
+  needsRehash,
+  requireAuth,
+  revokeToken,
+  verifyPassword,
+} from "../auth";
 import { isoTimestamp } from "../clock";
-import { ApiError, type AppEnv, type Deps, Form, unprocessable } from "../http";
-import { LoginThrottle } from "../login_throttle";
+import {
+  ApiError,
+  type AppEnv,
+  clientAddress,
+  type Deps,
+  Form,
+  TooManyRequests,
+  unprocessable,
+} from "../http";
 import { addNotification } from "../notify";
 import { userJson } from "../present/user";
-import { emailKey, MAX_EMAIL_LENGTH, MAX_NAME_LENGTH, MAX_PASSWORD_LENGTH } from "../validation";
+import { FailureThrottle, WindowLimit } from "../throttle";
+import {
+  charCount,
+  emailKey,
+  MAX_EMAIL_LENGTH,
+  MAX_NAME_LENGTH,
+  MAX_PASSWORD_LENGTH,
+} from "../validation";
+
+const MINUTE = 60_000;
+/** Wrong passwords for one e-mail, from anywhere: slows guessing without locking the owner out. */
+const PER_EMAIL = {
+  freeFailures: 4,
+  maxDelayMs: 5 * MINUTE,
+  forgetAfterMs: 15 * MINUTE,
+  maxKeys: 50_000,
+};
+/** Wrong passwords from one address, over any e-mails: slows spraying one password over many. */
+const PER_ADDRESS = {
+  freeFailures: 20,
+  maxDelayMs: 5 * MINUTE,
+  forgetAfterMs: 15 * MINUTE,
+  maxKeys: 50_000,
+};
+/** Registrations from one address (accounts and family members alike). */
+export const REGISTRATIONS_PER_ADDRESS = 20;
+const REGISTRATION_WINDOW_MS = 15 * MINUTE;
 
 const BAD_CREDENTIALS = "The provided credentials are incorrect.";
 
@@ -41,7 +82,7 @@ async function readLoginBody(req: Request): Promise<{ email: string; password: s
   if (typeof password !== "string" || password === "") {
     throw unprocessable("The password field is required.", "password");
   }
-  if (email.length > MAX_EMAIL_LENGTH || password.length > MAX_PASSWORD_LENGTH) {
+  if (charCount(email) > MAX_EMAIL_LENGTH || charCount(password) > MAX_PASSWORD_LENGTH) {
     throw unprocessable(BAD_CREDENTIALS, "email");
   }
   return { email: email.trim(), password };
@@ -49,29 +90,49 @@ async function readLoginBody(req: Request): Promise<{ email: string; password: s
 
 export function accountRoutes(deps: Deps): Hono<AppEnv> {
   const routes = new Hono<AppEnv>();
-  const throttle = new LoginThrottle(deps.now);
+  const byEmail = new FailureThrottle(deps.now, PER_EMAIL);
+  const byAddress = new FailureThrottle(deps.now, PER_ADDRESS);
+  const registrations = new WindowLimit(
+    deps.now,
+    deps.registrationsPerAddress,
+    REGISTRATION_WINDOW_MS,
+    PER_ADDRESS.maxKeys,
+  );
   const auth = requireAuth(deps);
 
   routes.post("/login", async (c) => {
     const { email, password } = await readLoginBody(c.req.raw);
     const key = emailKey(email);
-    const wait = throttle.retryAfter(key);
+    const address = clientAddress(c);
+    const wait = Math.max(byEmail.retryAfter(key), byAddress.retryAfter(address));
     if (wait > 0) {
-      throw new ApiError(429, `Too many login attempts. Please try again in ${wait} seconds.`);
+      throw new TooManyRequests(
+        `Too many login attempts. Please try again in ${wait} seconds.`,
+        wait,
+      );
     }
     const row = deps.db
       .prepare<[string], LoginRow>(
         "SELECT id, password_hash FROM users WHERE email_key = ? AND password_hash IS NOT NULL",
       )
       .get(key);
-    const matches = await verifyPassword(password, row?.password_hash ?? DUMMY_HASH);
+    const stored = row?.password_hash ?? (await dummyHash(deps.passwordCost));
+    const matches = await verifyPassword(password, stored);
     if (!row || !matches) {
-      throttle.fail(key);
+      byEmail.fail(key);
+      byAddress.fail(address);
       throw unprocessable(BAD_CREDENTIALS, "email");
     }
-    throttle.succeed(key);
+    byEmail.succeed(key);
     const user = findUser(deps, row.id);
     if (!user) throw unprocessable(BAD_CREDENTIALS, "email");
+    if (needsRehash(row.password_hash, deps.passwordCost)) {
+      const upgraded = await hashPassword(password, deps.passwordCost);
+      // Only if the password was not changed meanwhile.
+      deps.db
+        .prepare("UPDATE users SET password_hash = ? WHERE id = ? AND password_hash = ?")
+        .run(upgraded, row.id, row.password_hash);
+    }
     const { token, expiresAt } = issueToken(deps, row.id);
     return c.json({
       success: true,
@@ -84,6 +145,11 @@ export function accountRoutes(deps: Deps): Hono<AppEnv> {
     });
   });
 
+  routes.post("/logout", auth, (c) => {
+    revokeToken(deps, c.get("account").tokenId);
+    return c.json({ success: true, status: 200, message: "Logged out successfully." });
+  });
+
   routes.get("/user", auth, (c) => {
     const user = findUser(deps, c.get("account").id);
     if (!user) throw new ApiError(401, "Unauthenticated.");
@@ -91,6 +157,13 @@ export function accountRoutes(deps: Deps): Hono<AppEnv> {
   });
 
   routes.post("/patient_store", async (c) => {
+    const wait = registrations.take(clientAddress(c));
+    if (wait > 0) {
+      throw new TooManyRequests(
+        `Too many registrations from this network. Please try again in ${Math.ceil(wait / 60)} minutes.`,
+        wait,
+      );
+    }
     const form = await Form.read(c);
     const name = form.text("name", MAX_NAME_LENGTH);
     const email = form.text("email", MAX_EMAIL_LENGTH);
@@ -106,15 +179,22 @@ export function accountRoutes(deps: Deps): Hono<AppEnv> {
       checkNewPassword(password, confirmation, "password");
       checkAccountUnique(deps, email, mobile, 0);
     }
-    const passwordHash = withLogin ? await hashPassword(password) : null;
+    const passwordHash = withLogin ? await hashPassword(password, deps.passwordCost) : null;
     let user: ReturnType<typeof insertUser>;
     try {
-      user = insertUser(deps, { name, email, mobile, passwordHash, ownerId: null });
+      user = deps.db.transaction(() => {
+        const created = insertUser(deps, { name, email, mobile, passwordHash, ownerId: null });
+        if (withLogin) {
+          addNotification(
+            deps,
+            created.id,
+            `Welcome to Zelvani, ${created.name}! Your account is ready.`,
+          );
+        }
+        return created;
+      })();
     } catch (err) {
       rethrowDuplicate(err);
-    }
-    if (withLogin) {
-      addNotification(deps, user.id, `Welcome to Zelvani, ${user.name}! Your account is ready.`);
     }
     return c.json({
       success: true,
@@ -170,7 +250,7 @@ export function accountRoutes(deps: Deps): Hono<AppEnv> {
         "password",
       );
     }
-    const hash = await hashPassword(password);
+    const hash = await hashPassword(password, deps.passwordCost);
     deps.db.transaction(() => {
       deps.db
         .prepare("UPDATE users SET password_hash = ?, updated_at = ? WHERE id = ?")
@@ -179,8 +259,8 @@ export function accountRoutes(deps: Deps): Hono<AppEnv> {
       deps.db
         .prepare("DELETE FROM tokens WHERE user_id = ? AND id <> ?")
         .run(account.id, account.tokenId);
+      addNotification(deps, account.id, "Your password was changed.");
     })();
-    addNotification(deps, account.id, "Your password was changed.");
     return c.json({ success: true, status: 200, message: "Password updated successfully." });
   });
 

@@ -32,6 +32,20 @@ async function book() {
   return { id: res.body.data as number, slot };
 }
 
+/** A slot of the same doctor other than `scheduleId`, on a day it is open. */
+async function otherSlot(doctorId: number, scheduleId: number) {
+  const days = (
+    (await h.get(`/doctor_availability/${doctorId}`, token)).body.data as {
+      weekDays: { date: string; schedules: { id: number }[] }[];
+    }
+  ).weekDays;
+  for (const day of days.slice(1)) {
+    const other = day.schedules.find((s) => s.id !== scheduleId);
+    if (other) return { id: other.id, date: day.date };
+  }
+  throw new Error("no other slot");
+}
+
 async function latestNotification() {
   const { body } = await h.get("/patient_notification/list", token);
   return (body.data as { notification: { message: string }[] }).notification[0]?.message;
@@ -103,6 +117,46 @@ describe("the way through the four lists", () => {
       status: "pending",
     });
     expect(await latestNotification()).toContain("was moved to");
+  });
+});
+
+describe("rescheduling keeps one patient to one place in a slot", () => {
+  it("refuses to move an appointment into a slot and day where the same patient already waits", async () => {
+    const first = await book();
+    const target = await otherSlot(first.slot.doctor_id, first.slot.id);
+    const second = await h.post(
+      `/doctor_appointment_from_front/${target.id}`,
+      bookingFields({ ...first.slot, id: target.id, date: target.date }, 1),
+      token,
+    );
+    expect(second.status).toBe(200);
+    const res = await h.post(
+      `/patient_appointment/rescheduled/${target.id}`,
+      { appointment_id: String(first.id), appointment_date: target.date },
+      token,
+    );
+    expect(res.status).toBe(422);
+    expect(res.body.message).toBe("This patient already has an appointment in this time slot.");
+    expect((await list("list")).find((a) => a.id === first.id)).toMatchObject({
+      doctor_schedules_id: first.slot.id,
+      appointment_date: first.slot.date,
+    });
+  });
+
+  it("still moves an appointment to a slot where only another patient waits", async () => {
+    const first = await book();
+    const target = await otherSlot(first.slot.doctor_id, first.slot.id);
+    await h.post(
+      `/doctor_appointment_from_front/${target.id}`,
+      bookingFields({ ...first.slot, id: target.id, date: target.date }, 2),
+      token,
+    );
+    const res = await h.post(
+      `/patient_appointment/rescheduled/${target.id}`,
+      { appointment_id: String(first.id), appointment_date: target.date },
+      token,
+    );
+    expect(res.status).toBe(200);
   });
 });
 

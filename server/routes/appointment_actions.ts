@@ -2,20 +2,13 @@ import { Hono } from "hono";
 import { requireAuth } from "../auth";
 import { clockTime, isoTimestamp, longDate } from "../clock";
 import { type AppEnv, type Deps, Form, notFound, ok, unprocessable } from "../http";
-import { addNotification } from "../notify";
+import { addNotification, doctorName } from "../notify";
+import { refuseSecondInSlot } from "../patients";
 import { type AppointmentRow, appointmentJson, ownAppointment } from "../present/appointment";
 import { findSlot, slotRefusal } from "../slots";
 import { parseId } from "../validation";
 
 const MAX_REASON_LENGTH = 1000;
-
-function doctorName(deps: Deps, doctorId: number): string {
-  return (
-    deps.db
-      .prepare<[number], { name: string }>("SELECT name FROM doctors WHERE id = ?")
-      .get(doctorId)?.name ?? "the doctor"
-  );
-}
 
 function pathId(text: string | undefined, what: string): number {
   const id = parseId(text);
@@ -46,19 +39,21 @@ export function appointmentActionRoutes(deps: Deps): Hono<AppEnv> {
     if (reason === "") {
       throw unprocessable("The cancellation reason field is required.", "cancellation_reason");
     }
-    deps.db
-      .prepare(
-        `UPDATE appointments SET status = 'canceled', cancellation_reason = ?, canceled_by = ?,
-                updated_at = ? WHERE id = ? AND status = 'pending'`,
-      )
-      .run(reason, account.id, isoTimestamp(deps.now()), id);
     const refundNote =
       own.payment_status === "paid" ? ` You can ask for a refund of ৳${own.fee}.` : "";
-    addNotification(
-      deps,
-      account.id,
-      `Your appointment with ${doctorName(deps, own.doctor_id)} on ${longDate(own.appointment_date)} was canceled.${refundNote}`,
-    );
+    deps.db.transaction(() => {
+      deps.db
+        .prepare(
+          `UPDATE appointments SET status = 'canceled', cancellation_reason = ?, canceled_by = ?,
+                  updated_at = ? WHERE id = ? AND status = 'pending'`,
+        )
+        .run(reason, account.id, isoTimestamp(deps.now()), id);
+      addNotification(
+        deps,
+        account.id,
+        `Your appointment with ${doctorName(deps, own.doctor_id)} on ${longDate(own.appointment_date)} was canceled.${refundNote}`,
+      );
+    })();
     return ok(c, "Appointment Canceled Successfully.", appointmentJson(deps.db, id));
   });
 
@@ -90,18 +85,19 @@ export function appointmentActionRoutes(deps: Deps): Hono<AppEnv> {
     deps.db.transaction(() => {
       const refusal = slotRefusal(deps, slot, date, id);
       if (refusal) throw unprocessable(refusal, "appointment_date");
+      refuseSecondInSlot(deps, own.patient_id, slot.id, date, id);
       deps.db
         .prepare(
           `UPDATE appointments SET doctor_schedules_id = ?, appointment_date = ?, updated_at = ?
             WHERE id = ?`,
         )
         .run(slot.id, date, isoTimestamp(deps.now()), id);
+      addNotification(
+        deps,
+        account.id,
+        `Your appointment with ${doctorName(deps, own.doctor_id)} was moved to ${longDate(date)} at ${clockTime(slot.start_time)}.`,
+      );
     })();
-    addNotification(
-      deps,
-      account.id,
-      `Your appointment with ${doctorName(deps, own.doctor_id)} was moved to ${longDate(date)} at ${clockTime(slot.start_time)}.`,
-    );
     return ok(c, "Appointment rescheduled successfully.", appointmentJson(deps.db, id));
   });
 
@@ -118,16 +114,18 @@ export function appointmentActionRoutes(deps: Deps): Hono<AppEnv> {
     if (own.payment_status !== "paid") {
       throw unprocessable("This appointment was not paid, so there is nothing to refund.");
     }
-    deps.db
-      .prepare(
-        "UPDATE appointments SET status = 'refund_requested', updated_at = ? WHERE id = ? AND status = 'canceled'",
-      )
-      .run(isoTimestamp(deps.now()), id);
-    addNotification(
-      deps,
-      account.id,
-      `We received your refund request of ৳${own.fee} for the appointment with ${doctorName(deps, own.doctor_id)}. It is usually settled within 7 working days.`,
-    );
+    deps.db.transaction(() => {
+      deps.db
+        .prepare(
+          "UPDATE appointments SET status = 'refund_requested', updated_at = ? WHERE id = ? AND status = 'canceled'",
+        )
+        .run(isoTimestamp(deps.now()), id);
+      addNotification(
+        deps,
+        account.id,
+        `We received your refund request of ৳${own.fee} for the appointment with ${doctorName(deps, own.doctor_id)}. It is usually settled within 7 working days.`,
+      );
+    })();
     return ok(c, "Refund request sent successfully.", appointmentJson(deps.db, id));
   });
 

@@ -2,8 +2,8 @@ import { Hono } from "hono";
 import { requireAuth } from "../auth";
 import { clockTime, isoTimestamp, longDate } from "../clock";
 import { type AppEnv, type Deps, Form, notFound, ok, unprocessable } from "../http";
-import { addNotification } from "../notify";
-import { accountPatients, resolvePatient } from "../patients";
+import { addNotification, doctorName } from "../notify";
+import { accountPatients, refuseSecondInSlot, resolvePatient } from "../patients";
 import { appointmentJson, appointmentListJson, ownAppointment } from "../present/appointment";
 import { doctorsJson } from "../present/doctor";
 import { scheduleJson } from "../present/schedule";
@@ -68,20 +68,13 @@ export function appointmentRoutes(deps: Deps): Hono<AppEnv> {
     const symptoms = form.text("symptoms", MAX_TEXT_LENGTH);
     const notes = form.text("notes", MAX_TEXT_LENGTH);
 
-    // One synchronous transaction: the capacity check and the insert cannot interleave.
+    // One synchronous transaction: the capacity check and the insert cannot interleave, and the
+    // booking and its notification are saved together or not at all.
     const id = deps.db.transaction(() => {
       const patientId = resolvePatient(deps, account, form);
       const refusal = slotRefusal(deps, slot, date);
       if (refusal) throw unprocessable(refusal, "appointment_date");
-      const twice = deps.db
-        .prepare<[number, number, string], { id: number }>(
-          `SELECT id FROM appointments WHERE patient_id = ? AND doctor_schedules_id = ?
-             AND appointment_date = ? AND status = 'pending'`,
-        )
-        .get(patientId, slot.id, date);
-      if (twice) {
-        throw unprocessable("This patient already has an appointment in this time slot.");
-      }
+      refuseSecondInSlot(deps, patientId, slot.id, date);
       const at = isoTimestamp(deps.now());
       const result = deps.db
         .prepare(
@@ -104,16 +97,15 @@ export function appointmentRoutes(deps: Deps): Hono<AppEnv> {
           account.id,
           at,
         );
+      addNotification(
+        deps,
+        account.id,
+        `Your appointment with ${doctorName(deps, slot.doctor_id)} on ${longDate(date)} at ` +
+          `${clockTime(slot.start_time)} is booked. Please pay the fee of ৳${slot.consultation_fee} to confirm it.`,
+      );
       return Number(result.lastInsertRowid);
     })();
 
-    const doctor = doctorsJson(deps.db, [slot.doctor_id])[0];
-    addNotification(
-      deps,
-      account.id,
-      `Your appointment with ${doctor?.name ?? "the doctor"} on ${longDate(date)} at ` +
-        `${clockTime(slot.start_time)} is booked. Please pay the fee of ৳${slot.consultation_fee} to confirm it.`,
-    );
     return ok(c, "Appointment booked successfully.", id);
   });
 

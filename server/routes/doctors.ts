@@ -1,6 +1,7 @@
 import { Hono } from "hono";
 import { requireAuth } from "../auth";
 import { dhakaDate, parseDateText } from "../clock";
+import { DirectoryCache, sendPrepared } from "../directory_cache";
 import {
   allDoctorIds,
   filterDoctorIds,
@@ -8,7 +9,6 @@ import {
   searchDoctorIds,
 } from "../doctor_search";
 import { type AppEnv, type Deps, Form, ok, unprocessable } from "../http";
-import { directoryJson } from "../present/directory";
 import { doctorsJson } from "../present/doctor";
 
 const nonEmpty = (text: string) => (text === "" ? null : text);
@@ -16,9 +16,18 @@ const nonEmpty = (text: string) => (text === "" ? null : text);
 export function doctorRoutes(deps: Deps): Hono<AppEnv> {
   const routes = new Hono<AppEnv>();
   const auth = requireAuth(deps);
+  const directory = new DirectoryCache(deps.db);
+  const json = (text: string) =>
+    new Response(text, { headers: { "Content-Type": "application/json" } });
 
   routes.get("/find_a_doctor", auth, (c) =>
-    ok(c, "Doctor list", directoryJson(deps.db, allDoctorIds(deps.db))),
+    sendPrepared(
+      c,
+      directory.preparedAnswer("all", () => ({
+        message: "Doctor list",
+        ids: allDoctorIds(deps.db),
+      })),
+    ),
   );
 
   routes.get("/patient_doctor/doctor_list", auth, (c) => {
@@ -29,7 +38,7 @@ export function doctorRoutes(deps: Deps): Hono<AppEnv> {
       )
       .all(c.get("account").id)
       .map((r) => r.doctor_id);
-    return ok(c, "Visited doctors", directoryJson(deps.db, visited));
+    return json(directory.answerText("Visited doctors", visited));
   });
 
   routes.post("/search_doctor", auth, async (c) => {
@@ -38,12 +47,20 @@ export function doctorRoutes(deps: Deps): Hono<AppEnv> {
     if (date !== null && parseDateText(date) === null) {
       throw unprocessable("The date must be a valid date in the form yyyy-mm-dd.", "date");
     }
-    const ids = searchDoctorIds(deps.db, {
+    const terms = {
       info: nonEmpty(form.text("info", 100)),
       location: nonEmpty(form.text("location", 100)),
       date,
-    });
-    return ok(c, "Search result", directoryJson(deps.db, ids));
+    };
+    if (date !== null && terms.info === null && terms.location === null) {
+      // The app's date search: one answer per day, the same for everyone.
+      const answer = directory.preparedAnswer(`date:${date}`, () => ({
+        message: "Search result",
+        ids: searchDoctorIds(deps.db, terms),
+      }));
+      return sendPrepared(c, answer);
+    }
+    return json(directory.answerText("Search result", searchDoctorIds(deps.db, terms)));
   });
 
   routes.post("/filter_doctors", auth, async (c) => {

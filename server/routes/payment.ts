@@ -10,6 +10,11 @@ import { parseId } from "../validation";
 /** 1 is bKash, 2 a Zelvani agent. */
 const METHODS: Record<string, string> = { "1": "bkash", "2": "agent" };
 
+/** The method's name for its code; only the table's own keys count, never inherited ones. */
+export function paymentMethodName(code: string): string | undefined {
+  return Object.hasOwn(METHODS, code) ? METHODS[code] : undefined;
+}
+
 export function paymentRoutes(deps: Deps): Hono<AppEnv> {
   const routes = new Hono<AppEnv>();
 
@@ -19,7 +24,8 @@ export function paymentRoutes(deps: Deps): Hono<AppEnv> {
     if (id === null) throw unprocessable("The appointment id must be a whole number.");
     const form = await Form.read(c);
     const method = form.text("payment_method", 5);
-    if (!(method in METHODS)) {
+    const methodName = paymentMethodName(method);
+    if (methodName === undefined) {
       throw unprocessable("The selected payment method is invalid.", "payment_method");
     }
     const own = ownAppointment(deps.db, account.id, id);
@@ -40,12 +46,12 @@ export function paymentRoutes(deps: Deps): Hono<AppEnv> {
       deps.db
         .prepare("UPDATE appointments SET payment_status = 'paid', updated_at = ? WHERE id = ?")
         .run(paidAt, id);
+      addNotification(
+        deps,
+        account.id,
+        `Your payment of ৳${own.fee} for the appointment on ${longDate(own.appointment_date)} was received. Transaction ID: ${transactionId}.`,
+      );
     })();
-    addNotification(
-      deps,
-      account.id,
-      `Your payment of ৳${own.fee} for the appointment on ${longDate(own.appointment_date)} was received. Transaction ID: ${transactionId}.`,
-    );
     return c.json({
       success: true,
       status: 200,
@@ -54,7 +60,7 @@ export function paymentRoutes(deps: Deps): Hono<AppEnv> {
         appointment_id: id,
         amount: own.fee,
         payment_method: Number(method),
-        payment_method_name: METHODS[method],
+        payment_method_name: methodName,
         transaction_id: transactionId,
         paid_at: paidAt,
       },

@@ -41,7 +41,13 @@ export function harness(opts: Partial<AppOptions> = {}): Harness {
       clock.now = new Date(clock.now.getTime() + ms);
     },
   };
-  const built = createApp({ dbPath: ":memory:", now: () => clock.now, ...opts });
+  // A cheap hash cost keeps the many sign-ins of the tests quick; the default is tested on its own.
+  const built = createApp({
+    dbPath: ":memory:",
+    now: () => clock.now,
+    passwordCost: 2 ** 12,
+    ...opts,
+  });
   const { app } = built;
   const auth = (token?: string): Record<string, string> =>
     token === undefined ? {} : { Authorization: `Bearer ${token}` };

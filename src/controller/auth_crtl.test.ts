@@ -351,6 +351,7 @@ describe("register", () => {
 
 describe("logout", () => {
   it("removes the stored session, forgets the user, empties both forms and keeps the password change", async () => {
+    scriptFetch(jsonAnswer(200, { success: true, message: "Logged out successfully." }));
     await StorageService.saveUserJson(
       json(`{"user":${rahim},"token":"tok-9","expires_at":"${FUTURE}"}`),
     );
@@ -376,6 +377,41 @@ describe("logout", () => {
     expect(auth.profileNameController.value).toBe("Rahim Uddin");
     expect(onScreen()).toEqual(["/login"]);
     expect(box).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    ["never answers", () => new Promise<Response>(() => {})],
+    ["cannot be reached", new TypeError("Failed to fetch")],
+    ["refuses the token", jsonAnswer(401, { message: "Unauthenticated." })],
+  ] as const)(
+    "asks the server to end the stored token and signs out on the device at once when the server %s",
+    async (_case, reply) => {
+      const sent = scriptFetch(reply);
+      await StorageService.saveUserJson(
+        json(`{"user":${rahim},"token":"tok-stored","expires_at":"${FUTURE}"}`),
+      );
+      void pushNamed("/main");
+
+      await auth.logout();
+
+      expect(sent).toMatchObject([
+        {
+          url: "https://api.zelvani.test/api/logout",
+          method: "POST",
+          headers: { Authorization: "Bearer tok-stored" },
+        },
+      ]);
+      expect([...device.store.entries.keys()]).toEqual(["app_theme", "app_lang"]);
+      expect(onScreen()).toEqual(["/login"]);
+      expect(box).not.toHaveBeenCalled();
+    },
+  );
+
+  it("sends nothing when no token is held", async () => {
+    const sent = scriptFetch(jsonAnswer(200, {}));
+    await auth.logout();
+    expect(sent).toEqual([]);
+    expect(onScreen()).toEqual(["/login"]);
   });
 });
 

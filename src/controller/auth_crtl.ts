@@ -218,6 +218,8 @@ export class AuthController extends Controller {
   }
 
   async logout(): Promise<void> {
+    // Not waited for: a slow or failed answer must never keep the user signed in here.
+    void AuthService.revokeToken(StorageService.getToken() ?? this.#token.value);
     await StorageService.clearAuth();
     batch(() => {
       this.#user.value = null;

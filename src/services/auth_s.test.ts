@@ -316,3 +316,18 @@ describe("updateProfile and updatePassword against the server", () => {
     });
   });
 });
+
+describe("revokeToken against the server", () => {
+  it("ends the token, so the server refuses it afterwards", async () => {
+    const { token } = await server.signIn();
+    await AuthService.revokeToken(token);
+    const res = await fetch(ApiUrl.pUser, { headers: { Authorization: `Bearer ${token}` } });
+    expect(res.status).toBe(401);
+  });
+
+  it("resolves without failing when the server refuses the token or cannot be reached", async () => {
+    await expect(AuthService.revokeToken("no-such-token")).resolves.toBeUndefined();
+    scriptFetch(new TypeError("fetch failed"));
+    await expect(AuthService.revokeToken("any")).resolves.toBeUndefined();
+  });
+});

@@ -10,6 +10,9 @@ export const ApiUrl = {
   get pLogin() {
     return at("/login");
   },
+  get pLogout() {
+    return at("/logout");
+  },
   get pUser() {
     return at("/user");
   },

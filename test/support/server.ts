@@ -25,7 +25,8 @@ export function useStandInServer(options: Partial<StartOptions> = {}): StandInSe
   let server: Awaited<ReturnType<typeof startServer>> | undefined;
   let api = "";
   beforeAll(async () => {
-    server = await startServer({ dbPath: ":memory:", port: 0, ...options });
+    // A cheap hash cost keeps the sign-ins quick; the server's own tests check its default.
+    server = await startServer({ dbPath: ":memory:", port: 0, passwordCost: 2 ** 12, ...options });
     api = `${server.url}/api`;
     setApiBaseUrl(api);
   });
