@@ -1,7 +1,8 @@
 import AxeBuilder from "@axe-core/playwright";
 import { type APIRequestContext, expect, type Locator, type Page } from "@playwright/test";
-import { AppColors } from "../src/core/app_colors";
 import { type TranslationKey, translate } from "../src/core/app_translations";
+import { fromPalette, hex } from "./palette_contrasts";
+import { pictureFaults, type TextOverPicture } from "./picture_contrast";
 import { openWithStore, registerAccount, signIn } from "./support";
 
 /** One of the four ways the app can look: light or dark, English or Bangla. */
@@ -28,123 +29,13 @@ export async function openInLook(page: Page, look: Look): Promise<void> {
 /** The text a translated label shows in the look's language. */
 export const tr = (look: Look, key: TranslationKey) => translate(look.lang, key);
 
-type Rgb = readonly [number, number, number];
-
-const rgbOf = (argb: number): Rgb => [(argb >>> 16) & 0xff, (argb >>> 8) & 0xff, argb & 0xff];
-const WHITE = 0xffffffff;
-const BLACK = 0xff000000;
-
-/** A colour laid at some opacity over what lies under it, as the screen shows it. */
-function over(argb: number, opacity: number, under: Rgb): Rgb {
-  const top = rgbOf(argb);
-  return [0, 1, 2].map((i) =>
-    Math.round((top[i] as number) * opacity + (under[i] as number) * (1 - opacity)),
-  ) as unknown as Rgb;
-}
-
-/** What the screen shows under a modal's black veil at 45%. */
-const dimmed = (under: Rgb) => over(BLACK, 0.45, under);
-
-interface PaletteContrast {
-  readonly text: Rgb;
-  /** The background as it shows in each look where it differs. */
-  readonly backgrounds: readonly Rgb[];
-  /** The colour pair and the screen elements that show it. */
-  readonly where: string;
-}
-
-const teal = rgbOf(AppColors.primary);
-const red = rgbOf(AppColors.error);
-const white = rgbOf(WHITE);
-const nightPage = rgbOf(AppColors.darkBackground);
-
-/**
- * Text and background pairs that the brand palette fixes for these elements although they
- * fall short of the 4.5:1 contrast for small text. Anything else axe finds is a fault.
- */
-export const PALETTE_CONTRASTS: readonly PaletteContrast[] = [
-  {
-    text: white,
-    backgrounds: [teal],
-    where: "white on teal 0xFF3B887E, the filled main buttons",
-  },
-  {
-    text: teal,
-    backgrounds: [white],
-    where: "teal 0xFF3B887E on white, the selected entry of the bottom bar",
-  },
-  {
-    text: teal,
-    backgrounds: [over(AppColors.primary, 0.15, white), over(AppColors.primary, 0.15, nightPage)],
-    where: "teal 0xFF3B887E on teal at 15% over the page, the selected speciality tab",
-  },
-  {
-    text: teal,
-    backgrounds: [over(AppColors.primary, 0.02, white), over(AppColors.primary, 0.08, white)],
-    where:
-      "teal 0xFF3B887E on teal at 2% and 8% over white, the chosen slot's time and the doctor's speciality chips",
-  },
-  {
-    text: teal,
-    backgrounds: [over(AppColors.secondary, 0.95, dimmed(nightPage))],
-    where:
-      "teal 0xFF3B887E on slate 0xFF283B4C at 95%, the Reset text button of the dark filter sheet",
-  },
-  {
-    text: rgbOf(AppColors.hint),
-    backgrounds: [white, over(AppColors.primary, 0.02, white)],
-    where:
-      "mid grey 0xFF808080 on white, the light look's body text: the top-bar name, the doctor cards' addresses, the chosen slot's fee and places",
-  },
-  {
-    text: rgbOf(0xff616161),
-    backgrounds: [nightPage],
-    where: "grey 0xFF616161 on the dark page 0xFF040707, the doctor cards' experience and degrees",
-  },
-  {
-    text: white,
-    backgrounds: [red],
-    where: "white on red 0xFFFF0000, the Exit button of the exit card",
-  },
-  {
-    text: rgbOf(0xff4caf50),
-    backgrounds: [white],
-    where: "green 0xFF4CAF50 on white, the title of a success message box",
-  },
-  {
-    text: rgbOf(0xffff9800),
-    backgrounds: [white],
-    where: "orange 0xFFFF9800 on white, the title of a warning message box",
-  },
-  {
-    text: white,
-    backgrounds: [over(AppColors.error, 0.85, dimmed(white))],
-    where: "white on red 0xFFFF0000 at 85% over the dimmed light screen, the offline notice",
-  },
-];
-
-function hex(text: string): Rgb | undefined {
-  const m = /^#([0-9a-f]{2})([0-9a-f]{2})([0-9a-f]{2})$/i.exec(text);
-  return m
-    ? [
-        Number.parseInt(m[1] ?? "", 16),
-        Number.parseInt(m[2] ?? "", 16),
-        Number.parseInt(m[3] ?? "", 16),
-      ]
-    : undefined;
-}
-
-// Blending rounds differently in the browser than here; a step or two per channel is the same colour.
-const near = (a: Rgb, b: Rgb) => a.every((v, i) => Math.abs(v - (b[i] as number)) <= 2);
-
 type NodeResult = Awaited<ReturnType<AxeBuilder["analyze"]>>["violations"][number]["nodes"][number];
 
 function excused(node: NodeResult): boolean {
   const data = node.any[0]?.data as { fgColor?: string; bgColor?: string } | undefined;
   const fg = hex(data?.fgColor ?? "");
   const bg = hex(data?.bgColor ?? "");
-  if (!fg || !bg) return false;
-  return PALETTE_CONTRASTS.some((p) => near(p.text, fg) && p.backgrounds.some((b) => near(b, bg)));
+  return fg !== undefined && bg !== undefined && fromPalette(fg, bg);
 }
 
 /**
@@ -176,6 +67,22 @@ const summary = (node: NodeResult) =>
     .find((line) => line.startsWith("  "))
     ?.trim();
 
+/** The texts axe left undecided because a picture or a gradient lies behind them. */
+function overPictures(undecided: Awaited<ReturnType<AxeBuilder["analyze"]>>["incomplete"]) {
+  const texts: TextOverPicture[] = [];
+  for (const rule of undecided) {
+    if (rule.id !== "color-contrast") continue;
+    for (const node of rule.nodes) {
+      const data = node.any[0]?.data as { messageKey?: string; expectedContrastRatio?: string };
+      const selector = node.target[0];
+      if (typeof selector !== "string" || node.target.length > 1) continue;
+      if (data?.messageKey !== "bgImage" && data?.messageKey !== "bgGradient") continue;
+      texts.push({ selector, needed: Number.parseFloat(data.expectedContrastRatio ?? "4.5") });
+    }
+  }
+  return texts;
+}
+
 /**
  * Fails on every accessibility fault of impact serious or critical on the page as it is now,
  * apart from the palette's own contrast pairs.
@@ -192,6 +99,7 @@ export async function expectAccessible(page: Page, what: string): Promise<void> 
         .filter((n) => !(v.id === "color-contrast" && excused(n)))
         .map((n) => `${v.id} at ${n.target.join(" ")}: ${summary(n) ?? v.help}`),
     );
+  faults.push(...(await pictureFaults(page, overPictures(results.incomplete))));
   expect(faults, `accessibility faults on ${what}`).toEqual([]);
 }
 
