@@ -1,11 +1,38 @@
-import { expect, test } from "@playwright/test";
+import { expect, type Page, test } from "@playwright/test";
 import { expectAccessible, LOOKS, lookName, openInLook, tr, waitOpaque } from "./axe";
 import { expectFocusTrapped } from "./keys";
 import { expectMainView, field, registerAccount, watchConsole } from "./support";
 
 test.describe.configure({ mode: "parallel" });
 
+/**
+ * The splash leaves after one second, about the time axe takes: a check counts only when the
+ * splash is still there once it has finished, and is tried again from a reload otherwise.
+ */
+async function checkSplash(page: Page): Promise<void> {
+  const splash = page.getByRole("progressbar", { name: "Loading" });
+  for (let attempt = 0; attempt < 5; attempt += 1) {
+    await page.reload();
+    await expect(splash).toBeVisible();
+    await expectAccessible(page, "the splash screen");
+    if (await splash.isVisible()) return;
+  }
+  throw new Error("the splash screen never stayed for the whole check");
+}
+
 for (const look of LOOKS) {
+  test(`in the ${lookName(look)} look, the splash screen passes axe`, async ({ page }) => {
+    const errors = watchConsole(page);
+    await page.goto("/");
+    await page.evaluate((l) => {
+      localStorage.setItem("app_theme", l.theme);
+      localStorage.setItem("app_lang", l.lang);
+    }, look);
+    await checkSplash(page);
+    await expect(page.getByRole("heading", { name: "Login" })).toBeVisible();
+    expect(errors).toEqual([]);
+  });
+
   test(`in the ${lookName(look)} look, sign-in, registration, their dialogs and the main view pass axe`, async ({
     page,
     context,

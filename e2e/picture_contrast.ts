@@ -90,6 +90,7 @@ export async function pictureFaults(
   page: Page,
   texts: readonly TextOverPicture[],
 ): Promise<string[]> {
+  if (texts.length === 0) return [];
   const shown = await Promise.all(texts.map((t) => textOf(page, t.selector)));
   const hide = await page.addStyleTag({ content: NO_TEXT });
   const shots = [];
