@@ -1,16 +1,92 @@
+import { readdirSync, readFileSync, statSync, writeFileSync } from "node:fs";
+import { join, resolve } from "node:path";
+import { brotliCompressSync, constants, gzipSync } from "node:zlib";
 import preact from "@preact/preset-vite";
+import { tsImport } from "tsx/esm/api";
 import { defineConfig, loadEnv, type Plugin } from "vite";
+import { VitePWA } from "vite-plugin-pwa";
+
+type SplashShell = typeof import("./scripts/splash_shell");
+type Csp = typeof import("./server/csp");
+
+/** Project modules are loaded as they are, not bundled into the config. */
+const load = <T>(path: string): Promise<T> => tsImport(path, import.meta.url);
 
 const apiPort = process.env.API_PORT ?? "8080";
 
-/** Lets the page talk to an API on another origin when the build is pointed at one. */
-function allowApiOrigin(apiBaseUrl: string | undefined): Plugin {
+/** The page's policy, admitting the API's origin when the build points at another one. */
+function contentSecurityPolicy(apiBaseUrl: string | undefined): Plugin {
   return {
-    name: "zelvani-csp-api-origin",
-    transformIndexHtml(html) {
-      if (!apiBaseUrl) return html;
-      const origin = new URL(apiBaseUrl).origin;
-      return html.replace("connect-src 'self'", `connect-src 'self' ${origin}`);
+    name: "zelvani-csp",
+    async transformIndexHtml(html) {
+      const { pagePolicy } = await load<Csp>("./server/csp.ts");
+      const policy = pagePolicy(apiBaseUrl ? new URL(apiBaseUrl).origin : undefined);
+      return html.replace(
+        /(<meta\s+http-equiv="Content-Security-Policy"\s+content=")[^"]*"/,
+        `$1${policy}"`,
+      );
+    },
+  };
+}
+
+/**
+ * Puts the splash into the page itself, so it paints before the script has arrived, and moves
+ * the app's stylesheet after it: a stylesheet in the head would hold that first paint back.
+ */
+function staticSplash(): Plugin {
+  return {
+    name: "zelvani-static-splash",
+    transformIndexHtml: {
+      order: "post",
+      async handler(html) {
+        const { splashShell } = await load<SplashShell>("./scripts/splash_shell.ts");
+        const { css, body } = splashShell(process.cwd());
+        const sheets: string[] = [];
+        const page = html.replace(/\s*<link rel="stylesheet"[^>]*>/g, (tag) => {
+          sheets.push(tag.trim());
+          return "";
+        });
+        return page
+          .replace("<title>", `<style>${css}</style>\n    <title>`)
+          .replace('<div id="app"></div>', `<div id="app">${body}</div>\n    ${sheets.join("")}`);
+      },
+    },
+  };
+}
+
+const COMPRESSIBLE = /\.(js|mjs|css|html|svg|json|webmanifest|txt)$/;
+
+function filesUnder(dir: string): string[] {
+  return readdirSync(dir).flatMap((name) => {
+    const path = join(dir, name);
+    return statSync(path).isDirectory() ? filesUnder(path) : [path];
+  });
+}
+
+/** Writes .br and .gz beside every text file of the build, for the server to send as they are. */
+function precompress(): Plugin {
+  let outDir = "dist";
+  return {
+    name: "zelvani-precompress",
+    apply: "build",
+    configResolved(config) {
+      outDir = resolve(config.root, config.build.outDir);
+    },
+    closeBundle: {
+      order: "post",
+      sequential: true,
+      handler() {
+        for (const file of filesUnder(outDir)) {
+          if (!COMPRESSIBLE.test(file)) continue;
+          const data = readFileSync(file);
+          if (data.length < 1024) continue;
+          writeFileSync(
+            `${file}.br`,
+            brotliCompressSync(data, { params: { [constants.BROTLI_PARAM_QUALITY]: 11 } }),
+          );
+          writeFileSync(`${file}.gz`, gzipSync(data, { level: 9 }));
+        }
+      },
     },
   };
 }
@@ -18,7 +94,32 @@ function allowApiOrigin(apiBaseUrl: string | undefined): Plugin {
 export default defineConfig(({ mode }) => {
   const env = loadEnv(mode, process.cwd(), "VITE_");
   return {
-    plugins: [preact(), allowApiOrigin(env.VITE_API_BASE_URL)],
+    plugins: [
+      preact(),
+      contentSecurityPolicy(env.VITE_API_BASE_URL),
+      staticSplash(),
+      VitePWA({
+        // The app registers the worker itself, once the first screen is up.
+        injectRegister: false,
+        manifest: false,
+        strategies: "generateSW",
+        workbox: {
+          // The whole app: every lazy screen, font and picture, so it opens with no network.
+          globPatterns: ["**/*.{html,js,css,woff2,png,webp,svg,webmanifest}"],
+          globIgnores: ["**/*.br", "**/*.gz"],
+          navigateFallback: "/index.html",
+          navigateFallbackDenylist: [/^\/api(\/|$)/],
+          // API answers are never stored: they carry the token and the user's data.
+          runtimeCaching: [],
+          cleanupOutdatedCaches: true,
+          // A new version waits until every window of the old one has closed.
+          skipWaiting: false,
+          clientsClaim: false,
+          maximumFileSizeToCacheInBytes: 3 * 1024 * 1024,
+        },
+      }),
+      precompress(),
+    ],
     build: {
       target: "es2022",
       assetsInlineLimit: 0,

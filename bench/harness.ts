@@ -44,3 +44,29 @@ export function printTable(rows: readonly BenchRow[]): void {
   console.log(widths.map((w) => "-".repeat(w)).join("  "));
   for (const l of lines) console.log(fmt(l));
 }
+
+/** One figure of a run, beside a yardstick measured in the same run or against a target. */
+export interface Comparison {
+  name: string;
+  ms: number;
+  /** The yardstick's figure; prints the ratio ms / base. */
+  base?: number;
+  /** A limit the figure should stay under. */
+  target?: number;
+}
+
+export function printComparison(rows: readonly Comparison[], note: string): void {
+  const header = ["figure", "median (ms)", "vs minimal page", "target"];
+  const lines = rows.map((r) => [
+    r.name,
+    r.ms.toFixed(0),
+    r.base ? `${(r.ms / r.base).toFixed(2)}×` : "",
+    r.target === undefined ? "" : `≤ ${r.target} ${r.ms <= r.target ? "✓" : "✗"}`,
+  ]);
+  const widths = header.map((h, i) => Math.max(h.length, ...lines.map((l) => (l[i] ?? "").length)));
+  const fmt = (cells: string[]) => cells.map((c, i) => c.padEnd(widths[i] ?? 0)).join("  ");
+  console.log(note);
+  console.log(fmt(header));
+  console.log(widths.map((w) => "-".repeat(w)).join("  "));
+  for (const l of lines) console.log(fmt(l));
+}

@@ -2,8 +2,11 @@ import { readFileSync } from "node:fs";
 import { join } from "node:path";
 import { gzipSync } from "node:zlib";
 
-/** JS+CSS of the first screen (splash and sign-in), gzipped; fonts and pictures excluded. */
-export const FIRST_SCREEN_BUDGET_BYTES = 40 * 1024;
+/**
+ * JS+CSS of the first screen (splash and sign-in), gzipped, the CSS inlined in the page included;
+ * fonts and pictures excluded. What the first screen weighs today plus a small margin.
+ */
+export const FIRST_SCREEN_BUDGET_BYTES = 33 * 1024;
 
 /** Files the entry loads before anything is lazily imported, from Vite's build manifest. */
 export function firstScreenFiles(manifest) {
@@ -23,11 +26,21 @@ export function firstScreenFiles(manifest) {
   return [...files].filter((f) => /\.(m?js|css)$/.test(f));
 }
 
+/** The CSS a page carries in its own style elements, its inline pictures left out. */
+export function inlineCss(html) {
+  return [...html.matchAll(/<style[^>]*>([\s\S]*?)<\/style>/g)]
+    .map((m) => m[1].replace(/url\("?data:[^)"]*"?\)/g, "url()"))
+    .join("\n");
+}
+
 export function measureFirstScreen(distDir) {
   const manifest = JSON.parse(readFileSync(join(distDir, ".vite", "manifest.json"), "utf8"));
+  const gzip = (data) => gzipSync(data, { level: 9 }).length;
   const rows = firstScreenFiles(manifest).map((file) => ({
     file,
-    gzip: gzipSync(readFileSync(join(distDir, file)), { level: 9 }).length,
+    gzip: gzip(readFileSync(join(distDir, file))),
   }));
+  const css = inlineCss(readFileSync(join(distDir, "index.html"), "utf8"));
+  if (css) rows.push({ file: "index.html (inline CSS)", gzip: gzip(css) });
   return { rows, total: rows.reduce((sum, r) => sum + r.gzip, 0) };
 }

@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { firstScreenFiles } from "./budget.mjs";
+import { firstScreenFiles, inlineCss } from "./budget.mjs";
 import { importProblems, importsOf, signalWritesOf } from "./layers.mjs";
 
 describe("the first-screen budget", () => {
@@ -30,6 +30,14 @@ describe("the first-screen budget", () => {
 
   it("refuses a manifest without an entry", () => {
     expect(() => firstScreenFiles({ a: { file: "a.js" } })).toThrow(/entry/);
+  });
+
+  it("counts the CSS the page carries inline, but not the pictures inside it", () => {
+    const page =
+      '<head><style>.a{color:red}\n.logo{background:url("data:image/webp;base64,AAAA") center}</style></head>' +
+      "<body><style>.b{margin:0}</style><p>text</p></body>";
+    expect(inlineCss(page)).toBe(".a{color:red}\n.logo{background:url() center}\n.b{margin:0}");
+    expect(inlineCss("<p>no styles</p>")).toBe("");
   });
 });
 

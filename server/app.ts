@@ -1,7 +1,6 @@
 import type { Database } from "better-sqlite3";
 import { Hono } from "hono";
 import { bodyLimit } from "hono/body-limit";
-import { compress } from "hono/compress";
 import { cors } from "hono/cors";
 import { HTTPException } from "hono/http-exception";
 import { DEFAULT_PASSWORD_COST } from "./auth";
@@ -18,7 +17,7 @@ import { notificationRoutes } from "./routes/notifications";
 import { paymentRoutes } from "./routes/payment";
 import { specialityRoutes } from "./routes/specialities";
 import { storageFault } from "./storage_faults";
-import { mountClient, securityHeaders } from "./web";
+import { clientPolicy, compressAnswers, mountClient, securityHeaders } from "./web";
 
 export interface AppOptions {
   dbPath: string;
@@ -75,9 +74,9 @@ export function createApp(opts: AppOptions): { app: Hono<AppEnv>; db: Database; 
   }
 
   const app = new Hono<AppEnv>();
-  app.use("*", securityHeaders);
+  app.use("*", securityHeaders(clientPolicy(opts.staticDir)));
   app.use("/api/*", cors({ origin: (origin) => (LOOPBACK_ORIGIN.test(origin) ? origin : null) }));
-  app.use("*", compress());
+  app.use("*", compressAnswers);
   app.use(
     "/api/*",
     bodyLimit({

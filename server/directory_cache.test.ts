@@ -1,4 +1,4 @@
-import { gunzipSync } from "node:zlib";
+import { brotliDecompressSync, gunzipSync } from "node:zlib";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { addDays, dhakaDate } from "./clock";
 import { allDoctorIds, searchDoctorIds } from "./doctor_search";
@@ -82,13 +82,20 @@ describe("the directory answers built once", () => {
     expect(res.status).toBe(401);
   });
 
-  it("sends the gzipped form to a client that takes gzip, holding the same JSON", async () => {
-    const plain = await (await request("/find_a_doctor")).json();
-    const zipped = await request("/find_a_doctor", { headers: { "Accept-Encoding": "gzip" } });
-    expect(zipped.headers.get("Content-Encoding")).toBe("gzip");
-    const text = gunzipSync(Buffer.from(await zipped.arrayBuffer())).toString("utf8");
-    expect(JSON.parse(text)).toEqual(plain);
-  });
+  it.each([
+    { accept: "gzip", encoding: "gzip", unpack: gunzipSync },
+    { accept: "gzip, deflate, br", encoding: "br", unpack: brotliDecompressSync },
+    { accept: "br;q=0, gzip", encoding: "gzip", unpack: gunzipSync },
+  ])(
+    "sends the $encoding form to a client that takes '$accept', holding the same JSON",
+    async ({ accept, encoding, unpack }) => {
+      const plain = await (await request("/find_a_doctor")).json();
+      const packed = await request("/find_a_doctor", { headers: { "Accept-Encoding": accept } });
+      expect(packed.headers.get("Content-Encoding")).toBe(encoding);
+      const text = unpack(Buffer.from(await packed.arrayBuffer())).toString("utf8");
+      expect(JSON.parse(text)).toEqual(plain);
+    },
+  );
 
   it("is rebuilt when a schedule changes, with a new version tag", async () => {
     const before = await request("/find_a_doctor");

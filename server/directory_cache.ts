@@ -1,5 +1,5 @@
 import { createHash } from "node:crypto";
-import { gzipSync } from "node:zlib";
+import { brotliCompressSync, gzipSync } from "node:zlib";
 import type { Database } from "better-sqlite3";
 import type { Context } from "hono";
 import { allDoctorIds } from "./doctor_search";
@@ -9,6 +9,7 @@ import { directoryJson } from "./present/directory";
 export interface PreparedAnswer {
   readonly body: Uint8Array<ArrayBuffer>;
   readonly gzip: Uint8Array<ArrayBuffer>;
+  readonly brotli: Uint8Array<ArrayBuffer>;
   readonly etag: string;
 }
 
@@ -85,12 +86,10 @@ export class DirectoryCache {
 function prepare(text: string): PreparedAnswer {
   const body = new TextEncoder().encode(text);
   const etag = `"${createHash("sha256").update(body).digest("base64url").slice(0, 27)}"`;
-  const gzip = gzipSync(body);
-  return {
-    body,
-    gzip: new Uint8Array(gzip.buffer as ArrayBuffer, gzip.byteOffset, gzip.length),
-    etag,
-  };
+  const bytes = (packed: Buffer) =>
+    new Uint8Array(packed.buffer as ArrayBuffer, packed.byteOffset, packed.length);
+  // Built once per directory version, so the slow best brotli costs nothing per request.
+  return { body, gzip: bytes(gzipSync(body)), brotli: bytes(brotliCompressSync(body)), etag };
 }
 
 function matches(ifNoneMatch: string | undefined, etag: string): boolean {
@@ -100,16 +99,16 @@ function matches(ifNoneMatch: string | undefined, etag: string): boolean {
     .some((tag) => tag.trim() === "*" || tag.trim().replace(/^W\//, "") === etag);
 }
 
-function acceptsGzip(header: string | undefined): boolean {
+function accepts(header: string | undefined, encoding: "br" | "gzip"): boolean {
   if (!header) return false;
   return header.split(",").some((part) => {
     const [name, ...params] = part.trim().toLowerCase().split(";");
     const q = params.map((p) => /^\s*q=([\d.]+)\s*$/.exec(p)?.[1]).find((v) => v !== undefined);
-    return (name === "gzip" || name === "*") && (q === undefined || Number(q) > 0);
+    return (name === encoding || name === "*") && (q === undefined || Number(q) > 0);
   });
 }
 
-/** Sends a prepared answer: 304 when the client holds it already, gzip when it takes gzip. */
+/** Sends a prepared answer: 304 when the client holds it already, else brotli, gzip or plain. */
 export function sendPrepared(c: Context, answer: PreparedAnswer): Response {
   const headers: Record<string, string> = {
     ETag: answer.etag,
@@ -118,7 +117,12 @@ export function sendPrepared(c: Context, answer: PreparedAnswer): Response {
   };
   if (matches(c.req.header("If-None-Match"), answer.etag)) return c.body(null, 304, headers);
   headers["Content-Type"] = "application/json";
-  if (acceptsGzip(c.req.header("Accept-Encoding"))) {
+  const accepted = c.req.header("Accept-Encoding");
+  if (accepts(accepted, "br")) {
+    headers["Content-Encoding"] = "br";
+    return c.body(answer.brotli, 200, headers);
+  }
+  if (accepts(accepted, "gzip")) {
     headers["Content-Encoding"] = "gzip";
     return c.body(answer.gzip, 200, headers);
   }

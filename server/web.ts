@@ -1,37 +1,89 @@
 import { existsSync, readFileSync, statSync } from "node:fs";
 import { join, resolve } from "node:path";
+import { brotliCompressSync, constants, gzipSync } from "node:zlib";
 import { serveStatic } from "@hono/node-server/serve-static";
 import type { Hono, MiddlewareHandler } from "hono";
+import { headerPolicy, pagePolicy, policyOfPage } from "./csp";
 import type { AppEnv } from "./http";
 
-/** Scripts only from this origin; inline style attributes are what the UI library writes. */
-const CONTENT_SECURITY_POLICY = [
-  "default-src 'self'",
-  "script-src 'self'",
-  "style-src 'self' 'unsafe-inline'",
-  "img-src 'self' data: blob:",
-  "font-src 'self' data:",
-  "connect-src 'self'",
-  "manifest-src 'self'",
-  "worker-src 'self'",
-  "object-src 'none'",
-  "base-uri 'self'",
-  "form-action 'self'",
-  "frame-ancestors 'none'",
-].join("; ");
+/** Sets the security headers; pages get `csp`, the policy their own meta tag carries. */
+export function securityHeaders(csp: string) {
+  const handler: MiddlewareHandler = async (c, next) => {
+    await next();
+    c.res.headers.set("X-Content-Type-Options", "nosniff");
+    c.res.headers.set("Referrer-Policy", "no-referrer");
+    if (c.res.headers.get("Content-Type")?.startsWith("text/html")) {
+      c.res.headers.set("Content-Security-Policy", csp);
+      c.res.headers.set("X-Frame-Options", "DENY");
+    }
+  };
+  return handler;
+}
 
-export const securityHeaders: MiddlewareHandler = async (c, next) => {
-  await next();
-  c.res.headers.set("X-Content-Type-Options", "nosniff");
-  c.res.headers.set("Referrer-Policy", "no-referrer");
-  if (c.res.headers.get("Content-Type")?.startsWith("text/html")) {
-    c.res.headers.set("Content-Security-Policy", CONTENT_SECURITY_POLICY);
-    c.res.headers.set("X-Frame-Options", "DENY");
+const COMPRESSIBLE = /^\s*(text\/|application\/(json|javascript|manifest\+json)|image\/svg\+xml)/i;
+/** Smaller answers gain nothing from compression. */
+const MIN_BYTES = 1024;
+
+/** Encodings the client accepts, with a q of 0 meaning "not this one". */
+function accepted(header: string | undefined): Set<string> {
+  const names = new Set<string>();
+  for (const part of (header ?? "").split(",")) {
+    const [name, ...params] = part.trim().toLowerCase().split(";");
+    const q = params.map((p) => p.trim()).find((p) => p.startsWith("q="));
+    if (name && !(q && Number(q.slice(2)) === 0)) names.add(name);
   }
+  return names;
+}
+
+/**
+ * Brotli, else gzip, for answers made on the fly (JSON and the app's page); built files come
+ * pre-compressed from disk. Brotli at a middle quality: the best ratio costs too much CPU per answer.
+ */
+export const compressAnswers: MiddlewareHandler = async (c, next) => {
+  await next();
+  const res = c.res;
+  const type = res.headers.get("Content-Type") ?? "";
+  if (!res.body || res.headers.has("Content-Encoding") || !COMPRESSIBLE.test(type)) return;
+  if (res.status === 204 || res.status === 206 || res.status === 304) return;
+  const vary = res.headers.get("Vary");
+  if (!vary?.toLowerCase().includes("accept-encoding")) {
+    res.headers.set("Vary", vary ? `${vary}, Accept-Encoding` : "Accept-Encoding");
+  }
+  const encodings = accepted(c.req.header("Accept-Encoding"));
+  const encoding = encodings.has("br") ? "br" : encodings.has("gzip") ? "gzip" : undefined;
+  if (!encoding) return;
+  const body = Buffer.from(await res.arrayBuffer());
+  const packed =
+    body.length < MIN_BYTES
+      ? undefined
+      : encoding === "br"
+        ? brotliCompressSync(body, {
+            params: {
+              [constants.BROTLI_PARAM_QUALITY]: 5,
+              [constants.BROTLI_PARAM_SIZE_HINT]: body.length,
+            },
+          })
+        : gzipSync(body, { level: 6 });
+  // Hono copies the old answer's headers onto the new one, so they are corrected afterwards.
+  c.res = new Response(packed ?? body, { status: res.status, headers: res.headers });
+  if (!packed) return;
+  c.res.headers.set("Content-Encoding", encoding);
+  c.res.headers.set("Content-Length", String(packed.length));
+  const etag = c.res.headers.get("ETag");
+  if (etag && !etag.startsWith("W/")) c.res.headers.set("ETag", `W/${etag}`);
 };
+
+/** The header policy for the built client in `staticDir`: the one its page carries. */
+export function clientPolicy(staticDir: string | undefined): string {
+  const index = staticDir ? join(resolve(staticDir), "index.html") : undefined;
+  const fromPage =
+    index && existsSync(index) ? policyOfPage(readFileSync(index, "utf8")) : undefined;
+  return headerPolicy(fromPage ?? pagePolicy());
+}
 
 /**
  * Serves the built client at "/" with a fallback to index.html for the app's own routes.
+ * Hashed assets are cached for good; everything else (the page, the worker) is revalidated.
  * Does nothing when the folder is missing (tests run without a build).
  */
 export function mountClient(app: Hono<AppEnv>, staticDir: string): void {
@@ -51,7 +103,8 @@ export function mountClient(app: Hono<AppEnv>, staticDir: string): void {
       );
     }
   });
-  app.use("*", async (c, next) => (isApi(c.req.path) ? next() : serveStatic({ root })(c, next)));
+  const files = serveStatic({ root, precompressed: true });
+  app.use("*", async (c, next) => (isApi(c.req.path) ? next() : files(c, next)));
   app.get("*", (c, next) => {
     // A path with a file extension is a missing file, not a screen of the app.
     if (isApi(c.req.path) || /\.[a-z0-9]+$/i.test(c.req.path)) return next();

@@ -12,6 +12,7 @@ import { replaceAllNamed, setRoutes } from "./kit/navigator";
 import { find, register } from "./kit/registry";
 import { installSystemBack } from "./kit/system_back";
 import { PatientApp } from "./patient_app";
+import { installAppShell } from "./platform/app_shell";
 import { WebConnectivity } from "./platform/connectivity";
 import {
   type KeyValueStore,
@@ -21,7 +22,7 @@ import {
 import { setPorts, sharedStore } from "./platform/ports";
 import { WebReachability } from "./platform/reachability";
 import { lockPortrait, setStatusBarColor } from "./platform/system_chrome";
-import { AppRoutes, preloadLikelyScreens } from "./routes/app_routes";
+import { AppRoutes, preloadLikelyScreens, warmUpNextScreen } from "./routes/app_routes";
 
 /**
  * The browser's store. A browser that blocks it (a privacy setting, a sandboxed frame) still
@@ -60,7 +61,9 @@ async function main(): Promise<void> {
   replaceAllNamed("/splash");
   const root = document.getElementById("app");
   if (root) render(<PatientApp />, root);
+  warmUpNextScreen(StorageService.getToken() !== null && StorageService.getUserJson() !== null);
   window.setTimeout(preloadLikelyScreens, 1500);
+  installAppShell();
 }
 
 void main();

@@ -138,12 +138,19 @@ export function NavigatorOutlet({ look = "" }: NavigatorOutletProps): JSX.Elemen
     if (e.kind === "page") lastPage = i;
   });
   const topIndex = entries.length - 1;
+  // The first page takes over from the splash the document itself painted: a fade would hide it.
+  const firstPage = useRef<number | undefined>(undefined);
+  firstPage.current ??= entries.find((e) => e.kind === "page")?.id;
   return (
     <BuildContext.Provider value={build}>
       {entries.map((entry, i) => (
         <RouteContext.Provider key={entry.id} value={entry.id}>
           {entry.kind === "page" ? (
-            <section class={styles.page} hidden={i < lastPage} inert={i !== topIndex}>
+            <section
+              class={entry.id === firstPage.current ? styles.firstPage : styles.page}
+              hidden={i < lastPage}
+              inert={i !== topIndex}
+            >
               <EntryTree entry={entry} build={build} />
             </section>
           ) : (

@@ -1,0 +1,122 @@
+import { expect, type Route, test } from "@playwright/test";
+import { watchConsole } from "./support";
+
+test("the splash is drawn by the page before its script arrives, stays put when the app takes over, and sign-in fetches only its Latin fonts, whose fallback takes the same room", async ({
+  page,
+}) => {
+  const errors = watchConsole(page);
+  // Plain JavaScript text: a function handed over from here would carry the loader's helpers.
+  await page.addInitScript({
+    content: `(() => {
+      window.shifted = 0;
+      window.faded = [];
+      new PerformanceObserver((list) => {
+        for (const entry of list.getEntries()) window.shifted += entry.value;
+      }).observe({ type: "layout-shift", buffered: true });
+      // Every frame while the splash is up, how opaque its logo is as drawn.
+      const tick = () => {
+        const spinner = document.querySelector('[role="progressbar"][aria-label="Loading"]');
+        const logo = spinner && spinner.parentElement.querySelector('[aria-label="Zelvani"]');
+        let opacity = 1;
+        for (let el = logo; el; el = el.parentElement) opacity *= Number(getComputedStyle(el).opacity);
+        if (logo && opacity < 1) window.faded.push(opacity);
+        if (!document.querySelector("input")) requestAnimationFrame(tick);
+      };
+      requestAnimationFrame(tick);
+    })();`,
+  });
+  const fonts: string[] = [];
+  page.on("request", (request) => {
+    if (request.resourceType() === "font") fonts.push(new URL(request.url()).pathname);
+  });
+  let release: () => void = () => {};
+  const held = new Promise<void>((resolve) => {
+    release = resolve;
+  });
+  await page.route(/\/assets\/index-[^/]+\.js$/, async (route: Route) => {
+    await held;
+    await route.continue();
+  });
+
+  await page.goto("/", { waitUntil: "commit" });
+  const splash = page.getByRole("progressbar", { name: "Loading" });
+  const logo = page.getByRole("img", { name: "Zelvani" });
+  await expect(splash).toBeVisible();
+  await expect(logo).toBeVisible();
+  const before = await logo.boundingBox();
+  expect(before?.width).toBeGreaterThan(100);
+
+  release();
+  await expect(page.locator(".boot-frame")).toHaveCount(0);
+  await expect(logo).toBeVisible();
+  expect(await logo.boundingBox()).toEqual(before);
+
+  await expect(page.getByRole("heading", { name: "Login" })).toBeVisible();
+  const drawn = await page.evaluate(() => {
+    const w = window as unknown as { shifted: number; faded: number[] };
+    return { shifted: w.shifted, faded: w.faded };
+  });
+  expect(drawn).toEqual({ shifted: 0, faded: [] });
+
+  // In English only the Latin Poppins faces sign-in draws with are fetched, in woff2.
+  await page.evaluate(() => document.fonts.ready);
+  expect(fonts.length).toBeGreaterThan(0);
+  // Text drawn in the fallback before Poppins arrives takes the room Poppins will take.
+  const boxes = await page.evaluate(() =>
+    ["400", "700"].map((weight) => {
+      const measure = (family: string) => {
+        const span = document.createElement("span");
+        span.textContent = "Don't have an account? Sign Up";
+        span.style.cssText = `font: ${weight} 16px ${family}; position: absolute`;
+        document.body.append(span);
+        const { width, height } = span.getBoundingClientRect();
+        span.remove();
+        return { width, height };
+      };
+      return { poppins: measure("Poppins"), fallback: measure('"Poppins Fallback"') };
+    }),
+  );
+  for (const { poppins, fallback } of boxes) {
+    expect(fallback.height).toBeCloseTo(poppins.height, 0);
+    expect(Math.abs(fallback.width / poppins.width - 1)).toBeLessThan(0.04);
+  }
+  for (const font of fonts) expect(font).toMatch(/\/poppins-latin-(400|700)-normal-[\w-]+\.woff2$/);
+  expect(errors).toEqual([]);
+});
+
+const soon = new Date(Date.now() + 86_400_000).toISOString();
+const warmUps = [
+  {
+    title: "sign-in's fonts and background picture when nothing is stored",
+    entries: {},
+    wanted: [/\/poppins-latin-400-normal-/, /\/poppins-latin-700-normal-/, /\/abstract_bg-/],
+  },
+  {
+    title: "the main view's code for a stored session",
+    entries: {
+      auth_token: "stored-token",
+      auth_token_expiry: soon,
+      auth_user: JSON.stringify({ user: { id: 4, name: "Rina" }, token: "t", expires_at: soon }),
+    },
+    wanted: [/\/main_v-[\w-]+\.js$/],
+  },
+];
+
+for (const { title, entries, wanted } of warmUps) {
+  test(`while the splash is up, the app already asks for ${title}`, async ({ page }) => {
+    const errors = watchConsole(page);
+    await page.addInitScript((stored) => {
+      for (const [key, value] of Object.entries(stored)) localStorage.setItem(key, value);
+    }, entries);
+    const requested: string[] = [];
+    page.on("request", (request) => requested.push(new URL(request.url()).pathname));
+    await page.goto("/");
+    const splash = page.getByRole("progressbar", { name: "Loading" });
+    await expect(splash).toBeVisible();
+    for (const pattern of wanted) {
+      await expect.poll(() => requested.some((path) => pattern.test(path))).toBe(true);
+    }
+    expect(await splash.isVisible()).toBe(true);
+    expect(errors).toEqual([]);
+  });
+}

@@ -1,0 +1,115 @@
+import { readFileSync } from "node:fs";
+import { type BrowserContext, expect, type Page, test } from "@playwright/test";
+import { DEMO, expectMainView, openWithStore, signIn, watchConsole } from "./support";
+
+const future = () => new Date(Date.now() + 86_400_000).toISOString();
+const user = { id: 3, name: "Nasrin Akter", email: "nasrin@example.com" };
+
+/** One online visit, until the app's worker has installed and cached the shell. */
+async function visitOnce(page: Page, entries: Record<string, string>): Promise<void> {
+  await openWithStore(page, entries);
+  await page.evaluate(async () => {
+    await navigator.serviceWorker.ready;
+  });
+}
+
+/** Closes every window of the app and opens it again, as a user starting it anew. */
+async function startAgain(context: BrowserContext): Promise<Page> {
+  for (const open of context.pages()) await open.close();
+  const page = await context.newPage();
+  await page.goto("/");
+  return page;
+}
+
+async function cachedPaths(page: Page): Promise<string[]> {
+  return page.evaluate(async () => {
+    const paths: string[] = [];
+    for (const name of await caches.keys()) {
+      const cache = await caches.open(name);
+      for (const request of await cache.keys()) paths.push(new URL(request.url).pathname);
+    }
+    return paths;
+  });
+}
+
+const starts: {
+  title: string;
+  entries: Record<string, string>;
+  next: (page: Page) => Promise<void>;
+}[] = [
+  {
+    title: "with nothing stored, the splash and then sign-in",
+    entries: {},
+    next: (page: Page) => expect(page.getByRole("heading", { name: "Login" })).toBeVisible(),
+  },
+  {
+    title: "with a stored session, the splash and then the main view",
+    entries: {
+      auth_token: "stored-token",
+      auth_token_expiry: future(),
+      auth_user: JSON.stringify({ user, token: "stored-token", expires_at: future() }),
+    },
+    next: (page: Page) => expectMainView(page),
+  },
+];
+
+for (const { title, entries, next } of starts) {
+  test(`started with no connection, ${title} show under the offline overlay until it returns`, async ({
+    context,
+    page: first,
+  }) => {
+    await visitOnce(first, entries);
+    await context.setOffline(true);
+    const page = await startAgain(context);
+    const errors = watchConsole(page);
+
+    const overlay = page.getByRole("alertdialog", { name: "No internet" });
+    const splash = page.getByRole("progressbar", { name: "Loading" });
+    await expect
+      .poll(async () => (await splash.isVisible()) && (await overlay.isVisible()))
+      .toBe(true);
+    await next(page);
+    await expect(overlay).toBeVisible();
+    await expect(overlay).toContainText("Slow or no internet connection.");
+
+    await context.setOffline(false);
+    await expect(overlay).toBeHidden();
+    await expect(page.getByText("Connected", { exact: true })).toBeVisible();
+    await next(page);
+    expect(errors).toEqual([]);
+  });
+}
+
+test("after signing in, the worker holds every file of the build and no API answer", async ({
+  context,
+  page,
+}) => {
+  const errors = watchConsole(page);
+  await visitOnce(page, {});
+  await signIn(page, DEMO.email, DEMO.password);
+  await expectMainView(page);
+
+  const manifest = JSON.parse(readFileSync("dist/.vite/manifest.json", "utf8")) as Record<
+    string,
+    { file: string; css?: string[]; assets?: string[] }
+  >;
+  const built = new Set(
+    Object.values(manifest).flatMap((c) => [c.file, ...(c.css ?? []), ...(c.assets ?? [])]),
+  );
+  const cached = await cachedPaths(page);
+  for (const file of built) expect(cached).toContain(`/${file}`);
+  expect(cached).toContain("/index.html");
+  expect(cached.filter((path) => path.startsWith("/api"))).toEqual([]);
+
+  // Offline, an API request fails instead of being answered from a store of old answers.
+  await context.setOffline(true);
+  const answered = await page.evaluate(() =>
+    fetch("/api/ping").then(
+      () => true,
+      () => false,
+    ),
+  );
+  expect(answered).toBe(false);
+  await context.setOffline(false);
+  expect(errors).toEqual([]);
+});

@@ -1,0 +1,82 @@
+import { cleanup, render, screen } from "@testing-library/preact";
+import { h } from "preact";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { toHtml } from "../../scripts/static_markup";
+import { freshDevice } from "../../test/support/ports";
+import { AuthController } from "../controller/auth_crtl";
+import { register } from "../kit/registry";
+import { SplashView } from "./splash_v";
+import { SplashFace } from "./splash_v.face";
+
+let restore: ReturnType<typeof vi.fn<() => Promise<void>>>;
+
+beforeEach(() => {
+  vi.useFakeTimers();
+  freshDevice();
+  const auth = register(AuthController, () => new AuthController(), { permanent: true });
+  restore = vi.fn(async () => {});
+  vi.spyOn(auth, "checkLoginStatus").mockImplementation(restore);
+});
+
+afterEach(() => {
+  cleanup();
+  vi.useRealTimers();
+});
+
+/** The page painted its static splash `ago` ms before the app drew it, or never. */
+function paintedAgo(ago: number | undefined): void {
+  const now = 5000;
+  vi.spyOn(performance, "now").mockReturnValue(now);
+  vi.spyOn(performance, "getEntriesByName").mockImplementation((name: string) =>
+    name === "first-contentful-paint" && ago !== undefined
+      ? ([{ startTime: now - ago }] as PerformanceEntryList)
+      : [],
+  );
+}
+
+describe("SplashView", () => {
+  it.each([
+    { ago: undefined, waits: 1000 },
+    { ago: 400, waits: 600 },
+    { ago: 1000, waits: 0 },
+    { ago: 2500, waits: 0 },
+  ])(
+    "restores the session one second after the splash first painted ($ago ms ago)",
+    ({ ago, waits }) => {
+      paintedAgo(ago);
+      render(<SplashView />);
+      if (waits > 0) {
+        vi.advanceTimersByTime(waits - 1);
+        expect(restore).not.toHaveBeenCalled();
+      }
+      vi.advanceTimersByTime(1);
+      expect(restore).toHaveBeenCalledTimes(1);
+    },
+  );
+
+  it("measures the time shown again when it schedules the restore, a frame after drawing", () => {
+    paintedAgo(400);
+    // Drawn at 5000 ms; the effect that schedules the restore runs at 5050 ms.
+    vi.mocked(performance.now).mockReturnValueOnce(5000).mockReturnValue(5050);
+    render(<SplashView />);
+    vi.advanceTimersByTime(549);
+    expect(restore).not.toHaveBeenCalled();
+    vi.advanceTimersByTime(1);
+    expect(restore).toHaveBeenCalledTimes(1);
+  });
+
+  it("draws exactly the markup the page carries before any script runs", () => {
+    paintedAgo(undefined);
+    const { container } = render(<SplashView />);
+    expect(container.innerHTML).toBe(toHtml(h(SplashFace, { spinnerDelayMs: 0 })));
+    expect(screen.getByRole("progressbar", { name: "Loading" })).toBeTruthy();
+    expect(screen.getByRole("img", { name: "Zelvani" })).toBeTruthy();
+  });
+
+  it("continues the static spinner's turn instead of starting it again", () => {
+    paintedAgo(1234);
+    render(<SplashView />);
+    const spinner = screen.getByRole("progressbar", { name: "Loading" });
+    expect(spinner.style.animationDelay).toBe("-334ms");
+  });
+});
