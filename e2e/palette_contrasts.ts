@@ -74,7 +74,8 @@ const PALETTE_CONTRASTS: readonly PaletteContrast[] = [
   {
     text: rgbOf(0xff616161),
     backgrounds: [nightPage],
-    where: "grey 0xFF616161 on the dark page 0xFF040707, the doctor cards' experience and degrees",
+    where:
+      "grey 0xFF616161 on the dark page 0xFF040707, the doctor cards' experience and degrees and the top bar's initial",
   },
   {
     text: white,
