@@ -6,18 +6,22 @@ import { expectMainView, field, registerAccount, watchConsole } from "./support"
 test.describe.configure({ mode: "parallel" });
 
 /**
- * The splash leaves after one second, about the time axe takes: a check counts only when the
- * splash is still there once it has finished, and is tried again from a reload otherwise.
+ * The page paints the splash before any script runs, and the app then draws the very same
+ * elements for a second: holding the scripts back keeps the splash up for as long as axe needs.
  */
 async function checkSplash(page: Page): Promise<void> {
-  const splash = page.getByRole("progressbar", { name: "Loading" });
-  for (let attempt = 0; attempt < 5; attempt += 1) {
-    await page.reload();
-    await expect(splash).toBeVisible();
-    await expectAccessible(page, "the splash screen");
-    if (await splash.isVisible()) return;
-  }
-  throw new Error("the splash screen never stayed for the whole check");
+  let release: () => void = () => {};
+  const held = new Promise<void>((resolve) => {
+    release = resolve;
+  });
+  await page.route("**/*", async (route) => {
+    if (route.request().resourceType() === "script") await held;
+    await route.fallback();
+  });
+  await page.reload({ waitUntil: "commit" });
+  await expect(page.getByRole("progressbar", { name: "Loading" })).toBeVisible();
+  await expectAccessible(page, "the splash screen");
+  release();
 }
 
 for (const look of LOOKS) {
