@@ -10,7 +10,8 @@ import { DEMO_LOGIN } from "../scripts/browser_session";
 // @ts-expect-error plain JavaScript helper shared with the test script
 import { CHROMIUM_HELP, ensureChromium } from "../scripts/find_chromium.mjs";
 import { startServer } from "../server/start";
-import { type Comparison, median, printComparison } from "./harness";
+import { benchDiscovery } from "./discovery_browser";
+import { type Comparison, median, printComparison, printTable } from "./harness";
 
 const RUNS = 7;
 // Slow 4G as browser tools define it: 150 ms round trip, 1.6 Mbit/s down, 750 kbit/s up.
@@ -244,6 +245,7 @@ try {
   console.log(
     `second visit: ${Math.max(...runs.secondNetwork)} network requests before the first paint (most in any run)`,
   );
+  printTable(await benchDiscovery(browser));
 } finally {
   await browser.close();
   await server.close();

@@ -49,9 +49,14 @@ test("signing in clears the form, opens the main view and survives a reload with
   for (const key of SESSION_KEYS) expect(stored[key]).toBeTruthy();
   expect(stored.auth_token).not.toContain("Bearer");
 
+  // Restoring the session asks the server nothing; the home tab then loads its own lists
+  // and the specialities' pictures.
+  const homeLists = ["/api/all_specialities", "/api/find_a_doctor"];
   const apiCalls: string[] = [];
   page.on("request", (r) => {
-    if (new URL(r.url()).pathname.startsWith("/api/") && !r.url().endsWith("/api/ping")) {
+    const path = new URL(r.url()).pathname;
+    const homeTab = homeLists.includes(path) || path.startsWith("/api/img/speciality/");
+    if (path.startsWith("/api/") && path !== "/api/ping" && !homeTab) {
       apiCalls.push(r.url());
     }
   });
@@ -67,17 +72,17 @@ test("back on the main view asks before leaving; Cancel and a tap outside keep t
 }) => {
   await signIn(page, DEMO.email, DEMO.password);
   await expectMainView(page);
-  await page.getByRole("button", { name: "Appointment" }).click();
+  const appointmentTab = page
+    .getByRole("navigation", { name: "Main" })
+    .getByRole("button", { name: "Appointment" });
+  await appointmentTab.click();
 
   await page.goBack();
   const dialog = page.getByRole("dialog", { name: "Exit App" });
   await expect(dialog.getByText("Are you sure you want to exit the app?")).toBeVisible();
   await dialog.getByRole("button", { name: "Cancel" }).click();
   await expect(dialog).toBeHidden();
-  await expect(page.getByRole("button", { name: "Appointment" })).toHaveAttribute(
-    "aria-current",
-    "page",
-  );
+  await expect(appointmentTab).toHaveAttribute("aria-current", "page");
 
   await page.goBack();
   await expect(dialog).toBeVisible();

@@ -317,7 +317,10 @@ describe("searching", () => {
     controller.toggleHospital(4);
     const search = vi.spyOn(repository, "searchDoctors").mockResolvedValue(found(hossain));
     await controller.searchDoctors({ info: "kamrul", location: "Dhaka" });
-    expect(search).toHaveBeenCalledWith({ info: "kamrul", location: "Dhaka" });
+    expect(search).toHaveBeenCalledWith(
+      { info: "kamrul", location: "Dhaka" },
+      expect.any(AbortSignal),
+    );
     expect(names(controller)).toEqual(["Dr. Kamrul Hossain"]);
     expect(controller.allDoctors.value).toHaveLength(3);
     expect(controller.selectedHospitals.value).toEqual([4]);
@@ -383,6 +386,54 @@ describe("overlapping requests", () => {
     await typedA;
     expect(controller.errorMessage.value).toBe("");
     expect(names(controller)).toEqual(["Dr. Nusrat Chowdhury"]);
+  });
+
+  it.each([
+    [
+      "a newer search",
+      (c: DoctorController) => c.searchDoctors({ info: "ab" }),
+      ["Dr. Kamrul Hossain"],
+    ],
+    ["a directory reload", (c: DoctorController) => c.fetchAllDoctors(), ["Dr. Nusrat Chowdhury"]],
+    ["a filter", (c: DoctorController) => c.applyFilters(), []],
+  ])(
+    "aborts a search in flight once %s starts, and the newer request decides",
+    async (_, next, shown) => {
+      const signals: (AbortSignal | undefined)[] = [];
+      vi.spyOn(repository, "searchDoctors").mockImplementation((query, cancel) => {
+        signals.push(cancel);
+        if (query.info === "ab") return Promise.resolve(found(hossain));
+        return new Promise((_resolve, reject) => {
+          cancel?.addEventListener("abort", () => reject(new MessageException("aborted")));
+        });
+      });
+      vi.spyOn(repository, "fetchAllDoctors").mockResolvedValue(found(chowdhury));
+      vi.spyOn(repository, "filterDoctors").mockResolvedValue(filtered());
+      const typedA = controller.searchDoctors({ info: "a" });
+      expect(signals[0]?.aborted).toBe(false);
+      const latest = next(controller);
+      expect(signals[0]?.aborted).toBe(true);
+      await Promise.all([typedA, latest]);
+      expect(signals.slice(1).every((s) => s?.aborted === false)).toBe(true);
+      expect(controller.errorMessage.value).toBe("");
+      expect(controller.isLoading.value).toBe(false);
+      expect(names(controller)).toEqual(shown);
+    },
+  );
+
+  it("aborts its search in flight when closed, without an error text", async () => {
+    let signal: AbortSignal | undefined;
+    vi.spyOn(repository, "searchDoctors").mockImplementation((_query, cancel) => {
+      signal = cancel;
+      return new Promise((_resolve, reject) => {
+        cancel?.addEventListener("abort", () => reject(new MessageException("aborted")));
+      });
+    });
+    const typed = controller.searchDoctors({ info: "a" });
+    controller.onClose();
+    await typed;
+    expect(signal?.aborted).toBe(true);
+    expect(controller.errorMessage.value).toBe("");
   });
 
   it("lets a filter applied during a directory reload decide the list, and still keeps the reloaded directory", async () => {

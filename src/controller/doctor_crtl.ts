@@ -83,6 +83,8 @@ export class DoctorController extends Controller {
   #latestRequest = 0;
   /** Request number of the directory answer in `allDoctors`. */
   #directoryRequest = 0;
+  /** Cancels the search in flight, if any. */
+  #search: AbortController | undefined;
 
   constructor(readonly repository: DoctorRepository = new DoctorRepository()) {
     super();
@@ -90,6 +92,11 @@ export class DoctorController extends Controller {
 
   override onInit(): void {
     void this.fetchAllDoctors();
+  }
+
+  override onClose(): void {
+    this.#latestRequest++;
+    this.#search?.abort();
   }
 
   fetchAllDoctors(): Promise<void> {
@@ -149,7 +156,9 @@ export class DoctorController extends Controller {
   /** Shows the search result; the directory and the filter choices stay as they are. */
   searchDoctors(query: DoctorQuery): Promise<void> {
     return this.#request(async () => {
-      const response = await this.repository.searchDoctors(query);
+      const cancel = new AbortController();
+      this.#search = cancel;
+      const response = await this.repository.searchDoctors(query, cancel.signal);
       return () => {
         this.#doctors.value = response.doctors;
       };
@@ -200,6 +209,9 @@ export class DoctorController extends Controller {
    * applied only while no later request has started; a failure then empties the list.
    */
   async #request(work: (request: number) => Promise<() => void>): Promise<void> {
+    // A search whose answer can no longer be shown is not worth downloading.
+    this.#search?.abort();
+    this.#search = undefined;
     const request = ++this.#latestRequest;
     const isLatest = () => request === this.#latestRequest;
     batch(() => {

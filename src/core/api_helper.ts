@@ -61,11 +61,17 @@ interface Exchange {
 }
 
 /** One request under the time limit, its body read to the end. */
-async function exchange(url: string, init: RequestInit, how: Exchange): Promise<ApiResponse> {
+async function exchange(
+  url: string,
+  init: RequestInit,
+  how: Exchange,
+  cancel?: AbortSignal,
+): Promise<ApiResponse> {
   const failed = (error: unknown) => (how.mapNetworkFailure ? asNetworkFailure(error) : error);
+  const limit = AbortSignal.timeout(TIME_LIMIT_MS);
   let response: Response;
   try {
-    response = await fetch(url, { ...init, signal: AbortSignal.timeout(TIME_LIMIT_MS) });
+    response = await fetch(url, { ...init, signal: AbortSignal.any([limit, cancel ?? limit]) });
   } catch (error) {
     throw failed(error);
   }
@@ -172,9 +178,11 @@ export const ApiHelpers = {
     });
   },
 
+  /** `cancel` stops the request and the download of its answer (a superseded search). */
   async securePostMultipart(
     url: string,
     fields: Readonly<Record<string, string>>,
+    cancel?: AbortSignal,
   ): Promise<ApiResponse> {
     const token = await authorised();
     const init = {
@@ -182,11 +190,12 @@ export const ApiHelpers = {
       headers: { Authorization: `Bearer ${token}` },
       body: formOf(fields),
     };
-    return exchange(url, init, {
-      decode: (r) => r.text(),
-      onHeaders: rejectUnauthorised,
-      mapNetworkFailure: false,
-    });
+    return exchange(
+      url,
+      init,
+      { decode: (r) => r.text(), onHeaders: rejectUnauthorised, mapNetworkFailure: false },
+      cancel,
+    );
   },
 
   /** Registration: no token; always posts to the patient store. */

@@ -51,28 +51,79 @@ export class JsonReadError extends Error {
  */
 export const MAX_JSON_DEPTH = 512;
 
-function nestedTooDeeply(value: JsonValue): boolean {
-  const pending: [JsonValue, number][] = [[value, 0]];
-  for (let next = pending.pop(); next !== undefined; next = pending.pop()) {
-    const [v, depth] = next;
-    if (typeof v !== "object" || v === null || isLosslessNumber(v)) continue;
-    if (depth === MAX_JSON_DEPTH) return true;
-    for (const child of Array.isArray(v) ? v : Object.values(v)) pending.push([child, depth + 1]);
-  }
-  return false;
-}
+const tooDeep = () =>
+  new JsonDecodeError(`nested deeper than ${MAX_JSON_DEPTH} arrays and objects`);
 
-/** Decodes JSON text; the last of duplicate keys wins, as with the platform parser. */
-export function parseJson(text: string): JsonValue {
+function parseExactly(text: string): JsonValue {
   let value: JsonValue;
   try {
     value = parse(text, null, { onDuplicateKey: ({ newValue }) => newValue }) as JsonValue;
   } catch (error) {
     throw new JsonDecodeError(error instanceof Error ? error.message : String(error));
   }
-  if (nestedTooDeeply(value))
-    throw new JsonDecodeError(`nested deeper than ${MAX_JSON_DEPTH} arrays and objects`);
-  return value;
+  return value !== null && typeof value === "object" ? withLosslessNumbers(value) : value;
+}
+
+/**
+ * A number token the platform parser would rewrite (a fraction, an exponent, −0, 16 or more
+ * digits), between the marks that surround every number outside a string. Inside a string
+ * it may match too, which only costs the exact parser.
+ */
+const REWRITTEN_NUMBER = /[:,[]\s*(?:-?\d+(?:\.\d+|(?:\.\d+)?[eE][+-]?\d+)|-0|-?\d{16,})\s*[,}\]]/;
+
+/**
+ * A `LosslessNumber` of a text known to be a valid number, without checking it again: the
+ * same fields, the same prototype, a fraction of the cost on thousands of numbers.
+ */
+const CheckedNumber = function (this: { value: string; isLosslessNumber: boolean }, value: string) {
+  this.value = value;
+  this.isLosslessNumber = true;
+} as unknown as new (
+  value: string,
+) => LosslessNumber;
+CheckedNumber.prototype = LosslessNumber.prototype;
+
+/**
+ * Enforces the nesting limit and turns the platform parser's numbers into `LosslessNumber`s,
+ * in place; the exact parser's answers pass through unchanged.
+ */
+function withLosslessNumbers(root: object): JsonValue {
+  const pending: [object, number][] = [[root, 0]];
+  const visit = (holder: Record<string | number, unknown>, key: string | number, depth: number) => {
+    const value = holder[key];
+    if (typeof value === "number") holder[key] = new CheckedNumber(String(value));
+    else if (value !== null && typeof value === "object" && !(value instanceof LosslessNumber))
+      pending.push([value, depth + 1]);
+  };
+  for (let next = pending.pop(); next !== undefined; next = pending.pop()) {
+    const [node, depth] = next;
+    if (depth === MAX_JSON_DEPTH) throw tooDeep();
+    if (Array.isArray(node)) {
+      for (let i = 0; i < node.length; i++)
+        visit(node as unknown[] as Record<number, unknown>, i, depth);
+    } else {
+      const keys = Object.keys(node);
+      for (let i = 0; i < keys.length; i++)
+        visit(node as Record<string, unknown>, keys[i] as string, depth);
+    }
+  }
+  return root as JsonValue;
+}
+
+/**
+ * Decodes JSON text; the last of duplicate keys wins, as with the platform parser. An
+ * object or array whose numbers the platform parser keeps exactly goes through that
+ * parser, several times faster; any other text (and any it rejects) through the exact one.
+ */
+export function parseJson(text: string): JsonValue {
+  let value: unknown;
+  try {
+    value = REWRITTEN_NUMBER.test(text) ? undefined : JSON.parse(text);
+  } catch {}
+  // Only an object or array is taken from the fast path: its numbers all sit between marks.
+  return value !== null && typeof value === "object"
+    ? withLosslessNumbers(value)
+    : parseExactly(text);
 }
 
 /** Encodes a value; `LosslessNumber`s are written exactly as they were read. */

@@ -1,4 +1,3 @@
-import { mdiChevronLeft, mdiChevronRight } from "@mdi/js";
 import {
   addDays,
   addMonths,
@@ -33,6 +32,11 @@ interface Range {
   readonly first: Date;
   readonly last: Date;
 }
+
+// Material Design Icons chevrons (Apache License 2.0), kept here rather than imported from
+// @mdi/js so they load with the calendar, not with the first screen.
+const mdiChevronLeft = "M15.41,16.58L10.83,12L15.41,7.41L14,6L8,12L14,18L15.41,16.58Z";
+const mdiChevronRight = "M8.59,16.58L13.17,12L8.59,7.41L10,6L16,12L10,18L8.59,16.58Z";
 
 const WEEKDAYS = [0, 1, 2, 3, 4, 5, 6].map((d) => addDays(new Date(2023, 0, 1), d));
 

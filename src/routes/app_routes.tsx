@@ -5,11 +5,23 @@ import type { RouteBuilder } from "../kit/navigator";
 import { find } from "../kit/registry";
 import { LoginView } from "../views/auth/login_v";
 import { SplashView } from "../views/splash_v";
+import type { AccountRoute } from "./account_routes";
 
 const RegisterView = lazyScreen(() =>
   import("../views/auth/register_v").then((m) => m.RegisterView),
 );
-const MainView = lazyScreen(() => import("../views/main_v").then((m) => m.MainView));
+// One import of the main view's module, which also reaches the tab screens: each import
+// site carries its own list of files to preload.
+const mainModule = () => import("../views/main_v");
+const MainView = lazyScreen(() => mainModule().then((m) => m.MainView));
+const TabScreen = lazyScreen<{ index: number }>(() => mainModule().then((m) => m.TabScreen));
+/**
+ * The signed-in screens reached by name share one entry here, which keeps the first screen's
+ * code small; the More tab fetches it ahead.
+ */
+const AccountScreen = lazyScreen<{ name: AccountRoute }>(() =>
+  import("./account_routes").then((m) => m.AccountScreen),
+);
 
 /**
  * Starts what the screen after the splash needs while the splash is up, so the network does not
@@ -45,6 +57,15 @@ export const AppRoutes = {
       "/login": () => <LoginView />,
       "/register": () => <RegisterView auth={find(AuthController)} />,
       "/main": () => <MainView />,
+      "/home": () => <TabScreen index={0} />,
+      "/doctor": () => <TabScreen index={1} />,
+      "/appointment": () => <AccountScreen name="/appointment" />,
+      "/profile": () => <AccountScreen name="/profile" />,
+      "/notification": () => <AccountScreen name="/notification" />,
+      "/settings": () => <AccountScreen name="/settings" />,
+      "/doctorVisit": () => <AccountScreen name="/doctorVisit" />,
+      "/update_profile": () => <AccountScreen name="/update_profile" />,
+      "/update_password": () => <AccountScreen name="/update_password" />,
     };
     return table;
   },

@@ -61,6 +61,15 @@ describe("against the stand-in server", () => {
     );
   });
 
+  it("abandons a search whose caller cancels it, and answers one that is not cancelled", async () => {
+    const cancel = new AbortController();
+    const abandoned = repository.searchDoctors({ info: "a" }, cancel.signal);
+    cancel.abort();
+    await expect(abandoned).rejects.toThrow(/^❌ Failed to search doctors: AbortError/);
+    const kept = await repository.searchDoctors({ info: "a" }, new AbortController().signal);
+    expect(kept.doctors.length).toBeGreaterThan(0);
+  });
+
   it("reads a doctor's coming seven days", async () => {
     const { doctors } = await repository.fetchAllDoctors();
     const id = doctors[0]?.id ?? 0;

@@ -79,12 +79,13 @@ export class DoctorRepository {
     });
   }
 
-  /** Blank arguments are left out of the form. */
-  async searchDoctors(query: DoctorQuery): Promise<DoctorResponse> {
+  /** Blank arguments are left out of the form; `cancel` abandons the request. */
+  async searchDoctors(query: DoctorQuery, cancel?: AbortSignal): Promise<DoctorResponse> {
     await ApiHelpers.requireConnection();
     return wrapped("❌ Failed to search doctors: ", async () => {
       const fields = searchFields(query);
-      const body = usableBody(await ApiHelpers.securePostMultipart(ApiUrl.doctorSearch, fields));
+      const answer = await ApiHelpers.securePostMultipart(ApiUrl.doctorSearch, fields, cancel);
+      const body = usableBody(answer);
       return body ? DoctorResponse.fromJson(body) : emptyDirectory();
     });
   }

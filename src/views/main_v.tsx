@@ -1,17 +1,41 @@
 import { mdiCalendarCheckOutline, mdiDoctor, mdiHomePlus, mdiQrcode } from "@mdi/js";
-import type { JSX } from "preact";
+import type { ComponentType, JSX } from "preact";
+import { useEffect } from "preact/hooks";
 import { LocalizationController } from "../controller/localization_crtl";
 import { MainViewController } from "../controller/main_view_crtl";
 import type { TranslationKey } from "../core/app_translations";
+import { lazyScreen } from "../kit/lazy";
 import { find } from "../kit/registry";
 import { useController, useWillPop } from "../kit/route_context";
 import { onWillPopCustom } from "../widgets/exit_dialog";
 import { Icon } from "../widgets/icon";
+import { followLinkedRoutes } from "../widgets/linked_route";
 import styles from "./main_v.module.css";
 
 interface Tab {
   label: TranslationKey;
   icon: string;
+}
+
+const HomeView = lazyScreen(() => import("./home_v").then((m) => m.HomeView));
+const DoctorView = lazyScreen(() => import("./doctor_v").then((m) => m.DoctorView));
+const AppointmentView = lazyScreen(() =>
+  import("./appointment/appointment_v").then((m) => m.AppointmentView),
+);
+const ProfileView = lazyScreen(() => import("./profile_v").then((m) => m.ProfileView));
+
+/** The screen of each tab, each fetched on first use. */
+const TAB_SCREENS: readonly (ComponentType | undefined)[] = [
+  HomeView,
+  DoctorView,
+  AppointmentView,
+  ProfileView,
+];
+
+/** One tab's screen on a page of its own (the "/home" and "/doctor" routes). */
+export function TabScreen({ index }: { index: number }): JSX.Element | null {
+  const Screen = TAB_SCREENS[index];
+  return Screen ? <Screen /> : null;
 }
 
 const TABS: readonly Tab[] = [
@@ -26,11 +50,15 @@ export function MainView(): JSX.Element {
   const tabs = useController(MainViewController, () => new MainViewController());
   const i18n = find(LocalizationController);
   useWillPop(onWillPopCustom);
+  useEffect(followLinkedRoutes, []);
   const current = tabs.currentIndex.value;
   const currentTab = TABS[current];
+  const Screen = TAB_SCREENS[current];
   return (
     <div class={styles.main}>
-      <main class={styles.body} aria-label={currentTab ? i18n.tr(currentTab.label) : undefined} />
+      <main class={styles.body} aria-label={currentTab ? i18n.tr(currentTab.label) : undefined}>
+        {Screen && <Screen />}
+      </main>
       <nav class={styles.bar} aria-label="Main">
         {TABS.map((tab, index) => (
           <button

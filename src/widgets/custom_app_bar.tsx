@@ -1,4 +1,3 @@
-import { mdiArrowLeft, mdiBellOutline, mdiMagnify } from "@mdi/js";
 import type { JSX } from "preact";
 import { AuthController } from "../controller/auth_crtl";
 import { back } from "../kit/navigator";
@@ -6,6 +5,7 @@ import { find } from "../kit/registry";
 import { TextFormatHelpers } from "../utils/text_formatter_h";
 import styles from "./custom_app_bar.module.css";
 import { Icon } from "./icon";
+import { mdiArrowLeft, mdiBellOutline, mdiMagnify } from "./screen_icons";
 
 export interface CustomAppBarProps {
   title: string;

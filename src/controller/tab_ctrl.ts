@@ -1,0 +1,103 @@
+import { batch, type ReadonlySignal, signal } from "@preact/signals";
+import { Controller } from "../kit/controller";
+import { ElementKey, easeOut, PageController, ScrollController } from "../kit/page_scroll";
+
+const SLIDE_MS = 250;
+
+/** Nearest whole number, halves away from zero (0.5 → 1, −0.5 → −1). */
+function roundHalfAway(x: number): number {
+  return Math.sign(x) * Math.round(Math.abs(x));
+}
+
+/**
+ * Keeps the speciality tab strip and the swipeable pages in step: the pages' position
+ * moves the highlight and centres the selected tab; a tapped tab slides the pages.
+ */
+export class TabsController extends Controller {
+  readonly #currentIndex = signal(0);
+  readonly #pagePosition = signal(0);
+  readonly #jumpTarget = signal<number | undefined>(undefined);
+  /** Selected tab and page. */
+  readonly currentIndex: ReadonlySignal<number> = this.#currentIndex;
+  /** The pages' scroll position in pages; follows the finger during a swipe. */
+  readonly pagePosition: ReadonlySignal<number> = this.#pagePosition;
+  /** The page a tapped tab is sliding the pages to, until they arrive. */
+  readonly jumpTarget: ReadonlySignal<number | undefined> = this.#jumpTarget;
+  isInitialized = false;
+  /** One per tab, to find the tab's place on screen. */
+  tabKeys: readonly ElementKey[] = [];
+
+  #pageController: PageController | undefined;
+  #tabScroll: ScrollController | undefined;
+
+  get pageController(): PageController {
+    if (!this.#pageController) throw new Error("TabsController.init has not run");
+    return this.#pageController;
+  }
+
+  get tabScroll(): ScrollController {
+    if (!this.#tabScroll) throw new Error("TabsController.init has not run");
+    return this.#tabScroll;
+  }
+
+  /**
+   * Prepares `count` tabs. Called again when the number of specialities changes, it
+   * makes fresh keys and pages, keeping the selection when it still exists.
+   */
+  init(count: number): void {
+    this.#pageController?.dispose();
+    const kept = Math.max(0, Math.min(this.#currentIndex.value, count - 1));
+    const pages = new PageController(kept);
+    this.#pageController = pages;
+    this.#tabScroll = new ScrollController();
+    this.tabKeys = Array.from({ length: count }, () => new ElementKey());
+    pages.addListener(() => {
+      const position = pages.page ?? 0;
+      batch(() => {
+        this.#pagePosition.value = position;
+        this.#currentIndex.value = roundHalfAway(position);
+      });
+      this.scrollToSelectedTab();
+    });
+    if (kept !== this.#currentIndex.value) {
+      batch(() => {
+        this.#currentIndex.value = kept;
+        this.#pagePosition.value = kept;
+      });
+    }
+    this.isInitialized = true;
+  }
+
+  /** Runs `init` unless the tabs are already prepared for `count`. */
+  prepare(count: number): void {
+    if (!this.isInitialized || this.tabKeys.length !== count) this.init(count);
+  }
+
+  jumpTo(index: number): void {
+    batch(() => {
+      this.#currentIndex.value = index;
+      this.#jumpTarget.value = index;
+    });
+    this.pageController.animateToPage(index, SLIDE_MS, easeOut, () => {
+      if (this.#jumpTarget.value === index) this.#jumpTarget.value = undefined;
+    });
+    this.scrollToSelectedTab();
+  }
+
+  /** Scrolls the strip so the selected tab sits in the middle, as far as the strip allows. */
+  scrollToSelectedTab(): void {
+    const strip = this.#tabScroll;
+    if (!strip?.hasClients) return;
+    const tab = this.tabKeys[this.#currentIndex.value]?.current;
+    if (!tab) return;
+    const visible = strip.element.getBoundingClientRect();
+    const box = tab.getBoundingClientRect();
+    const left = box.left - visible.left;
+    const target = strip.offset + left + box.width / 2 - visible.width / 2;
+    strip.animateTo(Math.max(0, Math.min(target, strip.maxScrollExtent)), SLIDE_MS, easeOut);
+  }
+
+  override onClose(): void {
+    this.#pageController?.dispose();
+  }
+}

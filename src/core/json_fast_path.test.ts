@@ -1,0 +1,90 @@
+import fc from "fast-check";
+import { parse } from "lossless-json";
+import { describe, expect, it } from "vitest";
+import { JsonDecodeError, parseJson } from "./json";
+
+/** What the exact parser alone makes of the text. */
+const exact = (text: string) =>
+  parse(text, null, { onDuplicateKey: ({ newValue }: { newValue: unknown }) => newValue });
+
+/** Number texts, most of which the platform parser would rewrite. */
+const numberText = fc.oneof(
+  fc.integer({ min: -1e9, max: 1e9 }).map(String),
+  fc.constantFrom("0", "-0", "5.0", "10.50", "1e3", "1E-2", "-0.0", "2.5e+10", "0.1"),
+  fc.bigInt({ min: 10n ** 15n, max: 10n ** 25n }).map(String),
+  fc.double({ noNaN: true, noDefaultInfinity: true }).map(String),
+);
+/** Strings that look like numbers or carry escaped quotes, to test the skipping of strings. */
+const stringText = fc
+  .oneof(
+    fc.string(),
+    fc.constantFrom("12.5", 'a\\"1.0', "\\\\", "2024-01-05T10:00:00.000000Z", "-0"),
+  )
+  .map((s) => `"${s.replace(/(?<!\\)"/g, '\\"')}"`)
+  .filter((s) => {
+    try {
+      JSON.parse(s);
+      return true;
+    } catch {
+      return false;
+    }
+  });
+const { value: jsonText } = fc.letrec((tie) => ({
+  value: fc.oneof(
+    { depthSize: "small" },
+    numberText,
+    stringText,
+    fc.constantFrom("true", "false", "null"),
+    tie("array"),
+    tie("object"),
+  ),
+  array: fc.array(tie("value"), { maxLength: 5 }).map((items) => `[${items.join(",")}]`),
+  object: fc
+    .array(fc.tuple(stringText, tie("value")), { maxLength: 5 })
+    .map((entries) => `{${entries.map(([k, v]) => `${k}:${v}`).join(", ")}}`),
+}));
+
+describe("parseJson", () => {
+  it("decodes any text exactly as the exact parser does, whichever path it takes", () => {
+    fc.assert(
+      fc.property(jsonText as fc.Arbitrary<string>, (text) => {
+        expect(parseJson(text)).toStrictEqual(exact(text));
+      }),
+      { numRuns: 2000 },
+    );
+  });
+
+  it.each([
+    ["a fraction beside only integers", '{"id":1,"fee":5.0}', "5.0"],
+    ["a fraction after a string full of digits", '["2024-01-05 10:00:00.000", 7.50]', "7.50"],
+    ["a fraction between strings with escaped quotes", '["\\"", 1.0, "\\""]', "1.0"],
+    ["a fraction with blanks around it", '{"n": [1, 2 ], "fee": 5.0 \n}', "5.0"],
+    ["negative zero", "[-0]", "-0"],
+    ["an integer beyond double precision", "[9007199254740993]", "9007199254740993"],
+  ])("keeps %s as written", (_, text, written) => {
+    const value = parseJson(text) as unknown;
+    expect(JSON.stringify(value)).toContain(written);
+    expect(value).toStrictEqual(exact(text));
+  });
+
+  it("treats a key named __proto__ as a plain key", () => {
+    const value = parseJson('{"__proto__":{"admin":true},"n":1}') as Record<string, unknown>;
+    expect(Object.getPrototypeOf(value)).toBe(Object.prototype);
+    expect(Object.keys(value)).toEqual(["__proto__", "n"]);
+    expect(value).toStrictEqual(exact('{"__proto__":{"admin":true},"n":1}'));
+  });
+
+  it.each(["[1,]", "{'a':1}", "12 13", ""])(
+    "still rejects %j with the exact parser's error",
+    (text) => {
+      expect(() => parseJson(text)).toThrow(JsonDecodeError);
+      let message = "";
+      try {
+        exact(text);
+      } catch (error) {
+        message = (error as Error).message;
+      }
+      expect(() => parseJson(text)).toThrow(message);
+    },
+  );
+});

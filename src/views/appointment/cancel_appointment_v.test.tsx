@@ -1,0 +1,89 @@
+import { act, cleanup, fireEvent, screen } from "@testing-library/preact";
+import { afterEach, describe, expect, it, vi } from "vitest";
+import { openScreen, settle } from "../../../test/support/app_screen";
+import { serveLists } from "../../../test/support/appointment_lists";
+import { AppointmentController } from "../../controller/appointment_crtl";
+import { push, stack } from "../../kit/navigator";
+import { find } from "../../kit/registry";
+import { useController } from "../../kit/route_context";
+import { AppointmentResponse } from "../../models/appointment_res_m";
+import { AppointmentService } from "../../services/appointment_s";
+import { CancelAppointmentView } from "./cancel_appointment_v";
+
+/** Stands in for the appointment tab, which owns the controller the cancel screen reuses. */
+function List() {
+  useController(AppointmentController, () => new AppointmentController());
+  return <p>list</p>;
+}
+
+const pushCancel = () => act(() => void push(() => <CancelAppointmentView appointmentId={41} />));
+
+async function open() {
+  serveLists();
+  const setup = await openScreen({ "/list": () => <List /> }, "/list");
+  await pushCancel();
+  await settle();
+  return setup;
+}
+
+const reason = () => screen.getByRole("textbox", { name: "Enter Cancel reason" });
+const pages = () => stack.value.filter((e) => e.kind === "page").length;
+
+afterEach(() => {
+  cleanup();
+  vi.restoreAllMocks();
+  vi.useRealTimers();
+});
+
+describe("CancelAppointmentView", () => {
+  it.each(["", "   "])("refuses the reason %j with a warning and sends nothing", async (text) => {
+    const cancel = vi.spyOn(AppointmentService, "paCancel");
+    await open();
+    fireEvent.input(reason(), { target: { value: text } });
+    fireEvent.click(screen.getByRole("button", { name: "Cancel" }));
+    await settle();
+    expect(screen.getByRole("dialog", { name: "Warning" }).textContent).toContain(
+      "Please provide a reason.",
+    );
+    expect(cancel).not.toHaveBeenCalled();
+    expect((reason() as HTMLTextAreaElement).value).toBe(text);
+  });
+
+  it("sends the reason trimmed, empties it, reloads the lists and goes back", async () => {
+    const cancel = vi
+      .spyOn(AppointmentService, "paCancel")
+      .mockResolvedValue(new AppointmentResponse({ success: true, message: "Done." }));
+    await open();
+    fireEvent.input(reason(), { target: { value: "  Feeling better  " } });
+    const before = pages();
+    fireEvent.click(screen.getByRole("button", { name: "Cancel" }));
+    await settle();
+    await settle();
+    expect(cancel).toHaveBeenCalledWith(41, "Feeling better");
+    expect(find(AppointmentController).cancelReasonController.value).toBe("");
+    expect(AppointmentService.fetchPending).toHaveBeenCalledTimes(3);
+    // The back step closed the outcome box that was on top.
+    expect(pages()).toBe(before);
+  });
+
+  it("Close leaves without sending and keeps the typed reason for the next visit", async () => {
+    const cancel = vi.spyOn(AppointmentService, "paCancel");
+    await open();
+    fireEvent.input(reason(), { target: { value: "Travelling" } });
+    fireEvent.click(screen.getByRole("button", { name: "Close" }));
+    await settle();
+    expect(screen.getByText("list")).toBeTruthy();
+    expect(screen.queryByRole("textbox", { name: "Enter Cancel reason" })).toBeNull();
+    expect(cancel).not.toHaveBeenCalled();
+    await pushCancel();
+    await settle();
+    expect((reason() as HTMLTextAreaElement).value).toBe("Travelling");
+  });
+
+  it("opens the notifications from its bell", async () => {
+    await open();
+    fireEvent.click(screen.getByRole("button", { name: "Notifications" }));
+    await settle();
+    expect(screen.getByText("/notification")).toBeTruthy();
+  });
+});

@@ -1,0 +1,72 @@
+import type { JSX } from "preact";
+import { AppointmentController } from "../../controller/appointment_crtl";
+import { AppColors, cssColor } from "../../core/app_colors";
+import { MessageType, showCustomMessageBox } from "../../kit/message_box";
+import { back, pushNamed } from "../../kit/navigator";
+import { useController } from "../../kit/route_context";
+import { CommonButton } from "../../widgets/common_button";
+import { CommonTextField } from "../../widgets/common_text_field";
+import { CustomAppBar } from "../../widgets/custom_app_bar";
+import styles from "./cancel_appointment_v.module.css";
+
+/**
+ * A blank reason is refused before anything is sent. The cancellation reports its own
+ * outcome; only a lost connection can fail the refresh, and then the screen stays.
+ */
+async function cancelWithReason(
+  appointments: AppointmentController,
+  appointmentId: number,
+): Promise<void> {
+  const reason = appointments.cancelReasonController.value.trim();
+  if (reason === "") {
+    showCustomMessageBox("Please provide a reason.", "Warning", MessageType.warning, {
+      duration: 2000,
+    });
+    return;
+  }
+  await appointments.cancelAppointment(appointmentId, reason);
+  appointments.cancelReasonController.clear();
+  try {
+    await appointments.refreshAllAppointments();
+  } catch {
+    return;
+  }
+  back();
+}
+
+/** Asks why, then cancels one pending appointment. */
+export function CancelAppointmentView(props: { appointmentId: number }): JSX.Element {
+  const appointments = useController(AppointmentController, () => new AppointmentController());
+  return (
+    <div class={styles.screen}>
+      <CustomAppBar
+        title="Cancel Appointment"
+        showProfile={false}
+        showBackButton
+        showSearch={false}
+        showNotification
+        onNotificationTap={() => void pushNamed("/notification")}
+      />
+      <div class={styles.body}>
+        <p class={styles.question}>Please tell us why you want to cancel this appointment.</p>
+        <CommonTextField
+          controller={appointments.cancelReasonController}
+          hintText="Enter Cancel reason"
+          maxLines={4}
+          textInputAction="next"
+        />
+        <div class={styles.buttons}>
+          <button type="button" class={styles.close} onClick={() => back()}>
+            Close
+          </button>
+          <CommonButton
+            text="Cancel"
+            color={cssColor(AppColors.error)}
+            height="4.5cqh"
+            onPressed={() => void cancelWithReason(appointments, props.appointmentId)}
+          />
+        </div>
+      </div>
+    </div>
+  );
+}

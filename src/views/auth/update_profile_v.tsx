@@ -1,0 +1,108 @@
+import { mdiAccountOutline, mdiEmailOutline, mdiPhoneOutline } from "@mdi/js";
+import type { JSX } from "preact";
+import { useMemo, useState } from "preact/hooks";
+import placeholder from "../../assets/images/doctors.png";
+import { AuthController } from "../../controller/auth_crtl";
+import { LocalizationController } from "../../controller/localization_crtl";
+import { MessageType, showCustomMessageBox } from "../../kit/message_box";
+import { pushNamed } from "../../kit/navigator";
+import { find } from "../../kit/registry";
+import { closeKeyboard, FocusHandle } from "../../kit/text_input";
+import { CentredSpinner } from "../../widgets/centred_spinner";
+import { CommonButton } from "../../widgets/common_button";
+import { CommonTextField } from "../../widgets/common_text_field";
+import { CustomAppBar } from "../../widgets/custom_app_bar";
+import styles from "./update_profile_v.module.css";
+
+/** Both texts are required here; whether the address is acceptable is the server's call. */
+async function submitProfile(auth: AuthController): Promise<void> {
+  const name = auth.profileNameController.value.trim();
+  const email = auth.profileEmailController.value.trim();
+  if (name === "" || email === "") {
+    showCustomMessageBox("Please fill out both name and email.", "Error", MessageType.error);
+    return;
+  }
+  await auth.updateUserProfile({ name, email });
+}
+
+function ProfilePicture({ url }: { url: string | undefined }): JSX.Element {
+  const [failed, setFailed] = useState<string | undefined>(undefined);
+  const own = url !== undefined && url !== "" && failed !== url;
+  return (
+    <div class={styles.picture}>
+      <img
+        src={own ? url : placeholder}
+        alt="Your profile"
+        onError={own ? () => setFailed(url) : undefined}
+      />
+    </div>
+  );
+}
+
+/** The name and e-mail form; the mobile number is shown but fixed. */
+export function UpdateProfileView(): JSX.Element {
+  const auth = find(AuthController);
+  const i18n = find(LocalizationController);
+  const [nameFocus, emailFocus] = useMemo(() => [new FocusHandle(), new FocusHandle()], []);
+  const user = auth.user.value;
+  let body: JSX.Element;
+  if (auth.isLoading.value) body = <CentredSpinner />;
+  else if (user === null) body = <p class={styles.noUser}>No user data</p>;
+  else {
+    body = (
+      <div class={styles.backdrop}>
+        <div class={styles.panel}>
+          <div class={styles.form}>
+            <CommonTextField
+              label="Name"
+              controller={auth.profileNameController}
+              hintText="Enter your name"
+              prefixIcon={mdiAccountOutline}
+              keyboardType="text"
+              textInputAction="next"
+              focusNode={nameFocus}
+              nextFocusNode={emailFocus}
+            />
+            <CommonTextField
+              label="Email"
+              controller={auth.profileEmailController}
+              hintText="Enter your email"
+              prefixIcon={mdiEmailOutline}
+              keyboardType="email"
+              textInputAction="done"
+              focusNode={emailFocus}
+              isValid={auth.isEmailValid}
+              onChanged={(text) => auth.validateEmail(text)}
+              onSubmitted={() => closeKeyboard()}
+            />
+            <CommonTextField
+              label="Mobile Number"
+              controller={auth.profileMobileController}
+              hintText="Enter your mobile number"
+              prefixIcon={mdiPhoneOutline}
+              keyboardType="phone"
+              readOnly
+            />
+            <div class={styles.action}>
+              <CommonButton text="Update" onPressed={() => void submitProfile(auth)} />
+            </div>
+          </div>
+        </div>
+        <ProfilePicture url={user.profilePhotoUrl} />
+      </div>
+    );
+  }
+  return (
+    <div class={styles.screen}>
+      <CustomAppBar
+        title={`${i18n.tr("My")} ${i18n.tr("Profile")}`}
+        showProfile={false}
+        showBackButton
+        showSearch={false}
+        showNotification
+        onNotificationTap={() => void pushNamed("/notification")}
+      />
+      {body}
+    </div>
+  );
+}

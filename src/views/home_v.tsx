@@ -1,0 +1,119 @@
+import type { JSX } from "preact";
+import service from "../assets/images/24_service.png";
+import banner from "../assets/images/banner_1.png";
+import aboutDoctors from "../assets/images/doctors.png";
+import { DoctorController } from "../controller/doctor_crtl";
+import { MainViewController } from "../controller/main_view_crtl";
+import { SpecialityController } from "../controller/speciality_ctrl";
+import { find, isRegistered } from "../kit/registry";
+import { useController } from "../kit/route_context";
+import { CommonButton } from "../widgets/common_button";
+import { CustomAppBar } from "../widgets/custom_app_bar";
+import { dotsHorizontal } from "../widgets/discovery_icons";
+import { DoctorCard } from "../widgets/doctor_w";
+import { Icon } from "../widgets/icon";
+import { LoadingIndicator } from "../widgets/loading_indicator";
+import { SectionHeading } from "../widgets/sec_heading_w";
+import { SpecialityCard } from "../widgets/speciality_card_w";
+import styles from "./home_v.module.css";
+import { Discovery } from "./open_discovery";
+
+/** Switches the main view to its doctor tab (when shown inside it). */
+function showDoctorTab(): void {
+  if (isRegistered(MainViewController)) find(MainViewController).changeTab(1);
+}
+
+function SpecialityGrid(): JSX.Element {
+  const controller = useController(SpecialityController, () => new SpecialityController());
+  if (controller.isLoading.value) return <LoadingIndicator />;
+  const list = controller.specialities.value;
+  if (list.length === 0) return <p class={styles.empty}>No specialities found</p>;
+  return (
+    <div class={styles.grid}>
+      {list.slice(0, 7).map((speciality) => (
+        <SpecialityCard
+          key={speciality.id}
+          speciality={speciality}
+          onTap={() => void Discovery.openSpecialityDoctors(speciality)}
+        />
+      ))}
+      <button
+        type="button"
+        class={styles.more}
+        aria-label="All specialities"
+        onClick={() => void Discovery.openAllSpecialities()}
+      >
+        <Icon path={dotsHorizontal} size="10cqw" />
+      </button>
+    </div>
+  );
+}
+
+function BestDoctors(): JSX.Element {
+  const controller = useController(DoctorController, () => new DoctorController());
+  if (controller.isLoading.value) return <LoadingIndicator />;
+  const doctors = controller.doctors.value;
+  if (doctors.length === 0) return <p class={styles.empty}>No doctors found.</p>;
+  return (
+    <>
+      {doctors.slice(0, 4).map((doctor, i) => (
+        <DoctorCard key={doctor.id ?? `i${i}`} doctor={doctor} showBookButton />
+      ))}
+      <button type="button" class={styles.seeAll} onClick={showDoctorTab}>
+        See All Doctors
+      </button>
+    </>
+  );
+}
+
+function AboutCard({ picture, text }: { picture: string; text: string }): JSX.Element {
+  return (
+    <div class={styles.about}>
+      <img class={styles.aboutPicture} src={picture} alt="" width={42} height={42} />
+      <p class={styles.aboutText}>{text}</p>
+    </div>
+  );
+}
+
+/** The first tab: a banner into the search, specialities, a few doctors and two about cards. */
+export function HomeView(): JSX.Element {
+  return (
+    <div class={styles.screen}>
+      <CustomAppBar
+        title=""
+        subtitle="active now"
+        showProfile
+        showBackButton={false}
+        showSearch
+        onSearchTap={() => void Discovery.openSearch()}
+        showNotification
+        onNotificationTap={() => void Discovery.openNotifications()}
+      />
+      <div class={styles.body}>
+        <section class={styles.banner}>
+          <img class={styles.bannerPicture} src={banner} alt="" width={136} height={120} />
+          <p class={styles.bannerText}>{"Consult Best Doctors Your\nNearby Location."}</p>
+          <CommonButton
+            text="Find Doctor"
+            height="3.5cqh"
+            width="27cqw"
+            onPressed={() => void Discovery.openSearch()}
+          />
+        </section>
+        <div class={styles.heading}>
+          <SectionHeading title="Specialties" actionText="View All" />
+        </div>
+        <SpecialityGrid />
+        <div class={styles.heading}>
+          <SectionHeading title="Best Doctors" actionText="See All" onTap={showDoctorTab} />
+        </div>
+        <BestDoctors />
+        <hr class={styles.divider} />
+        <div class={styles.aboutRow}>
+          <AboutCard picture={aboutDoctors} text="Qualified Doctors" />
+          <AboutCard picture={service} text="24 Hours Service" />
+        </div>
+      </div>
+    </div>
+  );
+}

@@ -1,0 +1,158 @@
+import type { JSX } from "preact";
+import { useId, useState } from "preact/hooks";
+import { AppointmentController } from "../controller/appointment_crtl";
+import { DoctorController } from "../controller/doctor_crtl";
+import { AppColors, cssColor } from "../core/app_colors";
+import { find, isRegistered } from "../kit/registry";
+import type { Appointment } from "../models/appointment_m";
+import { formatFields, readIsoFields } from "../utils/date_text";
+import { takaAfter } from "../utils/money";
+import styles from "./appointment_card_w.module.css";
+import { CommonButton } from "./common_button";
+import { openCancelAppointment } from "./open_cancel";
+import { rescheduleAppointment, showDoctorInfoMissing } from "./reschedule";
+import { RichText } from "./rich_text";
+
+/** The big and small lines of the date box: "7" over "Mar 2025", or "-" over "No date". */
+export function dateParts(appointmentDate: string | undefined): { day: string; month: string } {
+  const fields = readIsoFields(appointmentDate);
+  if (fields === null) return { day: "-", month: "No date" };
+  return { day: formatFields(fields, "d"), month: formatFields(fields, "MMM yyyy") };
+}
+
+/** The chamber address of the appointment's doctor as the directory has it; "" when absent. */
+function chamberAddress(doctorId: number | undefined): string {
+  if (doctorId === undefined || !isRegistered(DoctorController)) return "";
+  const doctor = find(DoctorController).doctors.value.find((d) => d.id === doctorId);
+  return doctor?.doctorInfo?.chamberAddress ?? "";
+}
+
+function Detail(props: { label: string; value: string | undefined }): JSX.Element {
+  return (
+    <div class={styles.detail}>
+      <span class={styles.detailLabel}>{props.label}</span>
+      <span class={styles.detailValue}>{props.value ?? ""}</span>
+    </div>
+  );
+}
+
+function Pair(props: { label: string; value: string | undefined }): JSX.Element {
+  return (
+    <div class={styles.pair}>
+      <dt class={styles.pairLabel}>{props.label}</dt>
+      <dd class={styles.pairValue}>{props.value ?? ""}</dd>
+    </div>
+  );
+}
+
+function Actions({ appointment }: { appointment: Appointment }): JSX.Element | null {
+  const { id } = appointment;
+  if (appointment.status === "pending") {
+    return (
+      <div class={styles.actions}>
+        <CommonButton
+          text="Cancel"
+          color={cssColor(AppColors.error)}
+          height="4.5cqh"
+          onPressed={() =>
+            id === undefined ? showDoctorInfoMissing() : void openCancelAppointment(id)
+          }
+        />
+        <CommonButton
+          text="Rescheduled"
+          height="4.5cqh"
+          onPressed={() => rescheduleAppointment(appointment)}
+        />
+      </div>
+    );
+  }
+  if (appointment.status === "canceled") {
+    return (
+      <div class={styles.refund}>
+        <CommonButton
+          text="Ask for Refund"
+          height="4.5cqh"
+          onPressed={() =>
+            id === undefined
+              ? showDoctorInfoMissing()
+              : void find(AppointmentController).sendRefundRequest(id)
+          }
+        />
+      </div>
+    );
+  }
+  return null;
+}
+
+/** One appointment: date, type, status and fee; opens to its details and actions. */
+export function AppointmentCard({ appointment }: { appointment: Appointment }): JSX.Element {
+  const [open, setOpen] = useState(false);
+  const panelId = useId();
+  const { day, month } = dateParts(appointment.appointmentDate);
+  const symptoms = appointment.symptoms ?? "";
+  const notes = appointment.notes ?? "";
+  const fee = takaAfter(appointment.fee) ?? "-";
+  // Read out short: the day, then the three values, then the fee.
+  const summary =
+    `${day} ${month}: ${appointment.appointmentType ?? ""}, status ${appointment.status ?? ""}, ` +
+    `payment ${appointment.paymentStatus ?? ""}, ${fee}`;
+  return (
+    <article class={styles.card}>
+      <button
+        type="button"
+        class={styles.header}
+        aria-expanded={open}
+        aria-label={summary}
+        aria-controls={panelId}
+        onClick={() => setOpen(!open)}
+      >
+        <span class={styles.dateBox}>
+          <span class={styles.day}>{day}</span>
+          <span class={styles.month}>{month}</span>
+        </span>
+        <span class={styles.details}>
+          <Detail label="Appointment Type " value={appointment.appointmentType} />
+          <Detail label="Status " value={appointment.status} />
+          <Detail label="Payment Status" value={appointment.paymentStatus} />
+        </span>
+        {/* A fee that is no number shows as "-". */}
+        <span class={styles.fee}>{fee}</span>
+      </button>
+      {open && (
+        <div id={panelId} class={styles.body}>
+          <hr class={styles.dots} />
+          {symptoms !== "" && (
+            <section class={styles.rich}>
+              <h2 class={styles.heading}>Symptoms :</h2>
+              <RichText class={styles.symptoms} html={symptoms} />
+            </section>
+          )}
+          {notes !== "" && (
+            <section class={styles.rich}>
+              <h2 class={`${styles.heading} ${styles.notesHeading}`}>Notes :</h2>
+              <RichText class={styles.notes} html={notes} />
+            </section>
+          )}
+          {symptoms !== "" && <hr class={`${styles.dots} ${styles.second}`} />}
+          <div class={styles.people}>
+            <div class={styles.column}>
+              <h2 class={styles.columnHeading}>Doctor Info</h2>
+              <dl class={styles.pairs}>
+                <Pair label="Name" value={appointment.doctor?.name} />
+                <Pair label="Chamber Adress" value={chamberAddress(appointment.doctorId)} />
+              </dl>
+            </div>
+            <div class={styles.column}>
+              <h2 class={styles.columnHeading}>Patient Info</h2>
+              <dl class={styles.pairs}>
+                <Pair label="Name" value={appointment.patient?.name} />
+                <Pair label="Mobile" value={appointment.patient?.mobileNumber} />
+              </dl>
+            </div>
+          </div>
+          <Actions appointment={appointment} />
+        </div>
+      )}
+    </article>
+  );
+}
