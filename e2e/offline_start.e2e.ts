@@ -2,12 +2,16 @@ import { readFileSync } from "node:fs";
 import { type BrowserContext, expect, type Page, test } from "@playwright/test";
 import { DEMO, expectMainView, openWithStore, signIn, watchConsole } from "./support";
 
-const future = () => new Date(Date.now() + 86_400_000).toISOString();
-const user = { id: 3, name: "Nasrin Akter", email: "nasrin@example.com" };
-
-/** One online visit, until the app's worker has installed and cached the shell. */
-async function visitOnce(page: Page, entries: Record<string, string>): Promise<void> {
-  await openWithStore(page, entries);
+/**
+ * One online visit, until the app's worker has installed and cached the shell; signed in when
+ * asked, since the main view's tabs load data and a made-up token would be signed out.
+ */
+async function visitOnce(page: Page, signedIn: boolean): Promise<void> {
+  await openWithStore(page, {});
+  if (signedIn) {
+    await signIn(page, DEMO.email, DEMO.password);
+    await expectMainView(page);
+  }
   await page.evaluate(async () => {
     await navigator.serviceWorker.ready;
   });
@@ -34,31 +38,27 @@ async function cachedPaths(page: Page): Promise<string[]> {
 
 const starts: {
   title: string;
-  entries: Record<string, string>;
+  signedIn: boolean;
   next: (page: Page) => Promise<void>;
 }[] = [
   {
     title: "with nothing stored, the splash and then sign-in",
-    entries: {},
+    signedIn: false,
     next: (page: Page) => expect(page.getByRole("heading", { name: "Login" })).toBeVisible(),
   },
   {
     title: "with a stored session, the splash and then the main view",
-    entries: {
-      auth_token: "stored-token",
-      auth_token_expiry: future(),
-      auth_user: JSON.stringify({ user, token: "stored-token", expires_at: future() }),
-    },
+    signedIn: true,
     next: (page: Page) => expectMainView(page),
   },
 ];
 
-for (const { title, entries, next } of starts) {
+for (const { title, signedIn, next } of starts) {
   test(`started with no connection, ${title} show under the offline overlay until it returns`, async ({
     context,
     page: first,
   }) => {
-    await visitOnce(first, entries);
+    await visitOnce(first, signedIn);
     await context.setOffline(true);
     const page = await startAgain(context);
     const errors = watchConsole(page);
@@ -85,7 +85,7 @@ test("after signing in, the worker holds every file of the build and no API answ
   page,
 }) => {
   const errors = watchConsole(page);
-  await visitOnce(page, {});
+  await visitOnce(page, false);
   await signIn(page, DEMO.email, DEMO.password);
   await expectMainView(page);
 

@@ -1,11 +1,12 @@
 import signInBackground from "../assets/images/abstract_bg.png";
 import { AuthController } from "../controller/auth_crtl";
 import { lazyScreen } from "../kit/lazy";
-import type { RouteBuilder } from "../kit/navigator";
+import type { RouteArgs, RouteBuilder } from "../kit/navigator";
 import { find } from "../kit/registry";
 import { LoginView } from "../views/auth/login_v";
 import { SplashView } from "../views/splash_v";
 import type { AccountRoute } from "./account_routes";
+import type { BookingRoute } from "./booking_routes";
 
 const RegisterView = lazyScreen(() =>
   import("../views/auth/register_v").then((m) => m.RegisterView),
@@ -21,6 +22,9 @@ const TabScreen = lazyScreen<{ index: number }>(() => mainModule().then((m) => m
  */
 const AccountScreen = lazyScreen<{ name: AccountRoute }>(() =>
   import("./account_routes").then((m) => m.AccountScreen),
+);
+const BookingScreen = lazyScreen<{ name: BookingRoute; args: RouteArgs }>(() =>
+  import("./booking_routes").then((m) => m.BookingScreen),
 );
 
 /**
@@ -66,6 +70,8 @@ export const AppRoutes = {
       "/doctorVisit": () => <AccountScreen name="/doctorVisit" />,
       "/update_profile": () => <AccountScreen name="/update_profile" />,
       "/update_password": () => <AccountScreen name="/update_password" />,
+      "/payment": (args) => <BookingScreen name="/payment" args={args} />,
+      "/booking_success": (args) => <BookingScreen name="/booking_success" args={args} />,
     };
     return table;
   },

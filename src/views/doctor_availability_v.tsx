@@ -1,5 +1,23 @@
 import type { JSX } from "preact";
+import { useMemo } from "preact/hooks";
+import emptyPicture from "../assets/images/schedule_time.png";
+import { DoctorAvailabilityController } from "../controller/doctor_availability_crtl";
+import { lazyScreen } from "../kit/lazy";
+import { MessageType, showCustomMessageBox } from "../kit/message_box";
+import { push } from "../kit/navigator";
+import { useController, useOnBuild } from "../kit/route_context";
+import type { DoctorSchedule } from "../models/doctor_schedule_m";
+import type { WeekDay } from "../models/week_day_m";
+import { monthHeading } from "../utils/availability_text";
+import { localDayOf } from "../utils/iso_date";
+import { CommonButton } from "../widgets/common_button";
 import { CustomAppBar } from "../widgets/custom_app_bar";
+import { DayStrip } from "../widgets/day_strip_w";
+import { DoctorHeader } from "../widgets/doctor_header_w";
+import { SlotCard } from "../widgets/slot_card_w";
+import { appointmentController } from "./appointment/appointment_owner";
+import type { BookAppointmentArgs } from "./appointment/book_appointment_v";
+import styles from "./doctor_availability_v.module.css";
 
 /** What the availability screen is opened with: a doctor, and the appointment being moved. */
 export interface AvailabilityArgs {
@@ -9,15 +27,128 @@ export interface AvailabilityArgs {
   readonly appointmentId?: number;
 }
 
-/** A doctor's coming days and slots. */
-export function DoctorAvailabilityView(props: AvailabilityArgs): JSX.Element {
+const BookAppointmentView = lazyScreen<BookAppointmentArgs>(() =>
+  import("./appointment/book_appointment_v").then((m) => m.BookAppointmentView),
+);
+
+/** The label of the bottom button. */
+function continueLabel(isReschedule: boolean, slot: DoctorSchedule | undefined): string {
+  if (isReschedule) return "Confirm Reschedule";
+  if (slot === undefined) return "Select a Schedule to Continue";
+  return `Book Appointment - ৳${slot.consultationFee ?? ""}`;
+}
+
+function dayDate(day: WeekDay | undefined): Date | undefined {
+  const text = day?.date;
+  if (text === undefined || text === "") return undefined;
+  return localDayOf(text) ?? undefined;
+}
+
+async function _continue(
+  args: AvailabilityArgs,
+  slot: DoctorSchedule | undefined,
+  day: WeekDay | undefined,
+): Promise<void> {
+  const date = dayDate(day);
+  const scheduleId = slot?.id;
+  if (scheduleId === undefined || date === undefined) {
+    showCustomMessageBox(
+      "Select a valid day and time before continuing.",
+      "Error",
+      MessageType.error,
+      { duration: 3000 },
+    );
+    return;
+  }
+  if (!args.isReschedule || args.appointmentId === undefined) {
+    void push(() => (
+      <BookAppointmentView doctorId={args.doctorId} scheduleId={scheduleId} date={date} />
+    ));
+    return;
+  }
+  await appointmentController().rescheduleAppointment(date, args.appointmentId, scheduleId);
+}
+
+function Slots({ availability }: { availability: DoctorAvailabilityController }) {
+  const doctor = availability.doctor.value;
+  const slots = availability.selectedDay.value?.schedules ?? [];
+  const chosen = availability.selectedSchedule.value;
+  if (doctor === undefined) return null;
+  if (slots.length === 0) {
+    return (
+      <div class={styles.empty}>
+        <img class={styles.emptyPicture} src={emptyPicture} alt="" width={130} height={130} />
+        <p>No schedules available for this day.</p>
+      </div>
+    );
+  }
   return (
-    <CustomAppBar
-      title={props.doctorName}
-      showProfile={false}
-      showBackButton
-      showSearch={false}
-      showNotification={false}
-    />
+    <fieldset class={styles.group} aria-label="Time slots">
+      {slots.map((slot, index) => (
+        <SlotCard
+          key={slot.id ?? `i${index}`}
+          slot={slot}
+          doctor={doctor}
+          chosen={slot === chosen}
+          onSelect={(s) => availability.selectSchedule(s)}
+        />
+      ))}
+    </fieldset>
+  );
+}
+
+function Body({ availability }: { availability: DoctorAvailabilityController }) {
+  const today = useMemo(() => new Date(), []);
+  if (availability.isLoading.value) {
+    return <div class={styles.centre} role="progressbar" aria-label="Loading" />;
+  }
+  const doctor = availability.doctor.value;
+  if (doctor === undefined) return <p class={styles.centreText}>Doctor not found.</p>;
+  return (
+    <div class={styles.scroll}>
+      <DoctorHeader doctor={doctor} />
+      <h2 class={styles.heading}>{monthHeading(today)}</h2>
+      <DayStrip
+        days={availability.weekDays.value}
+        selected={availability.selectedDay.value}
+        today={today}
+        onSelect={(day) => availability.selectDay(day)}
+      />
+      <h2 class={styles.heading}>Choose a time</h2>
+      <Slots availability={availability} />
+    </div>
+  );
+}
+
+/** A doctor's coming days and slots, for a new booking or for moving an appointment. */
+export function DoctorAvailabilityView(props: AvailabilityArgs): JSX.Element {
+  const availability = useController(
+    DoctorAvailabilityController,
+    () => new DoctorAvailabilityController(),
+  );
+  useOnBuild(() => {
+    void availability.loadDoctorAvailability(props.doctorId);
+  });
+  const slot = availability.selectedSchedule.value;
+  return (
+    <div class={styles.screen}>
+      <CustomAppBar
+        title={props.doctorName}
+        showProfile={false}
+        showBackButton
+        showSearch={false}
+        showNotification
+      />
+      <main class={styles.body}>
+        <Body availability={availability} />
+      </main>
+      <div class={styles.bottom}>
+        <CommonButton
+          text={continueLabel(props.isReschedule, slot)}
+          width="75cqw"
+          onPressed={() => void _continue(props, slot, availability.selectedDay.value)}
+        />
+      </div>
+    </div>
   );
 }

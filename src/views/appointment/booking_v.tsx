@@ -1,0 +1,44 @@
+import { mdiCheckCircle } from "@mdi/js";
+import type { JSX } from "preact";
+import { BookingController } from "../../controller/booking_crtl";
+import { pushNamed } from "../../kit/navigator";
+import { useController, useOnBuild } from "../../kit/route_context";
+import { CommonButton } from "../../widgets/common_button";
+import { Icon } from "../../widgets/icon";
+import styles from "./booking_v.module.css";
+
+function Content({ booking }: { booking: BookingController }) {
+  if (booking.isLoading.value) {
+    return <div class={styles.spinner} role="progressbar" aria-label="Loading" />;
+  }
+  const data = booking.bookingData.value;
+  if (data === undefined) return <p class={styles.none}>No booking data found.</p>;
+  const canPay = data.appointment?.id !== undefined;
+  return (
+    <div class={styles.column}>
+      <Icon path={mdiCheckCircle} size="10cqh" color="var(--primary)" class={styles.tick} />
+      <h1 class={styles.title}>Appointment Booked!</h1>
+      <p class={styles.sentence}>
+        {`Your appointment with ${data.doctor?.name ?? ""} has been successfully confirmed`}
+      </p>
+      <CommonButton
+        text="Proceed to Pay"
+        width="75cqw"
+        onPressed={canPay ? () => void pushNamed("/payment", { bookingData: data }) : undefined}
+      />
+    </div>
+  );
+}
+
+/** Tells the user the booking is made and leads on to payment. */
+export function BookingView({ appointmentId }: { appointmentId: number }): JSX.Element {
+  const booking = useController(BookingController, () => new BookingController());
+  useOnBuild(() => {
+    void booking.loadBookingDetails(appointmentId);
+  });
+  return (
+    <div class={styles.screen}>
+      <Content booking={booking} />
+    </div>
+  );
+}

@@ -1,0 +1,36 @@
+import type { JSX } from "preact";
+import type { WeekDay } from "../models/week_day_m";
+import { chipDay } from "../utils/availability_text";
+import styles from "./day_strip_w.module.css";
+
+export interface DayStripProps {
+  days: readonly WeekDay[];
+  selected: WeekDay | undefined;
+  /** The device's today: the first chip shows it, whatever date the first record carries. */
+  today: Date;
+  onSelect: (day: WeekDay) => void;
+}
+
+/** The coming days as a row of chips; the chosen one is filled. */
+export function DayStrip(props: DayStripProps): JSX.Element {
+  return (
+    <fieldset class={styles.strip} aria-label="Days">
+      {props.days.map((day, index) => {
+        const { weekday, day: dayOfMonth } = chipDay(props.today, index);
+        const chosen = day === props.selected;
+        return (
+          <button
+            key={index}
+            type="button"
+            class={chosen ? `${styles.chip} ${styles.chosen}` : styles.chip}
+            aria-pressed={chosen}
+            onClick={() => props.onSelect(day)}
+          >
+            <span class={styles.weekday}>{weekday}</span>
+            <span class={styles.day}>{dayOfMonth}</span>
+          </button>
+        );
+      })}
+    </fieldset>
+  );
+}

@@ -1,0 +1,36 @@
+import type { JSX } from "preact";
+import { useId } from "preact/hooks";
+import logo from "../assets/images/zelvani_303x166.png";
+import styles from "./payment_option_w.module.css";
+
+const AGENT = "Agent";
+
+function PaymentOption(props: { onChanged: (value: string) => void; selected: string }) {
+  const id = useId();
+  const chosen = props.selected === AGENT;
+  return (
+    <div class={chosen ? `${styles.box} ${styles.chosen}` : styles.box}>
+      <input
+        id={id}
+        class={styles.radio}
+        type="radio"
+        name={`${id}-method`}
+        value={AGENT}
+        checked={chosen}
+        onChange={(event) => props.onChanged(event.currentTarget.value || AGENT)}
+      />
+      <label class={styles.title} for={id}>
+        <img class={styles.logo} src={logo} alt="" width={303} height={166} />
+        <span class={styles.name}>{AGENT}</span>
+      </label>
+    </div>
+  );
+}
+
+/** The one payment method on offer, as a selectable box. */
+export function buildPaymentOption(
+  onChanged: (value: string) => void,
+  selectedValue: string,
+): JSX.Element {
+  return <PaymentOption onChanged={onChanged} selected={selectedValue} />;
+}
