@@ -12,6 +12,7 @@ export default defineConfig({
           name: "client",
           include: ["src/**/*.test.{ts,tsx}"],
           environment: "happy-dom",
+          setupFiles: ["test/support/dom_waits.ts"],
         },
       },
       {
