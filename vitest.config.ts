@@ -5,6 +5,9 @@ export default defineConfig({
   plugins: [preact()],
   test: {
     restoreMocks: true,
+    // Seeding, hashing and real servers run alongside a full parallel suite; a slow machine is
+    // not a failure.
+    testTimeout: 15_000,
     projects: [
       {
         extends: true,

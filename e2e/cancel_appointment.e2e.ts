@@ -33,10 +33,22 @@ test("a blank reason is refused; a real one cancels, tells the outcome and lands
   await card.getByRole("button", { name: "Cancel" }).click();
   await expect(reason).toHaveValue("  Feeling better now  ");
 
+  // The screen's own step back closes the outcome box as soon as the lists are fetched again,
+  // which on a fast machine is quicker than a locator polls: record every box that is drawn.
+  await page.evaluate(() => {
+    const seen: string[] = [];
+    Object.assign(window, { shownBoxes: seen });
+    new MutationObserver(() => {
+      for (const box of document.querySelectorAll('[role="dialog"]'))
+        seen.push(box.textContent ?? "");
+    }).observe(document.body, { subtree: true, childList: true, characterData: true });
+  });
   await page.getByRole("button", { name: "Cancel", exact: true }).filter({ visible: true }).click();
-  await expect(page.getByRole("dialog", { name: "Success" })).toContainText(
-    "Appointment Canceled Successfully.",
-  );
+  await expect
+    .poll(() =>
+      page.evaluate(() => (window as unknown as { shownBoxes: string[] }).shownBoxes.join("|")),
+    )
+    .toContain("Appointment Canceled Successfully.");
   await expect(nav.getByRole("button", { name: "Home" })).toHaveAttribute("aria-current", "page", {
     timeout: 8000,
   });

@@ -22,6 +22,7 @@ import {
 import { setPorts, sharedStore } from "./platform/ports";
 import { WebReachability } from "./platform/reachability";
 import { lockPortrait, setStatusBarColor } from "./platform/system_chrome";
+import { MemoryTabStore, type TabStore, WebTabStore } from "./platform/tab_store";
 import { AppRoutes, preloadLikelyScreens, warmUpNextScreen } from "./routes/app_routes";
 
 /**
@@ -39,11 +40,22 @@ async function openDeviceStore(): Promise<KeyValueStore> {
   }
 }
 
+/** The tab's store; where the browser blocks it, unsent forms last only until a reload. */
+function openTabStore(): TabStore {
+  try {
+    return new WebTabStore(window.sessionStorage);
+  } catch (error) {
+    console.warn(`Unsent forms will not survive a reload in this browser. ${String(error)}`);
+    return new MemoryTabStore();
+  }
+}
+
 async function main(): Promise<void> {
   setPorts({
     openStore: sharedStore(openDeviceStore),
     connectivity: new WebConnectivity(),
     reachability: new WebReachability(`${apiBaseUrl()}/ping`),
+    tabStore: openTabStore(),
   });
   lockPortrait();
   setStatusBarColor(AppColors.primary);

@@ -1,5 +1,7 @@
 import { batch, type ReadonlySignal, signal } from "@preact/signals";
 import { shownText } from "../core/failures";
+import { FormDraft } from "../core/form_draft";
+import { type JsonObject, readText } from "../core/json";
 import { delay } from "../kit/delay";
 import { closeLoadingDialog, showLoadingDialog } from "../kit/loading_dialog";
 import { MessageType, showCustomMessageBox } from "../kit/message_box";
@@ -66,10 +68,32 @@ export class AppointmentController extends AppointmentForm {
   readonly #dateQuery = signal("");
   readonly dateQuery: ReadonlySignal<string> = this.#dateQuery;
   readonly cancelReasonController = new TextInputController();
+  private readonly cancelReasonDraft = new FormDraft("cancel_reason");
+  private stopDrafts: (() => void)[] = [];
 
   override onInit(): void {
+    this.stopDrafts = [this.keepBookingDraft(), this.keepCancelReasonDraft()];
     this.refreshAllAppointments().catch(() => {});
     void this.fetchPatients();
+  }
+
+  override onClose(): void {
+    for (const stop of this.stopDrafts) stop();
+  }
+
+  /** Like the booking form's draft, for the reason typed on the cancel screen. */
+  keepCancelReasonDraft(): () => void {
+    const draft = this.cancelReasonDraft.read();
+    try {
+      const reason = draft === null ? undefined : readText(draft, "reason");
+      if (reason !== undefined) this.cancelReasonController.value = reason;
+    } catch {
+      this.cancelReasonDraft.clear();
+    }
+    return this.cancelReasonDraft.follow((): JsonObject | null => {
+      const reason = this.cancelReasonController.text.value;
+      return reason === "" ? null : { reason };
+    });
   }
 
   fetchPendingAppointments(): Promise<void> {
@@ -147,16 +171,21 @@ export class AppointmentController extends AppointmentForm {
     });
   }
 
-  /** Never fails; on success the app returns to the main view 3 seconds later. */
-  async cancelAppointment(appointmentId: number, reason: string): Promise<void> {
+  /**
+   * Never fails; on success the app returns to the main view 3 seconds later. Gives whether
+   * the server cancelled the appointment.
+   */
+  async cancelAppointment(appointmentId: number, reason: string): Promise<boolean> {
     const loading = showLoadingDialog();
+    let cancelled = false;
     try {
       const response = await AppointmentService.paCancel(appointmentId, reason);
       closeLoadingDialog(loading);
       if (response.success !== true) {
         show(response.message ?? "Failed to Cancel appointment.", "Error", MessageType.error);
-        return;
+        return false;
       }
+      cancelled = true;
       show(
         response.message ?? "Appointment Canceled Successfully.",
         "Success",
@@ -168,6 +197,7 @@ export class AppointmentController extends AppointmentForm {
       closeLoadingDialog(loading);
       show(shownText(error), "Error", MessageType.error);
     }
+    return cancelled;
   }
 
   /** Moves the appointment into slot `scheduleId` on `date`; never fails. */

@@ -1,6 +1,16 @@
 import { batch, computed, type ReadonlySignal, signal } from "@preact/signals";
 import { shownText, textForm } from "../core/failures";
-import { isJsonObject, type JsonValue, readLooseInt } from "../core/json";
+import { FormDraft } from "../core/form_draft";
+import {
+  isJsonObject,
+  type JsonObject,
+  type JsonValue,
+  jsonNumber,
+  readBool,
+  readInt,
+  readLooseInt,
+  readText,
+} from "../core/json";
 import { Controller } from "../kit/controller";
 import { MessageType, showCustomMessageBox } from "../kit/message_box";
 import { replaceAllNamed, replaceNamed } from "../kit/navigator";
@@ -51,6 +61,7 @@ export abstract class AppointmentForm extends Controller {
   readonly appointmentType: ReadonlySignal<string> = this.#appointmentType;
   readonly #isBooking = signal(false);
   readonly isBooking: ReadonlySignal<boolean> = this.#isBooking;
+  private readonly bookingDraft = new FormDraft("booking");
 
   /** Known patients whose number contains the typed one, from the third character on. */
   readonly mobileSuggestions = computed<readonly UserModel[]>(() => {
@@ -229,6 +240,62 @@ export abstract class AppointmentForm extends Controller {
       show(shownText(error), "Error", MessageType.error);
     } finally {
       this.#isBooking.value = false;
+    }
+  }
+
+  /**
+   * Puts back the form that a reload interrupted, then keeps it in the tab's store as
+   * it changes. Returns the function that stops keeping it.
+   */
+  keepBookingDraft(): () => void {
+    this.restoreBookingDraft();
+    return this.bookingDraft.follow(() => this.bookingSnapshot());
+  }
+
+  private bookingSnapshot(): JsonObject | null {
+    const fields = {
+      mobile: this.mobileController.text.value,
+      name: this.nameController.text.value,
+      email: this.emailController.text.value,
+      symptoms: this.symptomsController.text.value,
+      notes: this.notesController.text.value,
+    };
+    const type = this.appointmentType.value;
+    const patient = this.selectedPatient.value;
+    const typed = Object.values(fields).some((text) => text !== "");
+    if (!typed && patient === undefined && (type === "" || type === DEFAULT_TYPE)) return null;
+    return {
+      ...fields,
+      type,
+      patient_selected: patient !== undefined,
+      patient_id: jsonNumber(patient?.id),
+    };
+  }
+
+  private restoreBookingDraft(): void {
+    const draft = this.bookingDraft.read();
+    if (draft === null) return;
+    try {
+      const text = (key: string) => readText(draft, key) ?? "";
+      const [mobile, name, email] = [text("mobile"), text("name"), text("email")];
+      const [symptoms, notes, type] = [text("symptoms"), text("notes"), text("type")];
+      const selected = readBool(draft, "patient_selected") === true;
+      const patientId = readInt(draft, "patient_id");
+      batch(() => {
+        this.mobileController.value = mobile;
+        this.nameController.value = name;
+        this.emailController.value = email;
+        this.symptomsController.value = symptoms;
+        this.notesController.value = notes;
+        this.#appointmentType.value = type;
+        this.#selectedPatient.value = selected
+          ? new UserModel({ id: patientId, name, mobileNumber: mobile, email })
+          : undefined;
+        this.#isPatientSelected.value = selected;
+        this.#isNewPatient.value = !selected && this.isValidBangladeshiNumber(mobile);
+      });
+    } catch {
+      this.bookingDraft.clear();
     }
   }
 

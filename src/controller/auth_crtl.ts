@@ -1,7 +1,15 @@
 import { batch, effect, type ReadonlySignal, signal } from "@preact/signals";
 import { ApiHelpers } from "../core/api_helper";
 import { FailureMap, textForm as failureText } from "../core/failures";
-import { isJsonObject, type JsonValue, parseJson, readTextForm } from "../core/json";
+import { FormDraft } from "../core/form_draft";
+import {
+  isJsonObject,
+  type JsonObject,
+  type JsonValue,
+  parseJson,
+  readText,
+  readTextForm,
+} from "../core/json";
 import { StorageService } from "../core/storage_service";
 import { Controller } from "../kit/controller";
 import { delay } from "../kit/delay";
@@ -75,19 +83,81 @@ export class AuthController extends Controller {
 
   private stopUserListener: (() => void) | undefined;
   #signingIn = false;
+  /** Name, e-mail and mobile only: the passwords are never kept. */
+  private readonly registrationDraft = new FormDraft("register", "signedOut");
+  /** The profile form's name and e-mail while they differ from the account's. */
+  private readonly profileDraft = new FormDraft("profile");
+  private stopDrafts: (() => void)[] = [];
 
   override onInit(): void {
+    this.restoreRegistrationDraft();
     this.stopUserListener = effect(() => {
       const user = this.user.value;
+      FormDraft.useAccount(user?.id);
       if (!user) return;
-      this.profileNameController.value = user.name ?? "";
-      this.profileEmailController.value = user.email ?? "";
-      this.profileMobileController.value = user.mobileNumber ?? "";
+      const draft = this.profileDraft.read();
+      batch(() => {
+        this.profileNameController.value = user.name ?? "";
+        this.profileEmailController.value = user.email ?? "";
+        this.profileMobileController.value = user.mobileNumber ?? "";
+        if (draft) this.restoreProfileDraft(draft);
+      });
     });
+    this.stopDrafts = [
+      this.registrationDraft.follow(() => this.registrationSnapshot()),
+      this.profileDraft.follow(() => this.profileSnapshot()),
+    ];
   }
 
   override onClose(): void {
     this.stopUserListener?.();
+    for (const stop of this.stopDrafts) stop();
+  }
+
+  private restoreRegistrationDraft(): void {
+    const draft = this.registrationDraft.read();
+    if (draft === null) return;
+    try {
+      const name = readText(draft, "name") ?? "";
+      const email = readText(draft, "email") ?? "";
+      const mobile = readText(draft, "mobile") ?? "";
+      batch(() => {
+        this.nameController.value = name;
+        this.emailController.value = email;
+        this.mobileController.value = mobile;
+        this.validateEmail(email);
+      });
+    } catch {
+      this.registrationDraft.clear();
+    }
+  }
+
+  private registrationSnapshot(): JsonObject | null {
+    const name = this.nameController.text.value;
+    const email = this.emailController.text.value;
+    const mobile = this.mobileController.text.value;
+    return name === "" && email === "" && mobile === "" ? null : { name, email, mobile };
+  }
+
+  private restoreProfileDraft(draft: JsonObject): void {
+    try {
+      const name = readText(draft, "name") ?? "";
+      const email = readText(draft, "email") ?? "";
+      this.profileNameController.value = name;
+      this.profileEmailController.value = email;
+      this.validateEmail(email);
+    } catch {
+      this.profileDraft.clear();
+    }
+  }
+
+  private profileSnapshot(): JsonObject | null {
+    const name = this.profileNameController.text.value;
+    const email = this.profileEmailController.text.value;
+    // Read without following: a new user record refills the inputs, which runs this anyway.
+    const user = this.user.peek();
+    if (user === null || (name === (user.name ?? "") && email === (user.email ?? ""))) return null;
+    return { name, email };
   }
 
   togglePasswordHidden(): void {
@@ -225,6 +295,7 @@ export class AuthController extends Controller {
       this.#user.value = null;
       this.#token.value = "";
     });
+    FormDraft.forgetAll();
     for (const input of [this.loginEmailController, this.loginPasswordController]) input.clear();
     for (const input of this.registrationInputs()) input.clear();
     replaceAllNamed("/login");
@@ -254,6 +325,7 @@ export class AuthController extends Controller {
     this.#isLoading.value = true;
     try {
       const answer = await AuthService.updateProfile({ name, email });
+      this.profileDraft.clear();
       const data = answer.data;
       if (data !== undefined && data !== null) {
         const user = UserModel.fromJson(data);

@@ -36,6 +36,7 @@ beforeEach(() => {
 });
 
 afterEach(() => {
+  network.onClose();
   vi.useRealTimers();
 });
 
@@ -112,11 +113,83 @@ describe("_updateStatus", () => {
     expect(probe).toHaveBeenCalledOnce();
   });
 
+  it("notices a link lost while a check runs once that check ends, though the report was dropped", async () => {
+    network._listenToConnectionChanges();
+    const answer = deferred<boolean>();
+    vi.spyOn(device.reachability, "hasInternet").mockReturnValueOnce(answer.promise);
+    const first = network._updateStatus("wifi");
+    device.connectivity.emit(["none"]);
+    answer.resolve(true);
+    await first;
+    await vi.waitFor(() => expect(network.isConnected.value).toBe(false));
+    expect(snack).not.toHaveBeenCalled();
+  });
+
+  it("checks nothing more after a dropped report when the link now is of the kind checked", async () => {
+    network._listenToConnectionChanges();
+    const answer = deferred<boolean>();
+    const probe = vi.spyOn(device.reachability, "hasInternet").mockReturnValueOnce(answer.promise);
+    const first = network._updateStatus("wifi");
+    device.connectivity.emit(["mobile"]);
+    answer.resolve(true);
+    await first;
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(probe).toHaveBeenCalledOnce();
+    expect(network.isConnected.value).toBe(true);
+  });
+
   it("counts a failing check as offline and ends the check", async () => {
     vi.spyOn(network, "_hasRealInternet").mockRejectedValue(new Error("broken"));
     await network._updateStatus("wifi");
     expect(network.isConnected.value).toBe(false);
     expect(network.isChecking).toBe(false);
+  });
+});
+
+describe("a link without internet", () => {
+  beforeEach(() => {
+    vi.useFakeTimers();
+    device.reachability.reachable = false;
+  });
+
+  it("is checked again every 5 seconds and comes back, once, when the internet answers", async () => {
+    const probe = vi.spyOn(device.reachability, "hasInternet");
+    await network._updateStatus("wifi");
+    expect(network.isConnected.value).toBe(false);
+    await vi.advanceTimersByTimeAsync(4999);
+    expect(probe).toHaveBeenCalledOnce();
+    await vi.advanceTimersByTimeAsync(1);
+    expect(probe).toHaveBeenCalledTimes(2);
+    expect(network.isConnected.value).toBe(false);
+
+    device.reachability.reachable = true;
+    await vi.advanceTimersByTimeAsync(5000);
+    expect(network.isConnected.value).toBe(true);
+    expect(snack).toHaveBeenCalledOnce();
+    expect(refresh).toHaveBeenCalledOnce();
+    await vi.advanceTimersByTimeAsync(60_000);
+    expect(probe).toHaveBeenCalledTimes(3);
+  });
+
+  it.each([
+    ["a none link is reported", () => network._updateStatus("none")],
+    ["the monitor closes", async () => network.onClose()],
+  ])("is no longer checked once %s", async (_when, stop) => {
+    const probe = vi.spyOn(device.reachability, "hasInternet");
+    await network._updateStatus("wifi");
+    await stop();
+    await vi.advanceTimersByTimeAsync(60_000);
+    expect(probe).toHaveBeenCalledOnce();
+  });
+
+  it("keeps one pending check however many reports arrive", async () => {
+    const probe = vi.spyOn(device.reachability, "hasInternet");
+    await network._updateStatus("wifi");
+    await network._updateStatus("mobile");
+    await network._updateStatus("wifi");
+    expect(probe).toHaveBeenCalledTimes(3);
+    await vi.advanceTimersByTimeAsync(5000);
+    expect(probe).toHaveBeenCalledTimes(4);
   });
 });
 

@@ -9,6 +9,12 @@ import { refreshAllData } from "./refresh_all";
 /** Host the fallback lookup resolves when the reachability probe fails. */
 const LOOKUP_HOST = "example.com";
 const LOOKUP_TIME_LIMIT_MS = 3000;
+/**
+ * How soon a link without a reachable internet is checked again. The device reports only
+ * link changes, so a link that gets its internet later (a router still connecting, a server
+ * coming back) would otherwise leave the app behind the offline overlay for good.
+ */
+const RECHECK_MS = 5000;
 
 function withTimeLimit<T>(work: Promise<T>, ms: number): Promise<T> {
   return new Promise<T>((resolve, reject) => {
@@ -33,6 +39,9 @@ export class NetworkController extends Controller {
   /** True while a status check runs; reports arriving meanwhile are dropped. */
   isChecking = false;
   private subscription: (() => void) | undefined;
+  private recheck: ReturnType<typeof setTimeout> | undefined;
+  /** A link report arrived, and was dropped, while the running check was under way. */
+  private reportDropped = false;
 
   override onInit(): void {
     void this.initialCheck();
@@ -42,6 +51,8 @@ export class NetworkController extends Controller {
   override onClose(): void {
     this.subscription?.();
     this.subscription = undefined;
+    clearTimeout(this.recheck);
+    this.recheck = undefined;
   }
 
   async initialCheck(): Promise<void> {
@@ -57,7 +68,10 @@ export class NetworkController extends Controller {
   }
 
   async _updateStatus(link: LinkKind): Promise<void> {
-    if (this.isChecking) return;
+    if (this.isChecking) {
+      this.reportDropped = true;
+      return;
+    }
     this.isChecking = true;
     try {
       if (link === "none") {
@@ -75,7 +89,37 @@ export class NetworkController extends Controller {
       this.#isConnected.value = false;
     } finally {
       this.isChecking = false;
+      this._checkAgainLater(link);
+      if (this.reportDropped) {
+        this.reportDropped = false;
+        void this._confirmLink(link);
+      }
     }
+  }
+
+  /**
+   * The link was lost or found while a check ran, and that report was dropped: without a
+   * look at the link now, the app would show the wrong state until the next change.
+   */
+  private async _confirmLink(checked: LinkKind): Promise<void> {
+    let now: LinkKind;
+    try {
+      now = (await ports().connectivity.checkConnectivity())[0] ?? "none";
+    } catch {
+      return;
+    }
+    if ((now === "none") !== (checked === "none")) await this._updateStatus(now);
+  }
+
+  /** While a link is up but the internet is not, looks again; a newer report replaces this. */
+  private _checkAgainLater(link: LinkKind): void {
+    clearTimeout(this.recheck);
+    this.recheck = undefined;
+    if (link === "none" || this.isConnected.peek()) return;
+    this.recheck = setTimeout(() => {
+      this.recheck = undefined;
+      void this._updateStatus(link);
+    }, RECHECK_MS);
   }
 
   async _hasRealInternet(): Promise<boolean> {

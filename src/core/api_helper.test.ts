@@ -397,3 +397,88 @@ describe("requireConnection", () => {
     await expect(ApiHelpers.requireConnection()).resolves.toBeUndefined();
   });
 });
+
+describe("forced sign-out of requests rejected while others are in flight", () => {
+  /** An answer the test hands over when it wants to. */
+  function later() {
+    let give: (r: Response) => void = () => {};
+    const answerLater = new Promise<Response>((resolve) => {
+      give = resolve;
+    });
+    return { answer: () => answerLater, give };
+  }
+
+  /** How many times the whole stack was replaced with a new sign-in page. */
+  function countMovesToSignIn(): () => number {
+    const seen = new Set<number>();
+    const stop = stack.subscribe((entries) => {
+      const [bottom] = entries;
+      if (entries.length === 1 && bottom?.name === "/login") seen.add(bottom.id);
+    });
+    return () => {
+      stop();
+      return seen.size;
+    };
+  }
+
+  it("moves to sign-in once when several requests are answered 401 together", async () => {
+    vi.useFakeTimers();
+    scriptFetch(jsonAnswer(401, { message: "Unauthenticated." }));
+    const moves = countMovesToSignIn();
+    const calls = [
+      ApiHelpers.secureGet(ApiUrl.pPendingList),
+      ApiHelpers.secureGet(ApiUrl.pPrescribeList),
+      ApiHelpers.secureGet(ApiUrl.pCancelList),
+      ApiHelpers.securePostMultipart(ApiUrl.pUpdateInformation, { name: "R" }),
+    ];
+    for (const call of calls) await expect(call).rejects.toThrow("Unauthorized (401)");
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(onScreen()).toEqual(["/login"]);
+    await vi.advanceTimersByTimeAsync(5000);
+    expect(moves()).toBe(1);
+  });
+
+  it("moves to sign-in once when several requests meet a missing expiry together", async () => {
+    vi.useFakeTimers();
+    scriptFetch(jsonAnswer(200, {}));
+    await device.store.remove("auth_token_expiry");
+    const moves = countMovesToSignIn();
+    const calls = [ApiHelpers.secureGet(ApiUrl.pUser), ApiHelpers.secureGet(ApiUrl.patientList)];
+    for (const call of calls) await expect(call).rejects.toThrow("Token expired");
+    await vi.advanceTimersByTimeAsync(3000);
+    expect(moves()).toBe(1);
+  });
+
+  it("leaves a registration screen opened after the sign-out when a late request is answered 401", async () => {
+    vi.useFakeTimers();
+    const slow = later();
+    scriptFetch(jsonAnswer(401, {}), slow.answer);
+    const first = ApiHelpers.secureGet(ApiUrl.pPendingList);
+    const second = ApiHelpers.secureGet(ApiUrl.pRefundList);
+    await expect(first).rejects.toThrow("Unauthorized (401)");
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(onScreen()).toEqual(["/login"]);
+    void pushNamed("/register");
+
+    slow.give(jsonAnswer(401, {}));
+    await expect(second).rejects.toThrow("Unauthorized (401)");
+    await vi.advanceTimersByTimeAsync(3000);
+    expect(onScreen()).toEqual(["/login", "/register"]);
+  });
+
+  it("keeps a new session signed in when a request of the old one is answered 401", async () => {
+    vi.useFakeTimers();
+    const slow = later();
+    scriptFetch(slow.answer);
+    const old = ApiHelpers.secureGet(ApiUrl.pUser);
+    await vi.advanceTimersByTimeAsync(0);
+    await device.store.setString("auth_token", "tok-2");
+
+    slow.give(jsonAnswer(401, {}));
+    await expect(old).rejects.toThrow("Unauthorized (401)");
+    await vi.advanceTimersByTimeAsync(3000);
+    expect(device.store.getString("auth_token")).toBe("tok-2");
+    expect(device.store.getString("auth_user")).not.toBeNull();
+    expect(onScreen()).toEqual(["/main"]);
+  });
+});

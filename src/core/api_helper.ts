@@ -52,7 +52,7 @@ function asNetworkFailure(error: unknown): unknown {
 interface Exchange {
   decode: (r: Response) => Promise<string>;
   /** Sees the answer before its body is read. */
-  onHeaders?: (r: Response) => void;
+  onHeaders?: (r: Response) => Promise<void>;
   /**
    * Whether a transport failure, before or after the headers, becomes "Network Error"; the
    * multipart calls hand the HTTP client's own failure to their callers.
@@ -75,7 +75,7 @@ async function exchange(
   } catch (error) {
     throw failed(error);
   }
-  how.onHeaders?.(response);
+  await how.onHeaders?.(response);
   try {
     return { status: response.status, headers: response.headers, body: await how.decode(response) };
   } catch (error) {
@@ -97,10 +97,20 @@ function formOf(fields: Readonly<Record<string, string>>): FormData {
   return form;
 }
 
+/** Moves to sign-in made by forced sign-outs so far. */
+let forcedMoves = 0;
+
 async function forceLogout(): Promise<void> {
+  // Requests in flight together are rejected together: they end one session, and the user
+  // is moved to sign-in once, not again over a sign-in or registration screen already shown.
+  const movesBefore = forcedMoves;
   const store = await ports().openStore();
   for (const key of SESSION_KEYS) await store.remove(key);
-  setTimeout(() => replaceAllNamed("/login"), 1000);
+  setTimeout(() => {
+    if (forcedMoves !== movesBefore) return;
+    forcedMoves += 1;
+    replaceAllNamed("/login");
+  }, 1000);
 }
 
 /** Started without waiting; a store that fails to remove the keys must not go unhandled. */
@@ -120,11 +130,16 @@ async function authorised(): Promise<string> {
   return token;
 }
 
-function rejectUnauthorised(response: Response): void {
-  if (response.status === 401) {
-    startForcedLogout();
-    throw new MessageException("Unauthorized (401)");
-  }
+/**
+ * A 401 ends the session the request carried. When that session is no longer the stored one
+ * (already ended by another rejected request, or replaced by a new sign-in) nothing more is
+ * signed out.
+ */
+async function rejectUnauthorised(response: Response, token: string): Promise<void> {
+  if (response.status !== 401) return;
+  const { token: stored } = await readSession();
+  if (stored === token) startForcedLogout();
+  throw new MessageException("Unauthorized (401)");
 }
 
 /** The app's HTTP rules: connection check, device-side expiry test, bearer token, forced sign-out. */
@@ -173,7 +188,7 @@ export const ApiHelpers = {
     };
     return exchange(url, init, {
       decode: decodeBody,
-      onHeaders: rejectUnauthorised,
+      onHeaders: (r) => rejectUnauthorised(r, token),
       mapNetworkFailure: true,
     });
   },
@@ -193,7 +208,11 @@ export const ApiHelpers = {
     return exchange(
       url,
       init,
-      { decode: (r) => r.text(), onHeaders: rejectUnauthorised, mapNetworkFailure: false },
+      {
+        decode: (r) => r.text(),
+        onHeaders: (r) => rejectUnauthorised(r, token),
+        mapNetworkFailure: false,
+      },
       cancel,
     );
   },

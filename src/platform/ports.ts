@@ -1,6 +1,7 @@
 import { type Connectivity, FakeConnectivity } from "./connectivity";
 import { type KeyValueStore, MemoryKeyValueStore } from "./key_value_store";
 import { FakeReachability, type Reachability } from "./reachability";
+import { MemoryTabStore, type TabStore } from "./tab_store";
 
 /** The device services the app uses; `main.tsx` wires the web adapters, tests wire fakes. */
 export interface Ports {
@@ -8,6 +9,8 @@ export interface Ports {
   openStore(): Promise<KeyValueStore>;
   connectivity: Connectivity;
   reachability: Reachability;
+  /** The tab's own store; without one, a fresh store in memory for these ports. */
+  tabStore?: TabStore;
 }
 
 function memoryPorts(): Ports {
@@ -27,6 +30,11 @@ export function setPorts(ports: Ports): void {
 
 export function ports(): Ports {
   return current;
+}
+
+export function tabStore(): TabStore {
+  current.tabStore ??= new MemoryTabStore();
+  return current.tabStore;
 }
 
 /** Opens `openStore` once and hands back the same instance afterwards. */

@@ -66,6 +66,27 @@ describe("CancelAppointmentView", () => {
     expect(pages()).toBe(before);
   });
 
+  it.each([
+    ["refused by the server", () => Promise.resolve(new AppointmentResponse({ success: false }))],
+    ["without an answer", () => Promise.resolve(new AppointmentResponse({}))],
+    ["failing outright", () => Promise.reject(new Error("broken"))],
+  ])(
+    "keeps the reason, the screen and the error box after a cancellation %s",
+    async (_how, answer) => {
+      vi.spyOn(AppointmentService, "paCancel").mockImplementation(answer);
+      await open();
+      fireEvent.input(reason(), { target: { value: "Feeling better" } });
+      const before = stack.value.length;
+      fireEvent.click(screen.getByRole("button", { name: "Cancel" }));
+      await settle();
+      await settle();
+      expect(screen.getByRole("dialog", { name: "Error" })).toBeTruthy();
+      expect(stack.value.length).toBe(before + 1);
+      expect((reason() as HTMLTextAreaElement).value).toBe("Feeling better");
+      expect(AppointmentService.fetchPending).toHaveBeenCalledTimes(1);
+    },
+  );
+
   it("Close leaves without sending and keeps the typed reason for the next visit", async () => {
     const cancel = vi.spyOn(AppointmentService, "paCancel");
     await open();

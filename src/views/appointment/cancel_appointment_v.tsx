@@ -11,7 +11,8 @@ import styles from "./cancel_appointment_v.module.css";
 
 /**
  * A blank reason is refused before anything is sent. The cancellation reports its own
- * outcome; only a lost connection can fail the refresh, and then the screen stays.
+ * outcome; only a lost connection can fail the refresh, and then the screen stays. A
+ * cancellation that did not go through keeps the reason and its message for a retry.
  */
 async function cancelWithReason(
   appointments: AppointmentController,
@@ -24,7 +25,7 @@ async function cancelWithReason(
     });
     return;
   }
-  await appointments.cancelAppointment(appointmentId, reason);
+  if (!(await appointments.cancelAppointment(appointmentId, reason))) return;
   appointments.cancelReasonController.clear();
   try {
     await appointments.refreshAllAppointments();

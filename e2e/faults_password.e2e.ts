@@ -1,0 +1,130 @@
+import type { APIRequestContext, Page } from "@playwright/test";
+import { accountWithToken, signInThroughUi } from "./appointment_data";
+import { dropConnection, expect, expectOneBox, restoreConnection, test } from "./faults/fixture";
+import type { FaultProxy } from "./faults/proxy";
+import { field } from "./support";
+
+const CHANGE = "/api/patient_profile/update_password";
+const FAILED = "Failed to update password. Please try again.";
+const NEW_PASSWORD = "fresh-pass-9";
+
+type Account = Awaited<ReturnType<typeof accountWithToken>>;
+
+/** Signed in on a fresh account, with the password form filled in. */
+async function fillPasswordForm(page: Page, request: APIRequestContext): Promise<Account> {
+  const account = await accountWithToken(request);
+  await signInThroughUi(page, account);
+  await page
+    .getByRole("navigation", { name: "Main" })
+    .getByRole("button", { name: "More" })
+    .click();
+  await page.getByRole("button", { name: "Update Password" }).click();
+  await field(page, "Current Password").fill(account.password);
+  await field(page, "New Password").fill(NEW_PASSWORD);
+  await field(page, "Confirm Password").fill(NEW_PASSWORD);
+  return account;
+}
+
+function submit(page: Page) {
+  return page
+    .getByRole("button", { name: /^(Update Password|Updating\.\.\.)$/ })
+    .filter({ visible: true });
+}
+
+async function expectFormKept(page: Page, account: Account) {
+  await expect(field(page, "Current Password")).toHaveValue(account.password);
+  await expect(field(page, "New Password")).toHaveValue(NEW_PASSWORD);
+  await expect(field(page, "Confirm Password")).toHaveValue(NEW_PASSWORD);
+}
+
+/**
+ * Whether the server takes this password now. Only the expected one is tried: wrong tries
+ * from this address would slow every sign-in of the suite.
+ */
+async function takesPassword(request: APIRequestContext, account: Account, password: string) {
+  const response = await request.post("/api/login", { data: { email: account.email, password } });
+  return response.status() === 200;
+}
+
+async function expectChangedOnce(
+  page: Page,
+  request: APIRequestContext,
+  account: Account,
+  faults: FaultProxy,
+) {
+  await expect(page.getByRole("dialog", { name: "Success" })).toBeVisible();
+  for (const label of ["Current Password", "New Password", "Confirm Password"]) {
+    await expect(field(page, label)).toHaveValue("");
+  }
+  expect(await takesPassword(request, account, NEW_PASSWORD)).toBe(true);
+  return faults.reachedServer("POST", CHANGE);
+}
+
+test("a connection lost while the passwords are typed keeps them, and changes the password once", async ({
+  page,
+  request,
+  faults,
+}) => {
+  const account = await fillPasswordForm(page, request);
+  await dropConnection(page);
+  await expect(submit(page)).toBeDisabled();
+  await restoreConnection(page);
+  await expectFormKept(page, account);
+  await submit(page).click();
+  expect(await expectChangedOnce(page, request, account, faults)).toBe(1);
+});
+
+test("a password change answered after 20 seconds reads Updating... until then, and succeeds", async ({
+  page,
+  request,
+  faults,
+}) => {
+  await page.clock.install();
+  const account = await fillPasswordForm(page, request);
+  const held = faults.hold("POST", CHANGE);
+  await submit(page).click();
+  await held.arrived;
+  await page.clock.fastForward(20_000);
+  await expect(submit(page)).toHaveText("Updating...");
+  await expect(submit(page)).toBeDisabled();
+  held.release();
+  expect(await expectChangedOnce(page, request, account, faults)).toBe(1);
+});
+
+test("a password change with no answer after 30 seconds fails, keeps the fields and works on retry", async ({
+  page,
+  request,
+  faults,
+}) => {
+  await page.clock.install();
+  const account = await fillPasswordForm(page, request);
+  const held = faults.hold("POST", CHANGE);
+  await submit(page).click();
+  await held.arrived;
+  await page.clock.fastForward(30_001);
+  await expectOneBox(page, "Error", FAILED);
+  await expect(submit(page)).toHaveText("Update Password");
+  await expectFormKept(page, account);
+  expect(await takesPassword(request, account, account.password)).toBe(true);
+
+  await submit(page).click();
+  expect(await expectChangedOnce(page, request, account, faults)).toBe(1);
+});
+
+test("a server that goes down during a password change and comes back takes the retry", async ({
+  page,
+  request,
+  faults,
+}) => {
+  const account = await fillPasswordForm(page, request);
+  const held = faults.hold("POST", CHANGE);
+  await submit(page).click();
+  await held.arrived;
+  await faults.crash();
+  await expectOneBox(page, "Error", FAILED);
+  await expectFormKept(page, account);
+  await faults.restart();
+
+  await submit(page).click();
+  expect(await expectChangedOnce(page, request, account, faults)).toBe(1);
+});

@@ -1,0 +1,151 @@
+import type { Page } from "@playwright/test";
+import { dropConnection, expect, expectOneBox, restoreConnection, test } from "./faults/fixture";
+import type { Fault, FaultProxy } from "./faults/proxy";
+import { expectMainView, field } from "./support";
+
+const STORE = "/api/patient_store";
+const FAILED_FETCH = "TypeError: Failed to fetch";
+
+let counter = 0;
+
+function newPatient(): Record<string, string> {
+  counter += 1;
+  const stamp = `${Date.now()}${counter}`;
+  return {
+    Name: "Rahima Khatun",
+    Email: `rahima${stamp}@example.com`,
+    "Mobile Number": `018${stamp.slice(-8)}`,
+    Password: "secret12",
+    "Confirm Password": "secret12",
+  };
+}
+
+async function openRegistration(page: Page, values: Record<string, string>) {
+  await page.goto("/");
+  await page.getByRole("button", { name: "Sign Up" }).click();
+  await expect(page.getByRole("heading", { name: "Register" })).toBeVisible();
+  for (const [label, value] of Object.entries(values)) await field(page, label).fill(value);
+}
+
+function signUp(page: Page) {
+  return page.getByRole("button", { name: "Sign Up" });
+}
+
+async function expectFormKept(page: Page, values: Record<string, string>) {
+  for (const [label, value] of Object.entries(values)) {
+    await expect(field(page, label)).toHaveValue(value);
+  }
+}
+
+async function expectRegisteredOnce(page: Page, faults: FaultProxy) {
+  await signUp(page).click();
+  await expect(page.getByText("Patient Created Successfully.")).toBeVisible();
+  await expectMainView(page);
+  expect(faults.reachedServer("POST", STORE)).toBe(1);
+}
+
+test("a connection lost while the form is filled keeps every field, and registers once after", async ({
+  page,
+  faults,
+}) => {
+  const patient = newPatient();
+  await openRegistration(page, patient);
+  await dropConnection(page);
+  await expect(signUp(page)).toBeDisabled();
+  await restoreConnection(page);
+  await expectFormKept(page, patient);
+  await expectRegisteredOnce(page, faults);
+});
+
+const broken: { what: string; fault: Fault; message: string }[] = [
+  {
+    what: "a 500 HTML page",
+    fault: {
+      kind: "answer",
+      status: 500,
+      contentType: "text/html",
+      body: "<html><body><h1>500 Internal Server Error</h1></body></html>",
+    },
+    message: "JsonDecodeError: JSON value expected but got '<' at position 0",
+  },
+  {
+    what: "a 200 with half its JSON",
+    fault: {
+      kind: "answer",
+      status: 200,
+      contentType: "application/json",
+      body: '{"status":200,"mess',
+    },
+    message: `JsonDecodeError: End of string '"' expected but reached end of input at position 19`,
+  },
+  {
+    what: "a 200 that is not JSON",
+    fault: { kind: "answer", status: 200, contentType: "text/html", body: "Created" },
+    message: "JsonDecodeError: JSON value expected but got 'C' at position 0",
+  },
+  {
+    what: "a 200 whose body breaks off",
+    fault: {
+      kind: "answer",
+      status: 200,
+      contentType: "application/json",
+      body: '{"status":200,"message":"Patient',
+      hangUp: true,
+    },
+    message: FAILED_FETCH,
+  },
+  { what: "a dropped connection", fault: { kind: "reset" }, message: FAILED_FETCH },
+];
+
+for (const { what, fault, message } of broken) {
+  test(`a registration answered with ${what} shows "${message}", keeps the form and works on retry`, async ({
+    page,
+    faults,
+  }) => {
+    const patient = newPatient();
+    await openRegistration(page, patient);
+    faults.fail("POST", STORE, fault, Number.POSITIVE_INFINITY);
+    await signUp(page).click();
+    await expectOneBox(page, "Error", message);
+    await expect(signUp(page)).toBeEnabled();
+    await expectFormKept(page, patient);
+    faults.clear();
+    await expectRegisteredOnce(page, faults);
+  });
+}
+
+test("a registration with no answer after 30 seconds gives up, keeps the form and works on retry", async ({
+  page,
+  faults,
+}) => {
+  const patient = newPatient();
+  await page.clock.install();
+  await openRegistration(page, patient);
+  const held = faults.hold("POST", STORE);
+  await signUp(page).click();
+  await held.arrived;
+  await page.clock.fastForward(20_000);
+  await expect(page.getByRole("button", { name: "Please wait..." })).toBeDisabled();
+  await expect(page.getByRole("dialog", { name: "Error" })).toHaveCount(0);
+  await page.clock.fastForward(10_001);
+  await expectOneBox(page, "Error", "TimeoutError: signal timed out");
+  await expect(signUp(page)).toBeEnabled();
+  await expectFormKept(page, patient);
+  await expectRegisteredOnce(page, faults);
+});
+
+test("a server that goes down during a registration and comes back lets the retry register", async ({
+  page,
+  faults,
+}) => {
+  const patient = newPatient();
+  await openRegistration(page, patient);
+  const held = faults.hold("POST", STORE);
+  await signUp(page).click();
+  await held.arrived;
+  await faults.crash();
+  await expectOneBox(page, "Error", FAILED_FETCH);
+  await expectFormKept(page, patient);
+  await faults.restart();
+  await expectRegisteredOnce(page, faults);
+});
