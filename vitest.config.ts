@@ -15,7 +15,7 @@ export default defineConfig({
           name: "client",
           include: ["src/**/*.test.{ts,tsx}"],
           environment: "happy-dom",
-          setupFiles: ["test/setup/testing_library.ts"],
+          setupFiles: ["test/support/dom_waits.ts"],
         },
       },
       {

@@ -12,7 +12,7 @@ function focusables(root: HTMLElement): HTMLElement[] {
 }
 
 /** Keeps Tab inside the dialog and hands the focus back when it closes. */
-function useFocusTrap(ref: { current: HTMLElement | null }, active: boolean): void {
+export function useFocusTrap(ref: { current: HTMLElement | null }, active: boolean): void {
   // Taken while rendering: once the dialog is drawn the page under it is inert and the
   // browser has already taken the focus away from the control that had it.
   const [before] = useState(() => document.activeElement as HTMLElement | null);

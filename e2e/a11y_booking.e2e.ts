@@ -1,0 +1,62 @@
+import { expect, test } from "@playwright/test";
+import { expectAccessible, LOOKS, lookName, shownIn, signedInInLook, waitOpaque } from "./axe";
+import { expectFocusTrapped } from "./keys";
+import { field, watchConsole } from "./support";
+
+test.describe.configure({ mode: "parallel" });
+
+for (const look of LOOKS) {
+  test(`in the ${lookName(look)} look, availability, the booking form, confirmation and payment pass axe`, async ({
+    page,
+    request,
+  }) => {
+    const errors = watchConsole(page);
+    const account = await signedInInLook(page, request, look);
+    const ui = shownIn(page);
+
+    await ui.button("Book Appointment").first().click();
+    await expect(ui.heading("Choose a time")).toBeVisible();
+    const slots = page.getByRole("group", { name: "Time slots" }).filter({ visible: true });
+    await expect(slots.getByRole("button").first()).toBeVisible();
+    await expectAccessible(page, "the availability screen");
+
+    await page
+      .getByRole("button", { name: /^Book Appointment - ৳/ })
+      .filter({ visible: true })
+      .click();
+    const mobile = field(page, "Mobile Number (Patient)");
+    await expect(mobile).toBeVisible();
+    await expectAccessible(page, "the empty booking form");
+
+    const book = ui.button(/^(Book Appointment|Booking\.\.\.)$/);
+    await book.click();
+    const warning = page.getByRole("dialog", { name: /Warning|Error/ });
+    await waitOpaque(warning.locator(":scope > *"));
+    await expectAccessible(page, "the booking form's warning");
+    await expectFocusTrapped(page, warning, 2);
+    await expect(warning).toBeHidden({ timeout: 5000 });
+
+    await mobile.fill("01911");
+    await expectAccessible(page, "the booking form with a new patient's number");
+    await mobile.fill(account.mobile);
+    await expect(field(page, "Name")).toHaveValue(account.name);
+    await field(page, "Symptoms").fill("Headache for three days");
+    await expectAccessible(page, "the booking form with a known patient");
+
+    await book.click();
+    await expect(page.getByRole("heading", { name: "Appointment Booked!" })).toBeVisible();
+    const proceed = ui.button("Proceed to Pay");
+    await expect(proceed).toBeVisible();
+    await expectAccessible(page, "the booking confirmation");
+
+    await proceed.click();
+    await expect(page.getByRole("heading", { name: "Payment Method" })).toBeVisible();
+    await expectAccessible(page, "the payment screen");
+    await page.getByRole("button", { name: /^Complete Payment - \d+ ৳$/ }).click();
+    const paid = page.getByRole("dialog", { name: "Success" });
+    await waitOpaque(paid.locator(":scope > *"));
+    await expectAccessible(page, "the payment's success box");
+    await expect(page.getByRole("navigation", { name: "Main" })).toBeVisible({ timeout: 10_000 });
+    expect(errors).toEqual([]);
+  });
+}

@@ -1,0 +1,75 @@
+import { expect, test } from "@playwright/test";
+import { expectFocusRing, tabTo } from "./keys";
+import { expectMainView, field, registerAccount, watchConsole } from "./support";
+
+test.describe.configure({ mode: "parallel" });
+
+test("a user signs in with the keyboard alone, tabbing to the Login button", async ({
+  page,
+  request,
+}) => {
+  const errors = watchConsole(page);
+  const account = await registerAccount(request);
+  await page.goto("/");
+  await expect(page.getByRole("heading", { name: "Login" })).toBeVisible();
+
+  const email = field(page, "Email");
+  const password = field(page, "Password");
+  await tabTo(page, email, 3);
+  await page.keyboard.type(account.email);
+  await page.keyboard.press("Enter");
+  await expect(password).toBeFocused();
+  await expectFocusRing(page, "the password field");
+  await page.keyboard.type(account.password);
+
+  const eye = page.getByRole("button", { name: "Show password" });
+  await tabTo(page, eye, 1);
+  await page.keyboard.press("Space");
+  await expect(password).toHaveAttribute("type", "text");
+  await expect(page.getByRole("button", { name: "Hide password" })).toBeFocused();
+  await page.keyboard.press("Enter");
+  await expect(password).toHaveAttribute("type", "password");
+
+  await tabTo(page, page.getByRole("button", { name: "Login" }), 2);
+  await page.keyboard.press("Enter");
+  await expectMainView(page);
+  await expect(page.getByRole("dialog", { name: "Success" })).toBeHidden({ timeout: 5000 });
+
+  // The main view is reachable from the keyboard too: the first Tab lands on the page.
+  await tabTo(
+    page,
+    page.getByRole("navigation", { name: "Main" }).getByRole("button", { name: "More" }),
+    40,
+  );
+  expect(errors).toEqual([]);
+});
+
+test("pressing Enter in the password field signs in at once, and a failed sign-in keeps the typed address", async ({
+  page,
+  request,
+}) => {
+  const errors = watchConsole(page);
+  const account = await registerAccount(request);
+  await page.goto("/");
+  await expect(page.getByRole("heading", { name: "Login" })).toBeVisible();
+
+  const email = field(page, "Email");
+  await tabTo(page, email, 3);
+  await page.keyboard.type(account.email);
+  await page.keyboard.press("Enter");
+  await page.keyboard.type("wrong-password");
+  await page.keyboard.press("Enter");
+  const error = page.getByRole("dialog", { name: "Error" });
+  await expect(error).toBeVisible();
+  await expect(error).toBeHidden({ timeout: 5000 });
+  await expect(email).toHaveValue(account.email);
+
+  // "Done" put the keyboard away, so the focus starts again from the end of the page.
+  const password = field(page, "Password");
+  await tabTo(page, password, 3);
+  await page.keyboard.press("ControlOrMeta+a");
+  await page.keyboard.type(account.password);
+  await page.keyboard.press("Enter");
+  await expectMainView(page);
+  expect(errors).toEqual([]);
+});
