@@ -49,6 +49,8 @@ export default defineConfig({
       STATIC_DIR: "dist",
       // Every journey registers its own accounts, all from this one address.
       REGISTRATIONS_PER_ADDRESS: "100000",
+      // Many journeys book the first open slot of the same doctor.
+      SLOT_CAPACITY: "1000",
     },
     stdout: "ignore",
     stderr: "pipe",

@@ -33,6 +33,8 @@ export interface AppOptions {
   debug?: boolean;
   /** Registrations one client address may make in the limit's window. */
   registrationsPerAddress?: number;
+  /** Patients each seeded slot takes a day; unset keeps the seed's varied capacities. */
+  slotCapacity?: number;
 }
 
 export const DEFAULT_TOKEN_TTL_SECONDS = 7 * 24 * 60 * 60;
@@ -66,6 +68,7 @@ export function createApp(opts: AppOptions): { app: Hono<AppEnv>; db: Database; 
         now: deps.now(),
         demoPassword: opts.demoPassword ?? DEFAULT_DEMO_PASSWORD,
         passwordCost: deps.passwordCost,
+        slotCapacity: opts.slotCapacity,
       });
     }
   } catch (err) {

@@ -30,6 +30,7 @@ describe("settings from the environment", () => {
         DEMO_PASSWORD: "s3cret!",
         DEBUG: "1",
         REGISTRATIONS_PER_ADDRESS: "500",
+        SLOT_CAPACITY: "40",
       }),
     ).toMatchObject({
       port: 0,
@@ -41,6 +42,7 @@ describe("settings from the environment", () => {
       demoPassword: "s3cret!",
       debug: true,
       registrationsPerAddress: 500,
+      slotCapacity: 40,
     });
   });
 

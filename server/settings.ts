@@ -38,6 +38,7 @@ export function readSettings(
     tokenTtlSeconds: whole(env.TOKEN_TTL_SECONDS, "TOKEN_TTL_SECONDS", defaultTtl, 1),
     demoPassword: env.DEMO_PASSWORD || defaultDemoPassword,
     debug: Boolean(env.DEBUG),
+    slotCapacity: env.SLOT_CAPACITY ? whole(env.SLOT_CAPACITY, "SLOT_CAPACITY", 1, 1) : undefined,
     registrationsPerAddress: whole(
       env.REGISTRATIONS_PER_ADDRESS,
       "REGISTRATIONS_PER_ADDRESS",

@@ -20,6 +20,26 @@ describe("seed data", () => {
     expect(dump()).toEqual(dump());
   });
 
+  it("gives every slot the set capacity and leaves the rest of the directory as seeded", () => {
+    const rows = (slotCapacity?: number) => {
+      const { db, close } = createApp({ dbPath: ":memory:", now: () => START, slotCapacity });
+      const all = db
+        .prepare<[], { start_time: string; consultation_fee: string; max_patients: number }>(
+          "SELECT start_time, consultation_fee, max_patients FROM schedules ORDER BY id",
+        )
+        .all();
+      close();
+      return all;
+    };
+    const varied = rows();
+    const roomy = rows(1000);
+    expect(new Set(varied.map((r) => r.max_patients)).size).toBeGreaterThan(1);
+    expect(roomy.every((r) => r.max_patients === 1000)).toBe(true);
+    expect(roomy.map(({ max_patients, ...rest }) => rest)).toEqual(
+      varied.map(({ max_patients, ...rest }) => rest),
+    );
+  });
+
   it("seeds only an empty database", () => {
     const app = createApp({ dbPath: ":memory:", now: () => START });
     expect(count(app.db, "SELECT COUNT(*) AS n FROM doctors")).toBe(60);

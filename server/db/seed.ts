@@ -22,11 +22,17 @@ export function isSeeded(db: Database): boolean {
 /** Fills an empty database in one transaction; the same scale and clock give the same data. */
 export function seed(
   db: Database,
-  opts: { scale: SeedScale; now: Date; demoPassword: string; passwordCost: number },
+  opts: {
+    scale: SeedScale;
+    now: Date;
+    demoPassword: string;
+    passwordCost: number;
+    slotCapacity?: number;
+  },
 ): void {
   db.transaction(() => {
     const rng = new Prng(SEED);
-    seedDirectory(db, rng, opts.now, SCALES[opts.scale]);
+    seedDirectory(db, rng, opts.now, { ...SCALES[opts.scale], slotCapacity: opts.slotCapacity });
     seedDemo(db, opts.now, opts.demoPassword, opts.passwordCost);
   })();
 }

@@ -34,6 +34,8 @@ const ADMIN = 1;
 export interface DirectoryScale {
   specialities: number;
   doctors: number;
+  /** Patients each slot takes a day, in place of the varied seeded ones. */
+  slotCapacity?: number;
 }
 
 interface Place {
@@ -221,7 +223,8 @@ export function seedDirectory(db: Database, rng: Prng, now: Date, scale: Directo
         start,
         end,
         rng.pick([15, 20, 30]),
-        rng.int(8, 25),
+        // Drawn even when overridden, so the rest of the directory stays the same.
+        ((capacity) => scale.slotCapacity ?? capacity)(rng.int(8, 25)),
         1,
         fee,
         rng.pick(SCHEDULE_NOTES),
