@@ -215,16 +215,20 @@ export function seedDirectory(db: Database, rng: Prng, now: Date, scale: Directo
     if (rng.chance(0.1)) days.push("Friday");
     for (const day of days) {
       const [start, end] = rng.pick(SESSIONS);
+      const locationId = rng.pick(locations).id;
+      const hospitalId = rng.pick(hospitals);
+      const slotMinutes = rng.pick([15, 20, 30]);
+      // Drawn even when overridden, so the rest of the directory stays the same.
+      const capacity = rng.int(8, 25);
       scheduleInsert.run(
         doctorId,
-        rng.pick(locations).id,
-        rng.pick(hospitals),
+        locationId,
+        hospitalId,
         day,
         start,
         end,
-        rng.pick([15, 20, 30]),
-        // Drawn even when overridden, so the rest of the directory stays the same.
-        ((capacity) => scale.slotCapacity ?? capacity)(rng.int(8, 25)),
+        slotMinutes,
+        scale.slotCapacity ?? capacity,
         1,
         fee,
         rng.pick(SCHEDULE_NOTES),
