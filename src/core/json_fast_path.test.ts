@@ -59,7 +59,10 @@ describe("parseJson", () => {
     ["a fraction after a string full of digits", '["2024-01-05 10:00:00.000", 7.50]', "7.50"],
     ["a fraction between strings with escaped quotes", '["\\"", 1.0, "\\""]', "1.0"],
     ["a fraction with blanks around it", '{"n": [1, 2 ], "fee": 5.0 \n}', "5.0"],
+    ["an exponent without a fraction", '{"id":1,"n":1e2}', "1e2"],
+    ["an exponent among blanks", '{"n":\n -2E+3 }', "-2E+3"],
     ["negative zero", "[-0]", "-0"],
+    ["negative zero among other numbers", '{"a":[1, 2, 4096], "b": -0 }', "-0"],
     ["an integer beyond double precision", "[9007199254740993]", "9007199254740993"],
   ])("keeps %s as written", (_, text, written) => {
     const value = parseJson(text) as unknown;
