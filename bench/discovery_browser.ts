@@ -177,8 +177,9 @@ export async function benchDiscovery(browser: Browser): Promise<BenchRow[]> {
 
     const switches: number[] = [];
     const switchFrames: number[] = [];
-    for (let i = 1; i <= 9; i++) {
-      const target = i * 4;
+    // Jumps of seven pages, forwards and back across the whole strip.
+    for (let i = 1; i <= 15; i++) {
+      const target = (i * 7) % 40;
       let painted = 0;
       const worst = await longestFrame(page, async () => {
         painted = await toPaint(

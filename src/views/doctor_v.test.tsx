@@ -13,7 +13,8 @@ import { TabsController } from "../controller/tab_ctrl";
 import { MessageException } from "../core/failures";
 import { find } from "../kit/registry";
 import { SpecialityService } from "../services/speciality_s";
-import { DoctorView, tabHighlight } from "./doctor_v";
+import { DoctorView, DrawnPages, tabHighlight } from "./doctor_v";
+import styles from "./doctor_v.module.css";
 
 afterEach(cleanup);
 
@@ -24,8 +25,8 @@ const doctors = [
   doctorFrom({ id: 4, name: "Dr. No Info" }),
   doctor(5, "Dr. Medicine Five", 2),
 ];
-/** Long enough for the pages beside the one in view to be drawn. */
-const rest = () => act(() => new Promise((r) => setTimeout(r, 80)));
+/** Long enough for the pages beside the one in view to be drawn, once the user stays. */
+const rest = () => act(() => new Promise((r) => setTimeout(r, 400)));
 const tab = (name: string) => screen.getByRole("tab", { name });
 const panel = (name: string) => screen.getByRole("tabpanel", { name });
 
@@ -43,6 +44,36 @@ describe("tabHighlight", () => {
       expect(tabHighlight(position, index)).toBeCloseTo(amount);
     },
   );
+});
+
+describe("DrawnPages", () => {
+  const drawn = (pages: DrawnPages, count: number) =>
+    Array.from({ length: count }, (_, i) => i).filter((i) => pages.has(i));
+
+  it("keeps the page in view, its neighbours and the pages seen last, up to five", () => {
+    const pages = new DrawnPages(20);
+    for (const page of [0, 1, 7, 8, 9, 14]) pages.show(page);
+    pages.show(13);
+    pages.show(15);
+    pages.trim(14);
+    // 0 and 1 were seen longest ago; 13–15 stay whatever their age.
+    expect(drawn(pages, 20)).toEqual([8, 9, 13, 14, 15]);
+  });
+
+  it("never forgets the page in view or its neighbours, even beyond five", () => {
+    const pages = new DrawnPages(10);
+    for (const page of [4, 3, 5]) pages.show(page);
+    pages.trim(4);
+    expect(drawn(pages, 10)).toEqual([3, 4, 5]);
+  });
+
+  it("ignores pages outside the row and drops those a shorter reload leaves out", () => {
+    const pages = new DrawnPages(6);
+    for (const page of [-1, 2, 5, 6]) pages.show(page);
+    expect(drawn(pages, 8)).toEqual([2, 5]);
+    pages.resize(4);
+    expect(drawn(pages, 8)).toEqual([2]);
+  });
 });
 
 describe("DoctorView", () => {
@@ -72,6 +103,22 @@ describe("DoctorView", () => {
     // Dermatology is five pages away: its page is there but empty.
     expect(within(panel("Dermatology")).queryByText("Dr. Skin Two")).toBeNull();
     expect(within(panel("Gynaecology")).queryByText("No doctors found.")).toBeNull();
+  });
+
+  it("lets only the page at rest scroll, puts its neighbours to sleep, and wakes them at a touch", async () => {
+    await showScreen(() => <DoctorView />, { answer: directory(doctors) });
+    // Each step of the rest is drawn when the wait that saw it ends.
+    for (let step = 0; step < 4; step++) await rest();
+    const classes = (name: string) => panel(name).className.split(" ");
+    expect(classes("Cardiology")).toContain(styles.scroller);
+    expect(classes("Cardiology")).not.toContain(styles.asleep);
+    expect(classes("Medicine")).toContain(styles.asleep);
+    expect(within(panel("Medicine")).queryByText("Dr. Medicine Five")).toBeTruthy();
+    await act(() => {
+      fireEvent.pointerDown(panel("Cardiology"));
+    });
+    expect(classes("Medicine")).not.toContain(styles.asleep);
+    expect(classes("Medicine")).not.toContain(styles.scroller);
   });
 
   it("on a frame of a swipe draws again only the tabs whose fill or selection changes", async () => {

@@ -33,6 +33,10 @@ interface PageProps {
   doctors: readonly Doctor[];
   /** Only pages near the one in view draw their cards. */
   near: boolean;
+  /** Only the page the row rests on scrolls; a scroller of its own costs every frame. */
+  scrolls: boolean;
+  /** A page out of sight keeps its cards and their layout, but costs no frame any paint. */
+  asleep: boolean;
   id: string;
   labelledBy: string;
 }
@@ -40,23 +44,35 @@ interface PageProps {
 /** One speciality's page; drawn again only when its doctors or its nearness change. */
 class SpecialityPage extends Component<PageProps> {
   override shouldComponentUpdate(next: PageProps): boolean {
-    return next.doctors !== this.props.doctors || next.near !== this.props.near;
+    const now = this.props;
+    return (
+      next.doctors !== now.doctors ||
+      next.near !== now.near ||
+      next.scrolls !== now.scrolls ||
+      next.asleep !== now.asleep
+    );
   }
 
   override render(): JSX.Element {
-    const { doctors, near, id, labelledBy } = this.props;
+    const { doctors, near, scrolls, asleep, id, labelledBy } = this.props;
     let body: JSX.Element | null = null;
     if (near) {
       body =
         doctors.length === 0 ? (
           <NotFoundDoctors text="No doctors found." />
         ) : (
-          <GrowingList items={doctors} render={renderCard} step={4} class={styles.cards} />
+          <GrowingList
+            items={doctors}
+            render={renderCard}
+            step={8}
+            ahead="40%"
+            class={styles.cards}
+          />
         );
     }
     return (
       <div
-        class={near ? styles.drawn : styles.page}
+        class={`${scrolls ? styles.scroller : styles.page}${asleep ? ` ${styles.asleep}` : ""}`}
         id={id}
         role="tabpanel"
         aria-labelledby={labelledBy}
@@ -152,6 +168,50 @@ function TabStrip(props: {
   );
 }
 
+const REST_STAGES = 3;
+const DWELL_MS = 250;
+
+/**
+ * The pages that carry their cards, most recently shown last: the page in view and its
+ * neighbours, and a few seen lately, so going back and forth builds nothing again. Pages a
+ * slide passes are never drawn.
+ */
+export class DrawnPages {
+  static readonly KEPT = 5;
+  #order: number[] = [];
+  #count: number;
+
+  constructor(count: number) {
+    this.#count = count;
+  }
+
+  /** A reload brought `count` pages: pages past the end are gone. */
+  resize(count: number): void {
+    this.#count = count;
+    this.#order = this.#order.filter((page) => page < count);
+  }
+
+  has(page: number): boolean {
+    return this.#order.includes(page);
+  }
+
+  show(page: number): void {
+    if (page < 0 || page >= this.#count) return;
+    const at = this.#order.indexOf(page);
+    if (at !== -1) this.#order.splice(at, 1);
+    this.#order.push(page);
+  }
+
+  /** Forgets the pages shown longest ago beyond `KEPT`, never `current` or its neighbours. */
+  trim(current: number): void {
+    for (let i = 0; this.#order.length > DrawnPages.KEPT && i < this.#order.length; ) {
+      const page = this.#order[i] as number;
+      if (Math.abs(page - current) <= 1) i++;
+      else this.#order.splice(i, 1);
+    }
+  }
+}
+
 function Pages(props: {
   tabs: TabsController;
   groups: readonly SpecialityGroup[];
@@ -166,36 +226,64 @@ function Pages(props: {
   ).value;
   const current = tabs.currentIndex.value;
   const target = tabs.jumpTarget.value;
-  // Which pages carry their cards. A tapped tab's page is drawn at once, the pages it
-  // slides past are not; a swipe finds its neighbour drawn already. The neighbours of a
-  // page come a moment after it comes to rest, off the frame that shows it.
-  const drawn = useRef(new Set<number>([current]));
-  // Resting on `page`: stage 1 adds the next page, stage 2 the previous one, a frame apart.
+  const drawn = useRef<DrawnPages>(new DrawnPages(groups.length));
+  drawn.current.resize(groups.length);
+  // Resting on `page`, one step a few frames apart: the next page, the previous one, then
+  // pages seen long ago give back their cards and the neighbours go to sleep. None of it
+  // lands on the frame that shows the page.
   const [rest, setRest] = useState<{ page: number; stage: number } | undefined>(undefined);
   const atRest = target === undefined && still;
   const stage = atRest && rest?.page === current ? rest.stage : 0;
   useEffect(() => {
-    if (!atRest || stage === 2) return;
-    const timer = setTimeout(() => setRest({ page: current, stage: stage + 1 }), 50);
+    if (!atRest || stage === REST_STAGES) return;
+    // The first step waits for the user to stay: tapping through tabs builds no neighbours.
+    const timer = setTimeout(
+      () => setRest({ page: current, stage: stage + 1 }),
+      stage === 0 ? DWELL_MS : 50,
+    );
     return () => clearTimeout(timer);
   }, [atRest, current, stage]);
-  if (target !== undefined) drawn.current.add(target);
-  else {
-    drawn.current.add(from);
-    drawn.current.add(to);
+  // A tapped tab's page is drawn after the frame that answers the tap has been painted; the
+  // slide takes far longer than a frame to bring it into view.
+  const [armed, setArmed] = useState<number | undefined>(undefined);
+  useEffect(() => setArmed(target), [target]);
+  if (target !== undefined) {
+    if (armed === target) drawn.current.show(target);
+  } else {
+    drawn.current.show(from);
+    drawn.current.show(to);
   }
-  if (stage > 0) {
-    const kept = [...drawn.current].filter((i) => Math.abs(i - current) <= 1);
-    drawn.current = new Set([...kept, current, current + 1, ...(stage === 2 ? [current - 1] : [])]);
-  }
+  if (stage >= 1) drawn.current.show(current + 1);
+  if (stage >= 2) drawn.current.show(current - 1);
+  if (stage >= 3) drawn.current.trim(current);
+  // A finger on the row wakes the pages beside the one in view before it moves them; they
+  // sleep again once the row has come to rest.
+  const [awake, setAwake] = useState(false);
+  useEffect(() => {
+    if (stage === REST_STAGES) setAwake(false);
+  }, [stage]);
   const near = (i: number) => drawn.current.has(i);
+  // The page last come to rest on keeps scrolling through a slide, till another takes over.
+  const settled = useRef(current);
+  if (atRest) settled.current = current;
+  const resting = settled.current;
+  // In sight, or soon to be: the page at rest, the pages the row spans, a tapped tab's page,
+  // and the pages beside the one at rest while woken or while being drawn.
+  const inSight = (i: number) =>
+    i === resting ||
+    i === from ||
+    i === to ||
+    i === target ||
+    (Math.abs(i - resting) === 1 && (awake || (atRest && stage > 0 && stage < REST_STAGES)));
   return (
-    <div ref={tabs.pageController.attach} class={styles.pages}>
+    <div ref={tabs.pageController.attach} class={styles.pages} onPointerDown={() => setAwake(true)}>
       {groups.map((group, i) => (
         <SpecialityPage
           key={group.speciality.id}
           doctors={group.doctors}
           near={near(i)}
+          scrolls={i === resting}
+          asleep={!inSight(i)}
           id={ids(i).page}
           labelledBy={ids(i).tab}
         />

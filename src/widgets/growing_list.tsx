@@ -7,6 +7,8 @@ export interface GrowingListProps<T> {
   render: (item: T) => ComponentChild;
   /** Items drawn at first and added each time the end comes near. */
   step?: number;
+  /** How far below the scroller's end the next items are drawn, a CSS margin. */
+  ahead?: string;
   class?: string;
 }
 
@@ -17,7 +19,13 @@ export const SCROLL_ROOT = { "data-scroll-root": "" } as const;
  * A long list drawn a screenful at a time: the first `step` items at once, more as the
  * user scrolls towards the end, so a list of thousands costs no more than one screen.
  */
-export function GrowingList<T>({ items, render, step = 6, class: cls }: GrowingListProps<T>) {
+export function GrowingList<T>({
+  items,
+  render,
+  step = 6,
+  ahead = "150%",
+  class: cls,
+}: GrowingListProps<T>) {
   const [state, setState] = useState({ items, shown: step });
   const shown = state.items === items ? state.shown : step;
   if (state.items !== items) setState({ items, shown: step });
@@ -36,11 +44,11 @@ export function GrowingList<T>({ items, render, step = 6, class: cls }: GrowingL
       (entries) => {
         if (entries.some((e) => e.isIntersecting)) setState({ items, shown: shown + step });
       },
-      { root: el.closest("[data-scroll-root]"), rootMargin: "0px 0px 150% 0px" },
+      { root: el.closest("[data-scroll-root]"), rootMargin: `0px 0px ${ahead} 0px` },
     );
     observer.observe(el);
     return () => observer.disconnect();
-  }, [items, shown, more, step]);
+  }, [items, shown, more, step, ahead]);
 
   const list: JSX.Element = <div class={cls}>{items.slice(0, shown).map(render)}</div>;
   return (
