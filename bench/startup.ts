@@ -1,15 +1,13 @@
 // Start-up of the built app in Chromium on a throttled phone profile, interleaved run by run with
 // a minimal static page served by the same server; prints medians and ratios, never passes or
 // fails on time.
-import { spawnSync } from "node:child_process";
 import { cpSync, mkdtempSync, rmSync, writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { type Browser, type BrowserContext, chromium, type Page } from "@playwright/test";
 import { DEMO_LOGIN } from "../scripts/browser_session";
-// @ts-expect-error plain JavaScript helper shared with the test script
-import { CHROMIUM_HELP, ensureChromium } from "../scripts/find_chromium.mjs";
 import { startServer } from "../server/start";
+import { chromiumWithBuild } from "./browser_build";
 import { benchDiscovery } from "./discovery_browser";
 import { type Comparison, median, printComparison, printTable } from "./harness";
 
@@ -185,14 +183,7 @@ async function signInOnce(base: string): Promise<Record<string, string>> {
   };
 }
 
-const executablePath = ensureChromium() as string | null;
-if (!executablePath) {
-  console.error(CHROMIUM_HELP);
-  process.exit(1);
-}
-if (spawnSync("npx", ["vite", "build", "--logLevel", "warn"], { stdio: "inherit" }).status !== 0) {
-  process.exit(1);
-}
+const executablePath = chromiumWithBuild();
 const dir = mkdtempSync(join(tmpdir(), "zelvani-bench-"));
 const web = join(dir, "web");
 cpSync("dist", web, { recursive: true });
