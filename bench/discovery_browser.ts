@@ -5,31 +5,12 @@ import { tmpdir } from "node:os";
 import { join } from "node:path";
 import type { Browser, Page } from "@playwright/test";
 import { build } from "vite";
-import { DEMO_LOGIN } from "../scripts/browser_session";
+import { storedDemoSession } from "../scripts/browser_session";
 import { startServer } from "../server/start";
 import { type BenchRow, median } from "./harness";
 
 const NOTE_FAST = "Chromium, no throttling, 2,000 doctors";
 const NOTE_SLOW = "Chromium, 4× CPU, 2,000 doctors, 390×844";
-
-/** A signed-in session as the app stores it. */
-async function signInOnce(base: string): Promise<Record<string, string>> {
-  const response = await fetch(`${base}/api/login`, {
-    method: "POST",
-    headers: { "Content-Type": "application/json", Accept: "application/json" },
-    body: JSON.stringify(DEMO_LOGIN),
-  });
-  const answer = (await response.json()) as { user: unknown; token: string; expires_at: string };
-  return {
-    auth_token: answer.token,
-    auth_token_expiry: answer.expires_at,
-    auth_user: JSON.stringify({
-      user: answer.user,
-      token: answer.token,
-      expires_at: answer.expires_at,
-    }),
-  };
-}
 
 async function readerBundle(): Promise<string> {
   const out = await build({
@@ -112,7 +93,7 @@ export async function benchDiscovery(browser: Browser): Promise<BenchRow[]> {
   });
   const rows: BenchRow[] = [];
   try {
-    const session = await signInOnce(server.url);
+    const session = await storedDemoSession(server.url);
 
     // Reading the answer, in an unthrottled page.
     const reader = await browser.newPage();

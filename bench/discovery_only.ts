@@ -1,6 +1,6 @@
 // The discovery figures alone, for quick rounds on the doctor tab and the search screen.
 import { chromium } from "@playwright/test";
-import { chromiumWithBuild } from "./browser_build";
+import { chromiumWithBuild } from "../scripts/browser_session";
 import { benchDiscovery } from "./discovery_browser";
 import { printTable } from "./harness";
 

@@ -5,9 +5,8 @@ import { cpSync, mkdtempSync, rmSync, writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { type Browser, type BrowserContext, chromium, type Page } from "@playwright/test";
-import { DEMO_LOGIN } from "../scripts/browser_session";
+import { chromiumWithBuild, storedDemoSession } from "../scripts/browser_session";
 import { startServer } from "../server/start";
-import { chromiumWithBuild } from "./browser_build";
 import { benchDiscovery } from "./discovery_browser";
 import { type Comparison, median, printComparison, printTable } from "./harness";
 
@@ -165,24 +164,6 @@ async function secondVisit(browser: Browser, base: string) {
   return { paint, network };
 }
 
-async function signInOnce(base: string): Promise<Record<string, string>> {
-  const response = await fetch(`${base}/api/login`, {
-    method: "POST",
-    headers: { "Content-Type": "application/json", Accept: "application/json" },
-    body: JSON.stringify(DEMO_LOGIN),
-  });
-  const answer = (await response.json()) as { user: unknown; token: string; expires_at: string };
-  return {
-    auth_token: answer.token,
-    auth_token_expiry: answer.expires_at,
-    auth_user: JSON.stringify({
-      user: answer.user,
-      token: answer.token,
-      expires_at: answer.expires_at,
-    }),
-  };
-}
-
 const executablePath = chromiumWithBuild();
 const dir = mkdtempSync(join(tmpdir(), "zelvani-bench-"));
 const web = join(dir, "web");
@@ -191,7 +172,7 @@ writeFileSync(join(web, "minimal.html"), MINIMAL_PAGE);
 const server = await startServer({ dbPath: join(dir, "app.sqlite"), staticDir: web, port: 0 });
 const browser = await chromium.launch({ executablePath });
 try {
-  const stored = await signInOnce(server.url);
+  const stored = await storedDemoSession(server.url);
   const runs = {
     paint: [] as number[],
     minimal: [] as number[],
