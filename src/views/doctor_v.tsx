@@ -41,7 +41,7 @@ interface PageProps {
   labelledBy: string;
 }
 
-/** One speciality's page; drawn again only when its doctors or its nearness change. */
+/** One speciality's page; drawn again only when one of its props other than its ids changes. */
 class SpecialityPage extends Component<PageProps> {
   override shouldComponentUpdate(next: PageProps): boolean {
     const now = this.props;
