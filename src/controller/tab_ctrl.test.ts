@@ -30,7 +30,15 @@ function strip(tabs: TabsController, count: number): HTMLElement {
 }
 
 beforeEach(() => {
-  vi.useFakeTimers({ toFake: ["requestAnimationFrame", "cancelAnimationFrame", "performance"] });
+  vi.useFakeTimers({
+    toFake: [
+      "requestAnimationFrame",
+      "cancelAnimationFrame",
+      "setTimeout",
+      "clearTimeout",
+      "performance",
+    ],
+  });
 });
 
 afterEach(() => {
@@ -65,6 +73,18 @@ describe("TabsController", () => {
     expect(tabs.currentIndex.value).toBe(index);
   });
 
+  it("reads positions against the width the pages are laid out at, not the rounded one", () => {
+    const tabs = new TabsController();
+    tabs.init(40);
+    const pages = box(359);
+    pages.style.width = "358.8125px";
+    tabs.pageController.attach(pages);
+    // Page 39 of a row 358.8125 px wide, at a whole pixel: 39 × 359 would be 14001.
+    swipe(pages, 13993 / 100);
+    expect(tabs.currentIndex.value).toBe(39);
+    expect(tabs.pagePosition.value).toBeCloseTo(39, 2);
+  });
+
   it("selects a tapped tab at once and slides the pages there in 250 ms, easing out", () => {
     const tabs = new TabsController();
     tabs.init(8);
@@ -82,6 +102,47 @@ describe("TabsController", () => {
     swipe(pages, 5);
     expect(tabs.currentIndex.value).toBe(5);
     expect(tabs.pagePosition.value).toBe(5);
+  });
+
+  it("leaves the pages still on the frame that shows a tapped tab, then slides them on a clock started at the tap", () => {
+    const tabs = new TabsController();
+    tabs.init(8);
+    const pages = box(100);
+    tabs.pageController.attach(pages);
+    tabs.jumpTo(4);
+    vi.advanceTimersByTime(16);
+    expect(tabs.currentIndex.value).toBe(4);
+    expect(tabs.jumpTarget.value).toBeUndefined();
+    expect(pages.scrollLeft).toBe(0);
+    vi.advanceTimersByTime(16);
+    expect(tabs.jumpTarget.value).toBe(4);
+    // Frames come every 16 ms here: the first one past 250 ms after the tap arrives, not
+    // 250 ms after the slide's first frame.
+    vi.advanceTimersByTime(224);
+    expect(pages.scrollLeft).toBe(400);
+    expect(tabs.jumpTarget.value).toBeUndefined();
+  });
+
+  it("a second tap stops the first slide, so the selection goes straight to the second tab", () => {
+    const tabs = new TabsController();
+    tabs.init(8);
+    const pages = box(100);
+    tabs.pageController.attach(pages);
+    const seen: number[] = [];
+    pages.addEventListener("scroll", () => seen.push(tabs.currentIndex.value));
+    tabs.jumpTo(6);
+    vi.advanceTimersByTime(100);
+    const reached = pages.scrollLeft;
+    expect(reached).toBeGreaterThan(0);
+    tabs.jumpTo(1);
+    seen.length = 0;
+    vi.advanceTimersByTime(16);
+    // Nothing moves the row on the second tap's first frame, so no scroll undoes its selection.
+    expect(pages.scrollLeft).toBe(reached);
+    expect(tabs.currentIndex.value).toBe(1);
+    vi.advanceTimersByTime(400);
+    expect(pages.scrollLeft).toBe(100);
+    expect(tabs.jumpTarget.value).toBeUndefined();
   });
 
   it("centres the selected tab in the strip, as far as the strip can scroll", () => {

@@ -4,6 +4,8 @@ import { ElementKey, easeOut, PageController, ScrollController } from "../kit/pa
 
 const SLIDE_MS = 250;
 
+const noop = () => {};
+
 /** Nearest whole number, halves away from zero (0.5 → 1, −0.5 → −1). */
 function roundHalfAway(x: number): number {
   return Math.sign(x) * Math.round(Math.abs(x));
@@ -29,6 +31,8 @@ export class TabsController extends Controller {
 
   #pageController: PageController | undefined;
   #tabScroll: ScrollController | undefined;
+  /** Calls off a slide asked for but not started yet. */
+  #cancelSlide: () => void = noop;
 
   get pageController(): PageController {
     if (!this.#pageController) throw new Error("TabsController.init has not run");
@@ -73,19 +77,42 @@ export class TabsController extends Controller {
     if (!this.isInitialized || this.tabKeys.length !== count) this.init(count);
   }
 
+  /**
+   * The frame that answers the tap shows only the new selection; the pages and the strip
+   * start moving on the frames after it, on a clock that started at the tap.
+   */
   jumpTo(index: number): void {
-    batch(() => {
-      this.#currentIndex.value = index;
-      this.#jumpTarget.value = index;
+    const tappedAt = performance.now();
+    this.#cancelSlide();
+    // A slide still running would move the selection back with its next frame.
+    this.pageController.stop();
+    this.#currentIndex.value = index;
+    const frame = requestAnimationFrame(() => {
+      const timer = setTimeout(() => {
+        this.#cancelSlide = noop;
+        this.#jumpTarget.value = index;
+        this.pageController.animateToPage(
+          index,
+          SLIDE_MS,
+          easeOut,
+          () => {
+            if (this.#jumpTarget.value === index) this.#jumpTarget.value = undefined;
+          },
+          tappedAt,
+        );
+        this.#scrollToSelectedTab(tappedAt);
+      }, 0);
+      this.#cancelSlide = () => clearTimeout(timer);
     });
-    this.pageController.animateToPage(index, SLIDE_MS, easeOut, () => {
-      if (this.#jumpTarget.value === index) this.#jumpTarget.value = undefined;
-    });
-    this.scrollToSelectedTab();
+    this.#cancelSlide = () => cancelAnimationFrame(frame);
   }
 
   /** Scrolls the strip so the selected tab sits in the middle, as far as the strip allows. */
   scrollToSelectedTab(): void {
+    this.#scrollToSelectedTab();
+  }
+
+  #scrollToSelectedTab(since?: number): void {
     const strip = this.#tabScroll;
     if (!strip?.hasClients) return;
     const tab = this.tabKeys[this.#currentIndex.value]?.current;
@@ -94,10 +121,11 @@ export class TabsController extends Controller {
     const box = tab.getBoundingClientRect();
     const left = box.left - visible.left;
     const target = strip.offset + left + box.width / 2 - visible.width / 2;
-    strip.animateTo(Math.max(0, Math.min(target, strip.maxScrollExtent)), SLIDE_MS, easeOut);
+    strip.animateTo(Math.max(0, Math.min(target, strip.maxScrollExtent)), SLIDE_MS, easeOut, since);
   }
 
   override onClose(): void {
+    this.#cancelSlide();
     this.#pageController?.dispose();
   }
 }

@@ -13,6 +13,8 @@ interface Animation {
 /**
  * Moves `element.scrollLeft` to `target` frame by frame. Snapping is paused meanwhile,
  * since a snapping row would pull every intermediate frame back to the nearest page.
+ * `since` (a `performance.now()` time) counts the duration from an earlier moment, for
+ * an animation that starts a frame or two after what asked for it.
  */
 function animateScrollLeft(
   element: HTMLElement,
@@ -20,12 +22,13 @@ function animateScrollLeft(
   durationMs: number,
   curve: Curve,
   done: () => void,
+  since?: number,
 ): Animation {
   const from = element.scrollLeft;
   const snap = element.style.scrollSnapType;
   element.style.scrollSnapType = "none";
   let frame = 0;
-  let start: number | undefined;
+  let start = since;
   let over = false;
   const finish = () => {
     if (over) return;
@@ -36,13 +39,22 @@ function animateScrollLeft(
   };
   const step = (now: number) => {
     start ??= now;
-    const t = durationMs <= 0 ? 1 : Math.min(1, (now - start) / durationMs);
+    const t = durationMs <= 0 ? 1 : Math.min(1, Math.max(0, now - start) / durationMs);
     element.scrollLeft = from + (target - from) * curve(t);
     if (t < 1) frame = requestAnimationFrame(step);
     else finish();
   };
   frame = requestAnimationFrame(step);
   return { target, cancel: finish };
+}
+
+/**
+ * The width pages are laid out at. `clientWidth` is rounded to whole pixels, and on a row
+ * 358.8 px wide that error grows by a fifth of a pixel per page: page 39 would read as 38.98.
+ */
+function layoutWidth(el: HTMLElement): number {
+  const width = Number.parseFloat(getComputedStyle(el).width);
+  return Number.isFinite(width) && width > 0 ? width : el.clientWidth;
 }
 
 /** The horizontal scroll offset of one strip. */
@@ -77,14 +89,21 @@ export class ScrollController {
   }
 
   /** A new target replaces a running animation; the same target lets it run on. */
-  animateTo(offset: number, durationMs: number, curve: Curve = easeOut): void {
+  animateTo(offset: number, durationMs: number, curve: Curve = easeOut, since?: number): void {
     const el = this.#element;
     if (!el) return;
     if (this.#animation?.target === offset) return;
     this.#animation?.cancel();
-    const animation = animateScrollLeft(el, offset, durationMs, curve, () => {
-      if (this.#animation === animation) this.#animation = undefined;
-    });
+    const animation = animateScrollLeft(
+      el,
+      offset,
+      durationMs,
+      curve,
+      () => {
+        if (this.#animation === animation) this.#animation = undefined;
+      },
+      since,
+    );
     this.#animation = animation;
   }
 }
@@ -114,7 +133,7 @@ export class PageController {
   #resize: ResizeObserver | undefined;
 
   #width(el: HTMLElement): number {
-    this.#knownWidth ??= el.clientWidth;
+    this.#knownWidth ??= layoutWidth(el);
     return this.#knownWidth;
   }
 
@@ -130,8 +149,8 @@ export class PageController {
     element.scrollLeft = this.#page * this.#width(element);
     element.addEventListener("scroll", this.#onScroll, { passive: true });
     if (typeof ResizeObserver !== "undefined") {
-      this.#resize = new ResizeObserver(() => {
-        this.#knownWidth = element.clientWidth;
+      this.#resize = new ResizeObserver(([entry]) => {
+        this.#knownWidth = entry ? entry.contentRect.width : layoutWidth(element);
       });
       this.#resize.observe(element);
     }
@@ -165,6 +184,7 @@ export class PageController {
     durationMs: number,
     curve: Curve = easeOut,
     done?: () => void,
+    since?: number,
   ): void {
     this.#page = index;
     const el = this.#element;
@@ -173,11 +193,23 @@ export class PageController {
       done?.();
       return;
     }
-    const animation = animateScrollLeft(el, index * this.#width(el), durationMs, curve, () => {
-      if (this.#animation === animation) this.#animation = undefined;
-      done?.();
-    });
+    const animation = animateScrollLeft(
+      el,
+      index * this.#width(el),
+      durationMs,
+      curve,
+      () => {
+        if (this.#animation === animation) this.#animation = undefined;
+        done?.();
+      },
+      since,
+    );
     this.#animation = animation;
+  }
+
+  /** Cuts a running animation short, where it is. */
+  stop(): void {
+    this.#animation?.cancel();
   }
 
   dispose(): void {

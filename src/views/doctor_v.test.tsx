@@ -121,6 +121,25 @@ describe("DoctorView", () => {
     expect(classes("Medicine")).not.toContain(styles.scroller);
   });
 
+  it.each([1.999, 2.001])(
+    "counts a row resting at page position %d as on one page, and puts both neighbours to sleep",
+    async (position) => {
+      await showScreen(() => <DoctorView />, { answer: directory(doctors) });
+      const row = panel("Cardiology").parentElement as HTMLElement;
+      Object.defineProperty(row, "clientWidth", { value: 100, configurable: true });
+      row.scrollLeft = position * 100;
+      await act(() => {
+        row.dispatchEvent(new Event("scroll"));
+      });
+      for (let step = 0; step < 4; step++) await rest();
+      const classes = (name: string) => panel(name).className.split(" ");
+      expect(tab("Gynaecology").getAttribute("aria-selected")).toBe("true");
+      expect(classes("Gynaecology")).toContain(styles.scroller);
+      expect(classes("Medicine")).toContain(styles.asleep);
+      expect(classes("Paediatrics")).toContain(styles.asleep);
+    },
+  );
+
   it("on a frame of a swipe draws again only the tabs whose fill or selection changes", async () => {
     await showScreen(() => <DoctorView />, { answer: directory(doctors) });
     const row = panel("Cardiology").parentElement as HTMLElement;
@@ -161,7 +180,8 @@ describe("DoctorView", () => {
     fireEvent.click(tab("Paediatrics"));
     await settle();
     expect(tab("Paediatrics").getAttribute("aria-selected")).toBe("true");
-    expect(within(panel("Paediatrics")).getByText("No doctors found.")).toBeTruthy();
+    // The page is drawn once the frame answering the tap is on screen.
+    expect(await within(panel("Paediatrics")).findByText("No doctors found.")).toBeTruthy();
   });
 
   it("moves the selection with the arrow, Home and End keys", async () => {

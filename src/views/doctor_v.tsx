@@ -169,6 +169,8 @@ function TabStrip(props: {
 }
 
 const REST_STAGES = 3;
+/** How near a whole page, in pages, the row counts as resting on it. */
+const AT_REST = 0.01;
 const DWELL_MS = 250;
 
 /**
@@ -219,10 +221,12 @@ function Pages(props: {
 }): JSX.Element {
   const { tabs, groups, ids } = props;
   // Drawn again when the whole pages the row spans change, not on every pixel of a swipe.
-  const from = useComputed(() => Math.floor(tabs.pagePosition.value)).value;
-  const to = useComputed(() => Math.ceil(tabs.pagePosition.value)).value;
+  // Scroll offsets come in whole pixels: a row at rest on page 8 can read 8.001 or 7.999,
+  // and that still spans one page only.
+  const from = useComputed(() => Math.floor(tabs.pagePosition.value + AT_REST)).value;
+  const to = useComputed(() => Math.ceil(tabs.pagePosition.value - AT_REST)).value;
   const still = useComputed(
-    () => Math.abs(tabs.pagePosition.value - tabs.currentIndex.value) < 0.01,
+    () => Math.abs(tabs.pagePosition.value - tabs.currentIndex.value) < AT_REST,
   ).value;
   const current = tabs.currentIndex.value;
   const target = tabs.jumpTarget.value;
