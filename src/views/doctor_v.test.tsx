@@ -121,6 +121,21 @@ describe("DoctorView", () => {
     expect(classes("Medicine")).not.toContain(styles.scroller);
   });
 
+  it("changes no page on the frame that shows a tapped tab, and draws its page after it", async () => {
+    await showScreen(() => <DoctorView />, { answer: directory(doctors) });
+    // Partway through the rest: the neighbour is drawn and awake.
+    await rest();
+    const pages = () => screen.getAllByRole("tabpanel").map((p) => p.className);
+    const before = pages();
+    expect(panel("Medicine").className).not.toContain(styles.asleep);
+    await act(() => {
+      fireEvent.click(tab("Dermatology"));
+    });
+    expect(tab("Dermatology").getAttribute("aria-selected")).toBe("true");
+    expect(pages()).toEqual(before);
+    expect(await within(panel("Dermatology")).findByText("Dr. Skin Two")).toBeTruthy();
+  });
+
   it.each([1.999, 2.001])(
     "counts a row resting at page position %d as on one page, and puts both neighbours to sleep",
     async (position) => {

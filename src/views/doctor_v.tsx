@@ -225,10 +225,16 @@ function Pages(props: {
   // and that still spans one page only.
   const from = useComputed(() => Math.floor(tabs.pagePosition.value + AT_REST)).value;
   const to = useComputed(() => Math.ceil(tabs.pagePosition.value - AT_REST)).value;
-  const still = useComputed(
-    () => Math.abs(tabs.pagePosition.value - tabs.currentIndex.value) < AT_REST,
-  ).value;
-  const current = tabs.currentIndex.value;
+  // The page the row stands on, if it stands still. Read from the row, not from the
+  // selection: a tapped tab is selected a frame before the row starts to move, and that
+  // frame should change nothing here.
+  const standing = useComputed(() => {
+    const position = tabs.pagePosition.value;
+    const page = Math.round(position);
+    return Math.abs(position - page) < AT_REST ? page : undefined;
+  }).value;
+  const still = standing !== undefined;
+  const current = standing ?? from;
   const target = tabs.jumpTarget.value;
   const drawn = useRef<DrawnPages>(new DrawnPages(groups.length));
   drawn.current.resize(groups.length);
