@@ -16,6 +16,15 @@ function swipe(pages: HTMLElement, position: number): void {
   pages.dispatchEvent(new Event("scroll"));
 }
 
+/** Tabs prepared for `count` pages, on a row of pages 100 px wide. */
+function tabsOnPages(count: number): { tabs: TabsController; pages: HTMLElement } {
+  const tabs = new TabsController();
+  tabs.init(count);
+  const pages = box(100);
+  tabs.pageController.attach(pages);
+  return { tabs, pages };
+}
+
 /** A strip 100 px wide whose tabs are 40 px wide, tab i at 40·i minus the scroll offset. */
 function strip(tabs: TabsController, count: number): HTMLElement {
   const el = box(100);
@@ -64,10 +73,7 @@ describe("TabsController", () => {
     { position: 2.5, index: 3 },
     { position: 4, index: 4 },
   ])("a swipe to page position $position selects tab $index", ({ position, index }) => {
-    const tabs = new TabsController();
-    tabs.init(6);
-    const pages = box(100);
-    tabs.pageController.attach(pages);
+    const { tabs, pages } = tabsOnPages(6);
     swipe(pages, position);
     expect(tabs.pagePosition.value).toBeCloseTo(position);
     expect(tabs.currentIndex.value).toBe(index);
@@ -86,10 +92,7 @@ describe("TabsController", () => {
   });
 
   it("selects a tapped tab at once and slides the pages there in 250 ms, easing out", () => {
-    const tabs = new TabsController();
-    tabs.init(8);
-    const pages = box(100);
-    tabs.pageController.attach(pages);
+    const { tabs, pages } = tabsOnPages(8);
     tabs.jumpTo(5);
     expect(tabs.currentIndex.value).toBe(5);
     vi.advanceTimersByTime(16);
@@ -105,10 +108,7 @@ describe("TabsController", () => {
   });
 
   it("leaves the pages still on the frame that shows a tapped tab, then slides them on a clock started at the tap", () => {
-    const tabs = new TabsController();
-    tabs.init(8);
-    const pages = box(100);
-    tabs.pageController.attach(pages);
+    const { tabs, pages } = tabsOnPages(8);
     tabs.jumpTo(4);
     vi.advanceTimersByTime(16);
     expect(tabs.currentIndex.value).toBe(4);
@@ -124,18 +124,12 @@ describe("TabsController", () => {
   });
 
   it("a second tap stops the first slide, so the selection goes straight to the second tab", () => {
-    const tabs = new TabsController();
-    tabs.init(8);
-    const pages = box(100);
-    tabs.pageController.attach(pages);
-    const seen: number[] = [];
-    pages.addEventListener("scroll", () => seen.push(tabs.currentIndex.value));
+    const { tabs, pages } = tabsOnPages(8);
     tabs.jumpTo(6);
     vi.advanceTimersByTime(100);
     const reached = pages.scrollLeft;
     expect(reached).toBeGreaterThan(0);
     tabs.jumpTo(1);
-    seen.length = 0;
     vi.advanceTimersByTime(16);
     // Nothing moves the row on the second tap's first frame, so no scroll undoes its selection.
     expect(pages.scrollLeft).toBe(reached);
@@ -146,10 +140,7 @@ describe("TabsController", () => {
   });
 
   it("centres the selected tab in the strip, as far as the strip can scroll", () => {
-    const tabs = new TabsController();
-    tabs.init(10);
-    const pages = box(100);
-    tabs.pageController.attach(pages);
+    const { tabs, pages } = tabsOnPages(10);
     const row = strip(tabs, 10);
     // Tab 3 spans 120–160: its middle (140) goes to the strip's middle (50).
     swipe(pages, 3);
@@ -202,10 +193,7 @@ describe("TabsController", () => {
   });
 
   it("opens a row drawn again on the page it was on", () => {
-    const tabs = new TabsController();
-    tabs.init(5);
-    const pages = box(100);
-    tabs.pageController.attach(pages);
+    const { tabs, pages } = tabsOnPages(5);
     swipe(pages, 3);
     tabs.pageController.attach(null);
     const again = box(100);

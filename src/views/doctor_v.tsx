@@ -225,16 +225,11 @@ function Pages(props: {
   // and that still spans one page only.
   const from = useComputed(() => Math.floor(tabs.pagePosition.value + AT_REST)).value;
   const to = useComputed(() => Math.ceil(tabs.pagePosition.value - AT_REST)).value;
-  // The page the row stands on, if it stands still. Read from the row, not from the
-  // selection: a tapped tab is selected a frame before the row starts to move, and that
-  // frame should change nothing here.
-  const standing = useComputed(() => {
-    const position = tabs.pagePosition.value;
-    const page = Math.round(position);
-    return Math.abs(position - page) < AT_REST ? page : undefined;
-  }).value;
-  const still = standing !== undefined;
-  const current = standing ?? from;
+  // A row spanning one page stands still on it. Read from the row, not from the selection:
+  // a tapped tab is selected a frame before the row starts to move, and that frame should
+  // change nothing here.
+  const still = from === to;
+  const current = from;
   const target = tabs.jumpTarget.value;
   const drawn = useRef<DrawnPages>(new DrawnPages(groups.length));
   drawn.current.resize(groups.length);
