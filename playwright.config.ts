@@ -1,7 +1,8 @@
 import { mkdtempSync } from "node:fs";
-import { tmpdir } from "node:os";
+import { availableParallelism, tmpdir } from "node:os";
 import { join } from "node:path";
 import { defineConfig } from "@playwright/test";
+import { HANG_BOUND_MS, JOURNEY_BOUND_MS } from "./e2e/bounds";
 // @ts-expect-error plain JavaScript helper shared with the test script
 import { findChromium } from "./scripts/find_chromium.mjs";
 
@@ -13,10 +14,13 @@ const chromium = (findChromium() as string | null) ?? undefined;
 export default defineConfig({
   testDir: "e2e",
   testMatch: "**/*.e2e.ts",
-  timeout: 60_000,
-  expect: { timeout: 10_000 },
+  // Bounds for hangs only, far above an honest run on a busy machine; speed is for the benches.
+  timeout: JOURNEY_BOUND_MS,
+  expect: { timeout: HANG_BOUND_MS },
   fullyParallel: false,
-  workers: 4,
+  // Half the cores: each journey drives a browser and the shared server, and the rest of a
+  // busy machine keeps its share.
+  workers: Math.max(2, Math.min(8, Math.floor(availableParallelism() / 2))),
   retries: 0,
   reporter: process.env.PLAYWRIGHT_JSON_OUTPUT_NAME ? [["list"], ["json"]] : "list",
   use: {

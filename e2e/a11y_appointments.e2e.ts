@@ -60,7 +60,7 @@ for (const look of LOOKS) {
     const warning = page.getByRole("dialog", { name: "Warning" });
     await waitOpaque(warning.locator(":scope > *"));
     await expectAccessible(page, "the cancel screen's warning");
-    await expect(warning).toBeHidden({ timeout: 5000 });
+    await expect(warning).toBeHidden();
     await ui.button("Close").click();
 
     await card.getByRole("button", { name: "Rescheduled" }).click();
@@ -88,9 +88,7 @@ for (const look of LOOKS) {
     const done = page.getByRole("dialog", { name: "Success" });
     await waitOpaque(done.locator(":scope > *"));
     await expectAccessible(page, "the refund's success box");
-    await expect(ui.tab(tr(look, "Home"))).toHaveAttribute("aria-current", "page", {
-      timeout: 8000,
-    });
+    await expect(ui.tab(tr(look, "Home"))).toHaveAttribute("aria-current", "page");
 
     await ui.tab(tr(look, "More")).click();
     const logout = ui.button(tr(look, "Logout"));

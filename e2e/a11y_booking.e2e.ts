@@ -34,7 +34,7 @@ for (const look of LOOKS) {
     await waitOpaque(warning.locator(":scope > *"));
     await expectAccessible(page, "the booking form's warning");
     await expectFocusTrapped(page, warning, 2);
-    await expect(warning).toBeHidden({ timeout: 5000 });
+    await expect(warning).toBeHidden();
 
     await mobile.fill("01911");
     await expectAccessible(page, "the booking form with a new patient's number");
@@ -56,7 +56,7 @@ for (const look of LOOKS) {
     const paid = page.getByRole("dialog", { name: "Success" });
     await waitOpaque(paid.locator(":scope > *"));
     await expectAccessible(page, "the payment's success box");
-    await expect(page.getByRole("navigation", { name: "Main" })).toBeVisible({ timeout: 10_000 });
+    await expect(page.getByRole("navigation", { name: "Main" })).toBeVisible();
     expect(errors).toEqual([]);
   });
 }

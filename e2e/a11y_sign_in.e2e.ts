@@ -71,7 +71,7 @@ for (const look of LOOKS) {
     await waitOpaque(warning.locator(":scope > *"));
     await expectAccessible(page, "a warning message box");
     await expectFocusTrapped(page, warning, 3);
-    await expect(warning).toBeHidden({ timeout: 5000 });
+    await expect(warning).toBeHidden();
     await expect(signUp).toBeFocused();
 
     await field(page, "Name").fill("Rahim");
@@ -80,7 +80,7 @@ for (const look of LOOKS) {
     const error = page.getByRole("dialog", { name: "Error" });
     await waitOpaque(error.locator(":scope > *"));
     await expectAccessible(page, "an error message box");
-    await expect(error).toBeHidden({ timeout: 5000 });
+    await expect(error).toBeHidden();
 
     await page.goBack();
     await page
@@ -94,7 +94,7 @@ for (const look of LOOKS) {
     const success = page.getByRole("dialog", { name: "Success" });
     await waitOpaque(success.locator(":scope > *"));
     await expectAccessible(page, "the success message box over the main view");
-    await expect(success).toBeHidden({ timeout: 5000 });
+    await expect(success).toBeHidden();
 
     await expectMainView(page, [
       tr(look, "Home"),

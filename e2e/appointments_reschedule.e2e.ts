@@ -37,9 +37,7 @@ test("a pending appointment moves to another day through the availability screen
   await expect(page.getByRole("dialog", { name: "Success" })).toContainText(
     "Appointment rescheduled successfully.",
   );
-  await expect(nav.getByRole("button", { name: "Home" })).toHaveAttribute("aria-current", "page", {
-    timeout: 8000,
-  });
+  await expect(nav.getByRole("button", { name: "Home" })).toHaveAttribute("aria-current", "page");
 
   await nav.getByRole("button", { name: "Appointment" }).click();
   const [day, month] = boxOf(newDay);

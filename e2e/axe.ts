@@ -112,7 +112,7 @@ export async function signInInLook(
   await openInLook(page, look);
   await signIn(page, account.email, account.password);
   await expect(page.getByRole("navigation", { name: "Main" })).toBeVisible();
-  await expect(page.getByRole("dialog")).toHaveCount(0, { timeout: 5000 });
+  await expect(page.getByRole("dialog")).toHaveCount(0);
 }
 
 /** A fresh account, signed in through the form in this look. */

@@ -6,6 +6,7 @@ import {
   pendingAppointments,
   signedInFresh,
 } from "./booking_support";
+import { HANG_BOUND_MS } from "./bounds";
 import { field, watchConsole } from "./support";
 
 const SYMPTOMS = 'Fever <img src=x onerror="window.__typed=1"> & cough';
@@ -61,7 +62,9 @@ test("a patient books a doctor from the Home tab for themself, pays, and lands o
     "/patient_appointment/list",
     "/patient_appointment/prescribed_list",
     "/patient_appointment/canceled_list",
-  ].map((path) => page.waitForRequest((r) => r.url().endsWith(path), { timeout: 15_000 }));
+  ].map((path) =>
+    page.waitForRequest((r) => r.url().endsWith(path), { timeout: 3000 + HANG_BOUND_MS }),
+  );
   await pay.dblclick();
   const success = page.getByText(/^Your payment of ৳\d+\.\d\d has been completed successfully\.$/);
   await expect(success).toBeVisible();
@@ -69,7 +72,7 @@ test("a patient books a doctor from the Home tab for themself, pays, and lands o
   expect(Math.round(Number((await success.innerText()).match(/৳([\d.]+)/)?.[1]))).toBe(fee);
 
   const home = page.getByRole("navigation", { name: "Main" }).getByRole("button", { name: "Home" });
-  await expect(home).toHaveAttribute("aria-current", "page", { timeout: 8000 });
+  await expect(home).toHaveAttribute("aria-current", "page");
   expect(Date.now() - paidAt).toBeGreaterThan(2500);
   await Promise.all(refetched);
 

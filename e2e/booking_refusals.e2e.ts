@@ -12,7 +12,7 @@ async function refusedWith(page: Page, message: string) {
   await bookButton(page).click();
   const box = page.getByRole("dialog").getByText(message, { exact: true });
   await expect(box).toBeVisible();
-  await expect(box).toBeHidden({ timeout: 6000 });
+  await expect(box).toBeHidden();
 }
 
 interface Day {
@@ -33,7 +33,6 @@ test("each refused submission says why in order and sends nothing; a server refu
   page,
   request,
 }) => {
-  test.setTimeout(90_000);
   const errors = watchConsole(page);
   const account = await signedInFresh(page, request);
   const sent: string[] = [];

@@ -49,9 +49,7 @@ test("a blank reason is refused; a real one cancels, tells the outcome and lands
       page.evaluate(() => (window as unknown as { shownBoxes: string[] }).shownBoxes.join("|")),
     )
     .toContain("Appointment Canceled Successfully.");
-  await expect(nav.getByRole("button", { name: "Home" })).toHaveAttribute("aria-current", "page", {
-    timeout: 8000,
-  });
+  await expect(nav.getByRole("button", { name: "Home" })).toHaveAttribute("aria-current", "page");
   await nav.getByRole("button", { name: "Appointment" }).click();
   await page.getByRole("tab", { name: "Cancel" }).click();
   const cancelled = page.getByRole("tabpanel").getByRole("article");

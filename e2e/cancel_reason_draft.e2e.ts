@@ -41,7 +41,7 @@ test("a reload on the cancel screen keeps the typed reason, and cancelling clear
   );
   await expect(
     page.getByRole("navigation", { name: "Main" }).getByRole("button", { name: "Home" }),
-  ).toHaveAttribute("aria-current", "page", { timeout: 8000 });
+  ).toHaveAttribute("aria-current", "page");
   expect(await drafts(page)).toEqual([]);
   expect(errors).toEqual([]);
 });

@@ -28,9 +28,7 @@ test("asking for a refund of a cancelled appointment moves it to the refund list
   await expect(page.getByRole("dialog", { name: "Success" })).toContainText(
     "Refund request sent successfully.",
   );
-  await expect(nav.getByRole("button", { name: "Home" })).toHaveAttribute("aria-current", "page", {
-    timeout: 8000,
-  });
+  await expect(nav.getByRole("button", { name: "Home" })).toHaveAttribute("aria-current", "page");
   await nav.getByRole("button", { name: "Appointment" }).click();
   await page.getByRole("tab", { name: "Refund" }).click();
   await expect(page.getByRole("tabpanel").getByRole("article")).toHaveCount(1);

@@ -1,5 +1,6 @@
 import type { APIRequestContext, Page } from "@playwright/test";
 import { accountWithToken, bookWithDoctors, signInThroughUi } from "./appointment_data";
+import { HANG_BOUND_MS } from "./bounds";
 import { dropConnection, expect, expectOneBox, restoreConnection, test } from "./faults/fixture";
 import type { Fault, FaultProxy } from "./faults/proxy";
 import { SESSION_KEYS, storage } from "./support";
@@ -52,7 +53,6 @@ async function expectCancelled(page: Page) {
   await expect(nav(page).getByRole("button", { name: "Home" })).toHaveAttribute(
     "aria-current",
     "page",
-    { timeout: 8000 },
   );
 }
 
@@ -86,7 +86,7 @@ test("a cancellation answered after 5 seconds keeps the spinner up until then", 
   await cancelButton(page).click();
   const spinner = page.getByRole("progressbar", { name: "Loading" });
   await expect(spinner).toBeVisible();
-  await expect(spinner).toHaveCount(0, { timeout: 15_000 });
+  await expect(spinner).toHaveCount(0, { timeout: 5000 + HANG_BOUND_MS });
   await expectCancelled(page);
   expect(cancels(faults)).toBe(1);
 });

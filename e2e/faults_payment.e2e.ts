@@ -34,7 +34,7 @@ function payButton(page: Page) {
 async function expectPaidOnce(page: Page, request: APIRequestContext, faults: FaultProxy) {
   await expect(page.getByText(PAID)).toBeVisible();
   const home = page.getByRole("navigation", { name: "Main" }).getByRole("button", { name: "Home" });
-  await expect(home).toHaveAttribute("aria-current", "page", { timeout: 8000 });
+  await expect(home).toHaveAttribute("aria-current", "page");
   const [booked] = await pendingAppointments(page, request);
   expect(booked?.payment_status).toBe("paid");
   return faults.reachedServer("POST", PAY);

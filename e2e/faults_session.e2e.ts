@@ -1,3 +1,4 @@
+import { HANG_BOUND_MS } from "./bounds";
 import {
   countConnectedSnacks,
   dropConnection,
@@ -55,7 +56,8 @@ test("a connection that comes back while the server is still down lifts the over
   await expect(page.getByText("Internet connection restored")).toHaveCount(0);
 
   await faults.restart();
-  await expect(overlay(page)).toBeHidden({ timeout: 15_000 });
+  // The app looks again every five seconds.
+  await expect(overlay(page)).toBeHidden({ timeout: 5000 + HANG_BOUND_MS });
   await expectConnectedOnce(page, shown);
   await expectMainView(page);
 });

@@ -1,4 +1,5 @@
 import type { Page } from "@playwright/test";
+import { HANG_BOUND_MS } from "./bounds";
 import {
   dropConnection,
   expect,
@@ -73,7 +74,9 @@ test("a sign-in answered after 5 seconds keeps its spinner until then and signs 
   await signIn(page, account.email, account.password);
   await expect(loginButton(page)).toHaveAttribute("aria-busy", "true");
   await expect(loginButton(page)).toBeDisabled();
-  await expect(page.getByText("Login successful!")).toBeVisible({ timeout: 15_000 });
+  await expect(page.getByText("Login successful!")).toBeVisible({
+    timeout: 5000 + HANG_BOUND_MS,
+  });
   expect(Date.now() - started).toBeGreaterThanOrEqual(5000);
   await expectMainView(page);
 });

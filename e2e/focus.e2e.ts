@@ -28,7 +28,7 @@ test("a message box opened from the keyboard takes the focus without a ring and 
     return [ringOf(dialog), ringOf(dialog?.firstElementChild ?? null)];
   });
   for (const ring of rings) expect(ring).toMatch(/^none (none|.*0px 0px 0px)/);
-  await expect(box).toBeHidden({ timeout: 5000 });
+  await expect(box).toBeHidden();
   await expect(signUp).toBeFocused();
   expect(errors).toEqual([]);
 });

@@ -10,6 +10,7 @@ import {
 } from "@playwright/test";
 import BetterSqlite3, { type Database } from "better-sqlite3";
 import { startServer } from "../server/start";
+import { HANG_BOUND_MS } from "./bounds";
 import { watchConsole } from "./support";
 
 /** Anything the page asks of this host was loaded by markup that should have stayed text. */
@@ -137,6 +138,11 @@ export async function openProbe(
   return { page, context, errors, requests, dialogs };
 }
 
+/** How many times a payload has run in the page so far. */
+export async function payloadRuns(page: Page): Promise<number> {
+  return page.evaluate((ran) => Number((window as unknown as Record<string, unknown>)[ran]), RAN);
+}
+
 /** What in the document shows that markup from a text became elements or code. */
 function findInjected(marker: string): string[] {
   const found: string[] = [];
@@ -182,35 +188,66 @@ export async function expectNothingRan(probe: Probe): Promise<void> {
 }
 
 /** Longest main-thread task since the page opened, in milliseconds. */
-export async function longestTask(page: Page): Promise<number> {
+async function longestTask(page: Page): Promise<number> {
   return page.evaluate(() => {
     const tasks = (window as unknown as { __hostileLongTasks?: number[] }).__hostileLongTasks;
     return Math.max(0, ...(tasks ?? []));
   });
 }
 
-/** Time the screen may take to show hostile texts, and the longest task it may run meanwhile. */
-export const SHOW_BOUND_MS = 4000;
-export const TASK_BOUND_MS = 1500;
+/**
+ * How long this page takes, right now, to build, style and lay out a fixed list of plain cards:
+ * the median of a few rounds. It slows down with the machine, so a task bound drawn from it
+ * means the same on an idle machine and on a busy one.
+ */
+export async function referenceTask(page: Page): Promise<number> {
+  return page.evaluate(() => {
+    const rounds: number[] = [];
+    for (let round = 0; round < 5; round += 1) {
+      const started = performance.now();
+      const host = document.createElement("div");
+      host.style.cssText = "position:absolute;left:-10000px;top:0;width:300px";
+      for (let i = 0; i < 400; i += 1) {
+        const card = document.createElement("div");
+        card.style.cssText = "border:1px solid;border-radius:8px;padding:8px;margin:4px";
+        card.textContent = `Doctor ${i} of a reference list, with a line of text to wrap`;
+        host.append(card);
+      }
+      document.body.append(host);
+      void host.offsetHeight;
+      host.remove();
+      rounds.push(performance.now() - started);
+    }
+    rounds.sort((a, b) => a - b);
+    return rounds[2] ?? 0;
+  });
+}
+
+/**
+ * The longest task a screen may run, in reference tasks of the same page at the same moment.
+ * Honest screens stay far below it; a text that sends a layout or a pattern into quadratic
+ * work does not.
+ */
+export const TASK_BOUND_REFERENCES = 100;
 
 /** The main view follows a successful sign-in after the success box has been up this long. */
 export const SIGN_IN_PAUSE_MS = 2000;
 
-/** Runs `act`, waits for `shown` to be visible and fails when that took too long. */
+/** Runs `act` and fails when `shown` never becomes visible or the page ran a task out of bounds. */
 export async function expectShownQuickly(
   page: Page,
   act: () => Promise<unknown>,
   shown: Locator,
   /** Waits the app makes on purpose before this screen, such as a success box's pause. */
   planned = 0,
-): Promise<number> {
-  const started = Date.now();
+): Promise<void> {
   await act();
-  await expect(shown.first()).toBeVisible({ timeout: planned + SHOW_BOUND_MS * 2 });
-  const took = Date.now() - started;
-  expect(took - planned, "time to show the screen").toBeLessThan(SHOW_BOUND_MS);
-  expect(await longestTask(page), "longest task").toBeLessThan(TASK_BOUND_MS);
-  return took;
+  await expect(shown.first()).toBeVisible({ timeout: planned + HANG_BOUND_MS });
+  const longest = await longestTask(page);
+  const reference = await referenceTask(page);
+  expect(longest, `longest task (reference task ${reference.toFixed(1)} ms)`).toBeLessThan(
+    Math.max(TASK_BOUND_REFERENCES * reference, 1),
+  );
 }
 
 /** Where text inside `root` is drawn beyond `root`'s box (clipped parts excepted). */

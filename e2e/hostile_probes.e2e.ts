@@ -4,10 +4,14 @@ import {
   expectBidiIsolated,
   expectInsideBox,
   expectNothingRan,
+  expectShownQuickly,
   LONG,
   MARKUP,
   openProbe,
+  payloadRuns,
   RTL,
+  referenceTask,
+  TASK_BOUND_REFERENCES,
 } from "./hostile";
 
 // The hostile journeys pass only if these checks can fail: each fault below must be caught.
@@ -115,7 +119,8 @@ for (const { kind, via, caught } of injections) {
         },
         [MARKUP[kind], via] as const,
       );
-      if (kind === "handler") await expect.poll(() => probe.requests.length).toBeGreaterThan(0);
+      // The image's request fails before its handler runs: wait for the run itself.
+      if (kind === "handler") await expect.poll(() => payloadRuns(probe.page)).toBeGreaterThan(0);
       const check = expectNothingRan(probe);
       if (caught) await expect(check).rejects.toThrow(caught);
       else await check;
@@ -133,6 +138,33 @@ test("the card of a text is its nearest ancestor drawn as a box", async ({ brows
     );
     const card = await cardWith(probe.page, "Doctor 1");
     await expect(card).toHaveId("card");
+  } finally {
+    await probe.context.close();
+  }
+});
+
+test("the task check catches a screen that blocks the page while it shows", async ({ browser }) => {
+  const probe = await openProbe(browser, "http://127.0.0.1");
+  try {
+    const { page } = probe;
+    await page.setContent('<button>Show</button><p id="shown" hidden>Shown</p>');
+    // Three times the bound, drawn from the same page's reference task just before.
+    const blockFor = 3 * TASK_BOUND_REFERENCES * (await referenceTask(page));
+    await page.evaluate((ms) => {
+      document.querySelector("button")?.addEventListener("click", () => {
+        const started = performance.now();
+        while (performance.now() - started < ms) {
+          // A screen stuck in work of its own.
+        }
+        document.getElementById("shown")?.removeAttribute("hidden");
+      });
+    }, blockFor);
+    const check = expectShownQuickly(
+      page,
+      () => page.getByRole("button", { name: "Show" }).click(),
+      page.getByText("Shown"),
+    );
+    await expect(check).rejects.toThrow("longest task");
   } finally {
     await probe.context.close();
   }

@@ -38,7 +38,7 @@ for (const phone of PHONES) {
         box.getByText("Refused <script>"),
       );
       await expectScreenHolds(probe, [box]);
-      await expect(box).toBeHidden({ timeout: 6000 });
+      await expect(box).toBeHidden();
       await expect(field(page, "Email")).toHaveValue(DEMO.email);
     } finally {
       await probe.context.close();

@@ -9,7 +9,7 @@ test("a user walks the days, picks a slot and books it for themself with the key
 }) => {
   const errors = watchConsole(page);
   const account = await signedInFresh(page, request);
-  await expect(page.getByRole("dialog")).toHaveCount(0, { timeout: 5000 });
+  await expect(page.getByRole("dialog")).toHaveCount(0);
 
   // The last doctor on Home: the other journeys book the first one's slots.
   const bookOnCard = page

@@ -37,9 +37,7 @@ test("a user cancels a pending appointment with a reason, with the keyboard alon
   await expect(page.getByRole("dialog", { name: "Success" })).toContainText(
     "Appointment Canceled Successfully.",
   );
-  await expect(nav.getByRole("button", { name: "Home" })).toHaveAttribute("aria-current", "page", {
-    timeout: 8000,
-  });
+  await expect(nav.getByRole("button", { name: "Home" })).toHaveAttribute("aria-current", "page");
 
   const list = await request.get("/api/patient_appointment/canceled_list", {
     headers: { Authorization: `Bearer ${account.token}` },

@@ -41,7 +41,7 @@ test("a user pays a new booking with the keyboard alone and lands on Home", asyn
   ).toHaveText(/ has been completed successfully\.$/);
   await expect(
     page.getByRole("navigation", { name: "Main" }).getByRole("button", { name: "Home" }),
-  ).toHaveAttribute("aria-current", "page", { timeout: 10_000 });
+  ).toHaveAttribute("aria-current", "page");
 
   const [paid] = await pendingAppointments(page, request);
   expect(paid?.id).toBe(unpaid?.id);

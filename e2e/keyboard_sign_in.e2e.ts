@@ -33,7 +33,7 @@ test("a user signs in with the keyboard alone, tabbing to the Login button", asy
   await tabTo(page, page.getByRole("button", { name: "Login" }), 2);
   await page.keyboard.press("Enter");
   await expectMainView(page);
-  await expect(page.getByRole("dialog", { name: "Success" })).toBeHidden({ timeout: 5000 });
+  await expect(page.getByRole("dialog", { name: "Success" })).toBeHidden();
 
   // The main view is reachable from the keyboard too: the first Tab lands on the page.
   await tabTo(
@@ -61,7 +61,7 @@ test("pressing Enter in the password field signs in at once, and a failed sign-i
   await page.keyboard.press("Enter");
   const error = page.getByRole("dialog", { name: "Error" });
   await expect(error).toBeVisible();
-  await expect(error).toBeHidden({ timeout: 5000 });
+  await expect(error).toBeHidden();
   await expect(email).toHaveValue(account.email);
 
   // "Done" put the keyboard away, so the focus starts again from the end of the page.

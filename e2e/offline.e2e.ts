@@ -26,5 +26,5 @@ test("offline, an overlay covers the app and greys the buttons; coming back says
   await expect(connected).toHaveCount(1);
   await expect(page.getByText("Connected", { exact: true })).toBeVisible();
   await expect(login).toBeEnabled();
-  await expect(connected).toBeHidden({ timeout: 5000 });
+  await expect(connected).toBeHidden();
 });

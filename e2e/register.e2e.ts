@@ -11,7 +11,7 @@ async function submitAndExpect(page: Page, message: string) {
   await page.getByRole("button", { name: "Sign Up" }).click();
   const box = page.getByText(message);
   await expect(box).toBeVisible();
-  await expect(box).toBeHidden({ timeout: 6000 });
+  await expect(box).toBeHidden();
 }
 
 test("registration checks the form in order, then signs the new patient in", async ({ page }) => {

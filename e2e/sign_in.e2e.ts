@@ -21,14 +21,21 @@ test("a wrong password shows the server's message for two seconds and stores not
   page,
 }) => {
   const errors = watchConsole(page);
-  await signIn(page, DEMO.email, "not-the-password");
+  // Time stands still until the test moves it, so the box's two seconds are counted exactly.
+  await page.clock.install();
+  await page.goto("/");
+  await page.clock.pauseAt(new Date(Date.now() + 60_000));
+  // Enter signs in at once; the button first waits for the keyboard to close.
+  await field(page, "Email").fill(DEMO.email);
+  await field(page, "Password").fill("not-the-password");
+  await field(page, "Password").press("Enter");
   const message = page.getByText("The provided credentials are incorrect.");
   await expect(message).toBeVisible();
-  const shownAt = Date.now();
-  await expect(message).toBeHidden({ timeout: 5000 });
-  const shownFor = Date.now() - shownAt;
-  expect(shownFor).toBeGreaterThan(1200);
-  expect(shownFor).toBeLessThan(3200);
+  await page.clock.runFor(2000);
+  await expect(message).toBeVisible();
+  // Two seconds up, then a quarter-second fade.
+  await page.clock.runFor(300);
+  await expect(message).toBeHidden();
   const stored = await storage(page);
   for (const key of SESSION_KEYS) expect(stored[key]).toBeUndefined();
   await expect(page.getByRole("heading", { name: "Login" })).toBeVisible();

@@ -259,8 +259,8 @@ export class FaultProxy {
 
 /** Sends part of an announced body, then breaks the connection. */
 function hangUp(res: ServerResponse, part: Buffer): void {
-  res.write(part);
-  setTimeout(() => res.socket?.destroy(), 50);
+  // Broken only once the part has left, so the client has really begun to read the body.
+  res.write(part, () => res.socket?.destroy());
 }
 
 function readAll(stream: NodeJS.ReadableStream): Promise<Buffer> {

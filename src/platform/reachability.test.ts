@@ -37,11 +37,11 @@ describe("WebReachability", () => {
           }),
       ),
     );
-    const started = Date.now();
+    const limit = vi.spyOn(AbortSignal, "timeout");
     expect(await new WebReachability("https://api.zelvani.test/api/ping", 30).hasInternet()).toBe(
       false,
     );
-    expect(Date.now() - started).toBeLessThan(2000);
+    expect(limit).toHaveBeenCalledWith(30);
   });
 
   it("has no name resolver of its own in a browser page", async () => {
