@@ -5,17 +5,20 @@ import { brotliCompressSync, brotliDecompressSync, gunzipSync, gzipSync } from "
 import { Hono } from "hono";
 import { afterEach, describe, expect, it } from "vitest";
 import { createApp } from "./app";
+import { Compressor } from "./compression";
 import { headerPolicy, pagePolicy, policyOfPage } from "./csp";
 import { harness } from "./testing/harness";
 import { compressAnswers } from "./web";
 
 const big = { items: Array.from({ length: 200 }, (_, i) => ({ id: i, name: `Doctor ${i}` })) };
-const bigText = JSON.stringify(big);
+// Past the size compressed at once: packed off the event loop.
+const huge = { items: Array.from({ length: 5000 }, (_, i) => ({ id: i, name: `Doctor ${i}` })) };
 
 function jsonApp() {
   const app = new Hono();
-  app.use("*", compressAnswers);
+  app.use("*", compressAnswers(new Compressor()));
   app.get("/big", (c) => c.json(big));
+  app.get("/huge", (c) => c.json(huge));
   app.get("/small", (c) => c.json({ ok: true }));
   app.get("/picture", (c) => c.body(new Uint8Array(4096), 200, { "Content-Type": "image/png" }));
   return app;
@@ -38,6 +41,8 @@ describe("compressing answers made on the fly", () => {
     { accept: "gzip, deflate, br", path: "/big", encoding: "br" },
     { accept: "gzip", path: "/big", encoding: "gzip" },
     { accept: "br;q=0, gzip", path: "/big", encoding: "gzip" },
+    { accept: "gzip, deflate, br", path: "/huge", encoding: "br" },
+    { accept: "gzip", path: "/huge", encoding: "gzip" },
     { accept: "", path: "/big", encoding: null },
     { accept: "br", path: "/small", encoding: null },
     { accept: "br", path: "/picture", encoding: null },
@@ -49,7 +54,8 @@ describe("compressing answers made on the fly", () => {
       expect(res.headers.get("Content-Encoding")).toBe(encoding);
       const body = await decoded(res);
       if (path === "/big") expect(JSON.parse(body)).toEqual(big);
-      if (encoding) expect(Number(res.headers.get("Content-Length"))).toBeLessThan(bigText.length);
+      if (path === "/huge") expect(JSON.parse(body)).toEqual(huge);
+      if (encoding) expect(Number(res.headers.get("Content-Length"))).toBeLessThan(body.length);
     },
   );
 

@@ -31,7 +31,7 @@ describe("sign-in", () => {
     expect(status).toBe(200);
     expect(body.message).toBe("Login successful!");
     expect(body.token).toMatch(/^[\w-]{40,}$/);
-    expect(body.expires_at).toBe("2025-06-17T04:00:00.000000Z");
+    expect(body.expires_at).toBe("2025-06-17T10:00:00.000000+06:00");
     expect(body.user).toMatchObject({ id: 1, email: DEMO_EMAIL, type: "patient" });
     expect(Object.keys(body.user as object)).toEqual([
       "id",
