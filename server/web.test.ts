@@ -80,6 +80,41 @@ describe("compressing answers made on the fly", () => {
   });
 });
 
+describe("how long API answers may be kept", () => {
+  it.each([
+    ["the profile", "no-store", "GET", "/api/user", true, 200],
+    ["a refused token", "no-store", "GET", "/api/user", false, 401],
+    ["a list", "no-store", "GET", "/api/patient_appointment/list", true, 200],
+    ["an unknown route", "no-store", "GET", "/api/no/such/route", true, 404],
+    ["the reachability probe", "no-store", "GET", "/api/ping", false, 204],
+    ["the directory", "private, no-cache", "GET", "/api/find_a_doctor", true, 200],
+    ["a search", "private, no-cache", "POST", "/api/search_doctor", true, 200],
+    ["a filter", "private, no-cache", "POST", "/api/filter_doctors", true, 200],
+    [
+      "a speciality picture",
+      "public, max-age=86400",
+      "GET",
+      "/api/img/speciality/cardiology.svg",
+      false,
+      200,
+    ],
+  ])("marks %s as '%s'", async (_case, cache, method, path, signedIn, status) => {
+    const h = harness();
+    try {
+      const headers: Record<string, string> = signedIn
+        ? { Authorization: `Bearer ${await h.login()}` }
+        : {};
+      const body = method === "POST" ? new FormData() : undefined;
+      const res = await h.app.request(path, { method, headers, body });
+      expect(res.status).toBe(status);
+      expect(res.headers.get("Cache-Control")).toBe(cache);
+      if (cache === "private, no-cache") expect(res.headers.get("ETag")).toMatch(/^"[\w-]+"$/);
+    } finally {
+      h.close();
+    }
+  });
+});
+
 const PAGE_POLICY = pagePolicy();
 const PAGE = `<!doctype html><html><head><meta http-equiv="Content-Security-Policy" content="${PAGE_POLICY}" /></head><body><div id="app"></div></body></html>`;
 const SCRIPT = `console.log(${JSON.stringify("x".repeat(3000))});`;
