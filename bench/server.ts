@@ -189,11 +189,13 @@ try {
   const directory = () => send(url, "/api/find_a_doctor", withToken);
 
   await runCase(server, token, "first directory answer after a start", async () => {
-    const [answer, wait] = await timed(directory);
-    const [ping, pingWait] = await timed(() => send(url, "/api/ping"));
+    const [[answer, wait], [ping, pingWait]] = await Promise.all([
+      timed(directory),
+      timed(() => send(url, "/api/ping")),
+    ]);
     return [
       `directory answered ${answer.status} in ${ms(wait)}`,
-      `ping ${ping.status} after it in ${ms(pingWait)}`,
+      `a ping sent beside it answered ${ping.status} in ${ms(pingWait)}`,
     ];
   });
 

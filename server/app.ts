@@ -1,7 +1,6 @@
 import type { Database } from "better-sqlite3";
 import { Hono } from "hono";
 import { bodyLimit } from "hono/body-limit";
-import { cors } from "hono/cors";
 import { HTTPException } from "hono/http-exception";
 import { Compressor } from "./compression";
 import { openDatabase, stopWaitingOnLocks } from "./db/open";
@@ -20,7 +19,14 @@ import { notificationRoutes } from "./routes/notifications";
 import { paymentRoutes } from "./routes/payment";
 import { specialityRoutes } from "./routes/specialities";
 import { storageFault } from "./storage_faults";
-import { clientPolicy, compressAnswers, mountClient, noStore, securityHeaders } from "./web";
+import {
+  clientPolicy,
+  compressAnswers,
+  corsFor,
+  mountClient,
+  noStore,
+  securityHeaders,
+} from "./web";
 
 export interface AppOptions {
   dbPath: string;
@@ -88,7 +94,10 @@ export function createApp(opts: AppOptions): { app: Hono<AppEnv>; db: Database; 
   const app = new Hono<AppEnv>();
   app.use("*", securityHeaders(clientPolicy(opts.staticDir)));
   app.use("/api/*", noStore);
-  app.use("/api/*", cors({ origin: (origin) => (LOOPBACK_ORIGIN.test(origin) ? origin : null) }));
+  app.use(
+    "/api/*",
+    corsFor((origin) => LOOPBACK_ORIGIN.test(origin)),
+  );
   app.use("*", compressAnswers(deps.compressor));
   app.use(
     "/api/*",

@@ -115,6 +115,39 @@ describe("how long API answers may be kept", () => {
   });
 });
 
+describe("calls from other origins", () => {
+  it.each([
+    [
+      "a page on this machine's other port",
+      "GET",
+      "http://localhost:5173",
+      "http://localhost:5173",
+    ],
+    ["a page elsewhere", "GET", "https://elsewhere.example", null],
+    ["a preflight from this machine", "OPTIONS", "http://127.0.0.1:5173", "http://127.0.0.1:5173"],
+    ["a preflight from elsewhere", "OPTIONS", "https://elsewhere.example", null],
+  ])(
+    "answers %s with the origin it may read from: %s %s",
+    async (_case, method, origin, allowed) => {
+      const h = harness();
+      try {
+        const res = await h.app.request("/api/user", {
+          method,
+          headers: { Origin: origin, "Access-Control-Request-Headers": "authorization" },
+        });
+        expect(res.status).toBe(method === "OPTIONS" ? 204 : 401);
+        expect(res.headers.get("Access-Control-Allow-Origin")).toBe(allowed);
+        expect(res.headers.get("Vary")).toContain("Origin");
+        if (method === "OPTIONS" && allowed) {
+          expect(res.headers.get("Access-Control-Allow-Headers")).toBe("authorization");
+        }
+      } finally {
+        h.close();
+      }
+    },
+  );
+});
+
 const PAGE_POLICY = pagePolicy();
 const PAGE = `<!doctype html><html><head><meta http-equiv="Content-Security-Policy" content="${PAGE_POLICY}" /></head><body><div id="app"></div></body></html>`;
 const SCRIPT = `console.log(${JSON.stringify("x".repeat(3000))});`;

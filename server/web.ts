@@ -62,8 +62,9 @@ export function compressAnswers(compressor: Compressor): MiddlewareHandler {
     await next();
     const res = c.res;
     const type = res.headers.get("Content-Type") ?? "";
-    if (!res.body || res.headers.has("Content-Encoding") || !COMPRESSIBLE.test(type)) return;
-    if (res.status === 204 || res.status === 206 || res.status === 304) return;
+    // Headers first: reading the body of a ready answer would make the adapter copy it.
+    if (res.headers.has("Content-Encoding") || !COMPRESSIBLE.test(type)) return;
+    if (res.status === 204 || res.status === 206 || res.status === 304 || !res.body) return;
     const vary = res.headers.get("Vary");
     if (!vary?.toLowerCase().includes("accept-encoding")) {
       res.headers.set("Vary", vary ? `${vary}, Accept-Encoding` : "Accept-Encoding");
@@ -85,6 +86,33 @@ export function compressAnswers(compressor: Compressor): MiddlewareHandler {
     c.res.headers.set("Content-Length", String(packed.length));
     const etag = c.res.headers.get("ETag");
     if (etag && !etag.startsWith("W/")) c.res.headers.set("ETag", `W/${etag}`);
+  };
+}
+
+/**
+ * Lets pages from the origins `allowed` accepts call the API. The headers are set on the answer
+ * itself: a middleware that made the answer anew to add them would copy every body it passes.
+ */
+export function corsFor(allowed: (origin: string) => boolean): MiddlewareHandler {
+  return async (c, next) => {
+    const origin = c.req.header("Origin") ?? "";
+    const allow = origin !== "" && allowed(origin);
+    if (c.req.method === "OPTIONS") {
+      const headers: Record<string, string> = { Vary: "Origin" };
+      const asked = c.req.header("Access-Control-Request-Headers");
+      if (allow) {
+        headers["Access-Control-Allow-Origin"] = origin;
+        headers["Access-Control-Allow-Methods"] = "GET,HEAD,POST";
+        if (asked) {
+          headers["Access-Control-Allow-Headers"] = asked;
+          headers.Vary = "Origin, Access-Control-Request-Headers";
+        }
+      }
+      return c.body(null, 204, headers);
+    }
+    await next();
+    c.res.headers.append("Vary", "Origin");
+    if (allow) c.res.headers.set("Access-Control-Allow-Origin", origin);
   };
 }
 
