@@ -127,7 +127,7 @@ describe("calls from other origins", () => {
     ["a preflight from this machine", "OPTIONS", "http://127.0.0.1:5173", "http://127.0.0.1:5173"],
     ["a preflight from elsewhere", "OPTIONS", "https://elsewhere.example", null],
   ])(
-    "answers %s with the origin it may read from: %s %s",
+    "answers %s (%s from %s) with the origin it may read from",
     async (_case, method, origin, allowed) => {
       const h = harness();
       try {

@@ -25,7 +25,7 @@ import {
 } from "../http";
 import { addNotification } from "../notify";
 import { userJson } from "../present/user";
-import { FailureThrottle, reserveAttempt, WindowLimit } from "../throttle";
+import { type Attempt, FailureThrottle, reserveAttempt, WindowLimit } from "../throttle";
 import {
   charCount,
   emailKey,
@@ -35,7 +35,10 @@ import {
 } from "../validation";
 
 const MINUTE = 60_000;
-/** Wrong passwords for one e-mail (or one account), from anywhere: slows guessing without locking the owner out. */
+/**
+ * Wrong passwords for one e-mail or one account, from anywhere: slows guessing without locking
+ * the owner out.
+ */
 const PER_KEY = {
   freeFailures: 4,
   maxDelayMs: 5 * MINUTE,
@@ -111,16 +114,13 @@ export function accountRoutes(deps: Deps): Hono<AppEnv> {
     const { email, password } = await readLoginBody(c.req.raw);
     const key = emailKey(email);
     const address = clientAddress(c);
-    const attempt = reserveAttempt([
-      [signInsByEmail, key],
-      [signInsByAddress, address],
-    ]);
-    if (typeof attempt === "number") {
-      throw new TooManyRequests(
-        `Too many login attempts. Please try again in ${attempt} seconds.`,
-        attempt,
-      );
-    }
+    const attempt = reserve(
+      [
+        [signInsByEmail, key],
+        [signInsByAddress, address],
+      ],
+      (wait) => `Too many login attempts. Please try again in ${wait} seconds.`,
+    );
     try {
       const row = deps.db
         .prepare<[string], LoginRow>(
@@ -222,16 +222,13 @@ export function accountRoutes(deps: Deps): Hono<AppEnv> {
     checkName(name);
     checkEmail(email);
     if (emailKey(email) !== emailKey(account.email)) {
-      const attempt = reserveAttempt([
-        [emailProbesByAccount, String(account.id)],
-        [emailProbesByAddress, clientAddress(c)],
-      ]);
-      if (typeof attempt === "number") {
-        throw new TooManyRequests(
-          `Too many email changes. Please try again in ${attempt} seconds.`,
-          attempt,
-        );
-      }
+      const attempt = reserve(
+        [
+          [emailProbesByAccount, String(account.id)],
+          [emailProbesByAddress, clientAddress(c)],
+        ],
+        (wait) => `Too many email changes. Please try again in ${wait} seconds.`,
+      );
       if (emailTaken(deps, email, account.id)) {
         attempt.failed();
         throw emailTakenError();
@@ -269,13 +266,10 @@ export function accountRoutes(deps: Deps): Hono<AppEnv> {
       throw unprocessable("The current password field is required.", "current_password");
     }
     const accountKey = String(account.id);
-    const attempt = reserveAttempt([[passwordChecksByAccount, accountKey]]);
-    if (typeof attempt === "number") {
-      throw new TooManyRequests(
-        `Too many wrong passwords. Please try again in ${attempt} seconds.`,
-        attempt,
-      );
-    }
+    const attempt = reserve(
+      [[passwordChecksByAccount, accountKey]],
+      (wait) => `Too many wrong passwords. Please try again in ${wait} seconds.`,
+    );
     let checked: string;
     try {
       const row = deps.db
@@ -322,6 +316,16 @@ export function accountRoutes(deps: Deps): Hono<AppEnv> {
   });
 
   return routes;
+}
+
+/** Reserves an attempt with every guard, or refuses the request with the wait `refusal` names. */
+function reserve(
+  guards: Parameters<typeof reserveAttempt>[0],
+  refusal: (seconds: number) => string,
+): Attempt {
+  const attempt = reserveAttempt(guards);
+  if (typeof attempt === "number") throw new TooManyRequests(refusal(attempt), attempt);
+  return attempt;
 }
 
 const wrongCurrentPassword = () =>
