@@ -239,13 +239,19 @@ export class DirectoryCache {
   }
 
   private wholeOf(snapshot: Snapshot): Promise<PreparedAnswer> {
-    snapshot.whole ??= this.builds.run(() =>
+    if (snapshot.whole) return snapshot.whole;
+    const whole = this.builds.run(() =>
       prepare(
         directoryAnswer(snapshot, "Doctor list", [...snapshot.doctors.keys()]),
         this.compressor,
       ),
     );
-    return snapshot.whole;
+    snapshot.whole = whole;
+    // A failed build is tried again by the next request rather than kept.
+    whole.catch(() => {
+      if (snapshot.whole === whole) snapshot.whole = undefined;
+    });
+    return whole;
   }
 
   private packBest(snapshot: Snapshot, answer: PreparedAnswer): void {

@@ -3,7 +3,7 @@ import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { afterEach, describe, expect, it } from "vitest";
 import { type Answer, send } from "../testing/client";
-import { type RealServer, realServer, tokenOf } from "../testing/real_server";
+import { type RealServer, realServer, registration, tokenOf } from "../testing/real_server";
 
 let server: RealServer | undefined;
 afterEach(async () => {
@@ -51,6 +51,15 @@ describe("guards that hold under parallel requests", () => {
     expect(counts[422]).toBeLessThanOrEqual(21);
     expect(counts[429]).toBe(100 - (counts[422] ?? 0));
     expect((await server.signIn(undefined, undefined, "127.0.0.23")).status).toBe(200);
+  });
+
+  it("makes no more registrations from one address than its limit, however many come at once", async () => {
+    server = await realServer({ registrationsPerAddress: 20 });
+    const { url } = server;
+    const answers = await inParallel(30, (i) =>
+      send(url, "/api/patient_store", { from: "127.0.0.24", form: registration(i) }),
+    );
+    expect(statuses(answers)).toEqual({ 200: 20, 429: 10 });
   });
 
   it("checks at most five of 20 parallel wrong current passwords of one account", async () => {

@@ -28,23 +28,26 @@ export async function realServer(opts: Partial<StartOptions> = {}): Promise<Real
     dbPath,
     signIn,
     register: async (n, password = "secret123") => {
-      const email = `person${n}@example.com`;
-      const answer = await send(server.url, "/api/patient_store", {
-        form: {
-          name: `Person ${n}`,
-          email,
-          mobile_number: `0181${String(n).padStart(7, "0")}`,
-          password,
-          confirm_password: password,
-        },
-      });
+      const form = registration(n, password);
+      const answer = await send(server.url, "/api/patient_store", { form });
       if (answer.status !== 200) throw new Error(`register failed: ${answer.body.toString()}`);
-      return email;
+      return form.email;
     },
     close: async () => {
       await server.close();
       rmSync(dir, { recursive: true, force: true });
     },
+  };
+}
+
+/** The registration form of the n-th test person, an account that can sign in. */
+export function registration(n: number, password = "secret123") {
+  return {
+    name: `Person ${n}`,
+    email: `person${n}@example.com`,
+    mobile_number: `0181${String(n).padStart(7, "0")}`,
+    password,
+    confirm_password: password,
   };
 }
 
