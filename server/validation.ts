@@ -43,7 +43,10 @@ const HIDDEN = /[\p{Cc}\p{Cf}\p{Zl}\p{Zp}]/u;
 /** Bangla letters joined by ZWJ or ZWNJ, the way some conjuncts are written. */
 const BANGLA_JOINER = /(?<=[\u0980-\u09FF])[\u200C\u200D](?=[\u0980-\u09FF])/gu;
 
-/** True when a name holds a character that shows nothing; joiners inside Bangla words are writing. */
+/**
+ * True when the text holds a character that shows nothing; with `banglaJoiners`, a joiner
+ * inside a Bangla word counts as writing.
+ */
 export function hasHiddenCharacter(text: string, { banglaJoiners = false } = {}): boolean {
   return HIDDEN.test(banglaJoiners ? text.replace(BANGLA_JOINER, "") : text);
 }
