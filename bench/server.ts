@@ -262,16 +262,26 @@ try {
   });
 
   await runCase(server, token, "100 e-mails in parallel from one address", async () => {
+    let flowing: () => void = () => {};
+    const checked = new Promise<void>((resolve) => {
+      flowing = resolve;
+    });
     const flood = Promise.all(
-      Array.from({ length: 100 }, (_, i) =>
-        send(url, "/api/login", {
+      Array.from({ length: 100 }, async (_, i) => {
+        const answer = await send(url, "/api/login", {
           json: { email: `nobody${i}@example.com`, password: "123456" },
           from: "127.0.0.11",
-        }),
-      ),
+        });
+        if (answer.status === 422) flowing();
+        return answer;
+      }),
     );
-    const [, signInWait] = await timed(() => signIn(url, changer, PASSWORD, "127.0.0.2"));
-    const [asset, assetWait] = await timed(() => send(url, ASSET, { headers: BROWSER }));
+    // Once one guess has been checked, every request of the flood has reached the server.
+    await checked;
+    const [[, signInWait], [asset, assetWait]] = await Promise.all([
+      timed(() => signIn(url, changer, PASSWORD, "127.0.0.2")),
+      timed(() => send(url, ASSET, { headers: BROWSER })),
+    ]);
     const answers = await flood;
     return [
       `${count(answers, 429)} of 100 got 429`,
