@@ -17,7 +17,8 @@ const server = await startServer({
 process.on("message", (message: unknown) => {
   if (message === "reset") {
     loop.reset();
-    process.send?.({ reset: true });
+    // The first sample after a reset only starts the clock: a freeze before it would go unseen.
+    setTimeout(() => process.send?.({ reset: true }), 50);
   } else if (message === "report") {
     process.send?.({ longestDelayMs: loop.max / 1e6 });
   } else if (message === "stop") {
