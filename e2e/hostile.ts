@@ -35,11 +35,17 @@ export const RTL = "\u202Eevil\u200F";
 /** One word of ten thousand characters: nothing to break the line at. */
 export const LONG = "W".repeat(10_000);
 
-/** An e-mail address the server takes, with markup and a closed override in its quoted part. */
-export const HOSTILE_EMAIL = `"<img src=https://${MARKER_HOST}/e onerror=${RUN}>\u202Eevil\u202C"@example.com`;
+/**
+ * An e-mail address the server takes, with markup in its quoted part; it refuses invisible
+ * characters such as overrides in addresses and names.
+ */
+export const HOSTILE_EMAIL = `"<img src=https://${MARKER_HOST}/e onerror=${RUN}>evil"@example.com`;
+
+/** Markup in a name the server takes from a form. */
+export const MARKUP_NAME = `<img src=https://${MARKER_HOST}/s onerror=${RUN}><b>`;
 
 /** Markup of every kind in one text, under 100 characters. */
-export const SHORT_MARKUP = `<img src=https://${MARKER_HOST}/s onerror=${RUN}><b>${RTL}`;
+export const SHORT_MARKUP = `${MARKUP_NAME}${RTL}`;
 
 /**
  * A text carrying every kind at once, led by `label` so a test can find where it is shown:

@@ -6,6 +6,7 @@ import {
   hostile,
   LONG,
   MARKUP,
+  MARKUP_NAME,
   openProbe,
   PHONES,
   RTL,
@@ -45,7 +46,7 @@ for (const phone of PHONES) {
         "01812345672",
       );
       const token = await tokenOf(page.request, account.email, account.password);
-      const typed = { patientName: SHORT_MARKUP, symptoms: TYPED, notes: TYPED };
+      const typed = { patientName: MARKUP_NAME, symptoms: TYPED, notes: TYPED };
       await bookHostile(page.request, token, doctor, { ...typed, mobile: "01912345670" });
       // Longer than the server takes from a form: written into its file instead.
       const long = await bookHostile(page.request, token, doctor, {
@@ -63,6 +64,10 @@ for (const phone of PHONES) {
         mobile: "01912345672",
       });
       server.db.prepare("UPDATE appointments SET status = 'prescribed' WHERE id = ?").run(seen);
+      // Names with an override, which no form takes: written into the server's file instead.
+      for (const mobile of ["01912345670", "01912345672"]) {
+        plantAccountName(server.db, `family${mobile}@example.com`, SHORT_MARKUP);
+      }
 
       await page.goto("/");
       await signIn(page, account.email, account.password);

@@ -5,10 +5,10 @@ import {
   expectScreenHolds,
   expectShownQuickly,
   MARKUP,
+  MARKUP_NAME,
   openProbe,
   PHONES,
   RTL,
-  SHORT_MARKUP,
   SIGN_IN_PAUSE_MS,
   startHostileServer,
 } from "./hostile";
@@ -69,7 +69,7 @@ for (const phone of PHONES) {
       // The booking form, for a new patient with hostile texts.
       await continueButton(page).click();
       await field(page, "Mobile Number (Patient)").fill("01912345679");
-      await field(page, "Name").fill(SHORT_MARKUP);
+      await field(page, "Name").fill(MARKUP_NAME);
       await field(page, "Email").fill("family.hostile@example.com");
       await field(page, "Symptoms").fill(TYPED);
       await field(page, "Notes").fill(TYPED);
@@ -91,8 +91,8 @@ for (const phone of PHONES) {
           "SELECT u.name, a.symptoms FROM appointments a JOIN users u ON u.id = a.patient_id",
         )
         .all()
-        .filter((row) => (row as { name: string }).name === SHORT_MARKUP);
-      expect(stored).toEqual([{ name: SHORT_MARKUP, symptoms: TYPED }]);
+        .filter((row) => (row as { name: string }).name === MARKUP_NAME);
+      expect(stored).toEqual([{ name: MARKUP_NAME, symptoms: TYPED }]);
     } finally {
       await probe.context.close();
       await server.close();

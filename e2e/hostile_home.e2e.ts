@@ -3,13 +3,14 @@ import {
   cardWith,
   expectScreenHolds,
   expectShownQuickly,
+  MARKUP_NAME,
   openProbe,
   PHONES,
   SHORT_MARKUP,
   SIGN_IN_PAUSE_MS,
   startHostileServer,
 } from "./hostile";
-import { firstDoctors, plantDoctors, registerHostile } from "./hostile_data";
+import { firstDoctors, plantAccountName, plantDoctors, registerHostile } from "./hostile_data";
 import { signIn } from "./support";
 
 for (const phone of PHONES) {
@@ -24,10 +25,12 @@ for (const phone of PHONES) {
       plantDoctors(server.db, doctors);
       const account = await registerHostile(
         page.request,
-        SHORT_MARKUP,
+        MARKUP_NAME,
         "home.hostile@example.com",
         "01812345670",
       );
+      // An override as well, which no form takes: written into the server's file instead.
+      plantAccountName(server.db, account.email, SHORT_MARKUP);
       await page.goto("/");
       await expect(page.getByRole("heading", { name: "Login" })).toBeVisible();
       await expectShownQuickly(

@@ -5,6 +5,7 @@ import {
   expectShownQuickly,
   HOSTILE_EMAIL,
   hostile,
+  MARKUP_NAME,
   openProbe,
   PHONES,
   SHORT_MARKUP,
@@ -58,8 +59,10 @@ for (const { name, long } of accounts) {
     const { page } = probe;
     try {
       const email = HOSTILE_EMAIL;
-      const account = await registerHostile(page.request, SHORT_MARKUP, email, "01812345678");
+      const account = await registerHostile(page.request, MARKUP_NAME, email, "01812345678");
+      // Overrides and great lengths no form takes: written into the server's file instead.
       if (long) plantAccountName(server.db, email, hostile("Patient"), hostile("Mail"));
+      else plantAccountName(server.db, email, SHORT_MARKUP);
       await page.goto("/");
       await expect(page.getByRole("heading", { name: "Login" })).toBeVisible();
       await expectShownQuickly(

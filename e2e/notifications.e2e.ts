@@ -2,13 +2,24 @@ import { expect, test } from "@playwright/test";
 import { accountWithToken, bookWithDoctors, signInThroughUi } from "./appointment_data";
 import { watchConsole } from "./support";
 
+/** The clock in Dhaka (UTC+6) at an instant, as the list prints it: "Jun 10, 2025 – 08:05 AM". */
+function dhakaClock(at: Date): string {
+  const d = new Date(at.getTime() + 6 * 60 * 60 * 1000);
+  const month = d.toLocaleString("en-US", { month: "short", timeZone: "UTC" });
+  const two = (n: number) => String(n).padStart(2, "0");
+  const hour = d.getUTCHours();
+  return `${month} ${two(d.getUTCDate())}, ${d.getUTCFullYear()} – ${two(hour % 12 || 12)}:${two(d.getUTCMinutes())} ${hour < 12 ? "AM" : "PM"}`;
+}
+
 test("the notifications open from the More tab and from the appointment tab's bell", async ({
   page,
   request,
 }) => {
   const errors = watchConsole(page);
   const account = await accountWithToken(request);
+  const before = new Date();
   const [booked] = await bookWithDoctors(request, account, 1);
+  const after = new Date();
   if (!booked) throw new Error("booking failed");
   await signInThroughUi(page, account);
   const nav = page.getByRole("navigation", { name: "Main" });
@@ -17,11 +28,10 @@ test("the notifications open from the More tab and from the appointment tab's be
   await page.getByRole("button", { name: "Notification" }).click();
   await expect(page.getByRole("heading", { name: "Notification" })).toBeVisible();
   const items = page.getByRole("listitem").filter({ visible: true });
-  await expect(
-    items.filter({ hasText: `Your appointment with ${booked.doctorName}` }),
-  ).toBeVisible();
-  // "Jun 10, 2025 – 08:05 AM": the time as the server wrote it.
-  await expect(items.first()).toContainText(/[A-Z][a-z]{2} \d{2}, \d{4} – \d{2}:\d{2} (AM|PM)/);
+  const booking = items.filter({ hasText: `Your appointment with ${booked.doctorName}` });
+  await expect(booking).toBeVisible();
+  // The booking's time on the clock in Dhaka, whatever the device's time zone.
+  await expect(booking).toContainText(new RegExp(`${dhakaClock(before)}|${dhakaClock(after)}`));
   await page.getByRole("button", { name: "Back" }).filter({ visible: true }).click();
 
   await nav.getByRole("button", { name: "Appointment" }).click();

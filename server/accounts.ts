@@ -5,6 +5,7 @@ import { USER_COLUMNS, type UserRow } from "./present/user";
 import {
   charCount,
   emailKey,
+  hasHiddenCharacter,
   isValidEmail,
   isValidMobile,
   MAX_NAME_LENGTH,
@@ -16,6 +17,9 @@ import {
 /** Checks shared by registration and the profile update; the messages name the field at fault. */
 export function checkName(name: string): void {
   if (name === "") throw unprocessable("The name field is required.", "name");
+  if (hasHiddenCharacter(name, { banglaJoiners: true })) {
+    throw unprocessable("The name must not contain invisible or control characters.", "name");
+  }
   if (charCount(name) > MAX_NAME_LENGTH) {
     throw unprocessable(`The name must not be longer than ${MAX_NAME_LENGTH} characters.`, "name");
   }
@@ -23,6 +27,9 @@ export function checkName(name: string): void {
 
 export function checkEmail(email: string): void {
   if (email === "") throw unprocessable("The email field is required.", "email");
+  if (hasHiddenCharacter(email)) {
+    throw unprocessable("The email must not contain invisible or control characters.", "email");
+  }
   if (!isValidEmail(email))
     throw unprocessable("The email must be a valid email address.", "email");
 }
@@ -52,6 +59,19 @@ export function checkNewPassword(password: string, confirmation: string, field: 
   }
 }
 
+export const emailTakenError = () => unprocessable("The email has already been taken.", "email");
+
+/** True when another account that can sign in uses the e-mail (in any letter case or form). */
+export function emailTaken(deps: Deps, email: string, exceptId: number): boolean {
+  return (
+    deps.db
+      .prepare<[string, number], { id: number }>(
+        "SELECT id FROM users WHERE email_key = ? AND password_hash IS NOT NULL AND id <> ?",
+      )
+      .get(emailKey(email), exceptId) !== undefined
+  );
+}
+
 /** E-mail addresses and mobile numbers are unique among accounts that can sign in. */
 export function checkAccountUnique(
   deps: Deps,
@@ -59,12 +79,7 @@ export function checkAccountUnique(
   mobile: string | null,
   exceptId: number,
 ): void {
-  const taken = deps.db.prepare<[string, number], { id: number }>(
-    "SELECT id FROM users WHERE email_key = ? AND password_hash IS NOT NULL AND id <> ?",
-  );
-  if (taken.get(emailKey(email), exceptId)) {
-    throw unprocessable("The email has already been taken.", "email");
-  }
+  if (emailTaken(deps, email, exceptId)) throw emailTakenError();
   if (mobile === null) return;
   const mobileTaken = deps.db.prepare<[string, number], { id: number }>(
     "SELECT id FROM users WHERE mobile_key = ? AND password_hash IS NOT NULL AND id <> ?",
@@ -77,9 +92,7 @@ export function checkAccountUnique(
 /** Turns a unique-index refusal (two registrations racing) into the same message as the check. */
 export function rethrowDuplicate(err: unknown): never {
   const text = err instanceof Error ? err.message : "";
-  if (text.includes("users.email_key")) {
-    throw unprocessable("The email has already been taken.", "email");
-  }
+  if (text.includes("users.email_key")) throw emailTakenError();
   if (text.includes("users.mobile_key")) {
     throw unprocessable("The mobile number has already been taken.", "mobile_number");
   }

@@ -1,13 +1,15 @@
 import type { Database } from "better-sqlite3";
 import { Hono } from "hono";
 import { bodyLimit } from "hono/body-limit";
-import { cors } from "hono/cors";
 import { HTTPException } from "hono/http-exception";
-import { DEFAULT_PASSWORD_COST } from "./auth";
-import { openDatabase } from "./db/open";
+import { Compressor } from "./compression";
+import { openDatabase, stopWaitingOnLocks } from "./db/open";
 import { ensureSchema } from "./db/schema";
 import { DEFAULT_DEMO_PASSWORD, isSeeded, type SeedScale, seed } from "./db/seed";
+import { DirectoryCache } from "./directory_cache";
 import { ApiError, type AppEnv, type Deps, errorBody, TooManyRequests } from "./http";
+import { LaneFull } from "./lane";
+import { DEFAULT_PASSWORD_COST, PasswordHasher } from "./passwords";
 import { accountRoutes, REGISTRATIONS_PER_ADDRESS } from "./routes/account";
 import { appointmentActionRoutes } from "./routes/appointment_actions";
 import { appointmentRoutes } from "./routes/appointments";
@@ -17,7 +19,14 @@ import { notificationRoutes } from "./routes/notifications";
 import { paymentRoutes } from "./routes/payment";
 import { specialityRoutes } from "./routes/specialities";
 import { storageFault } from "./storage_faults";
-import { clientPolicy, compressAnswers, mountClient, securityHeaders } from "./web";
+import {
+  clientPolicy,
+  compressAnswers,
+  corsFor,
+  mountClient,
+  noStore,
+  securityHeaders,
+} from "./web";
 
 export interface AppOptions {
   dbPath: string;
@@ -39,6 +48,8 @@ export interface AppOptions {
 
 export const DEFAULT_TOKEN_TTL_SECONDS = 7 * 24 * 60 * 60;
 const MAX_BODY_BYTES = 1024 * 1024;
+/** When a client whose requests fill their line may try again. */
+const BUSY_RETRY_SECONDS = 2;
 
 /** Development front ends on this machine may call the API from another port. */
 const LOOPBACK_ORIGIN = /^https?:\/\/(localhost|127\.0\.0\.1|\[::1\])(:\d+)?$/;
@@ -57,7 +68,8 @@ export function createApp(opts: AppOptions): { app: Hono<AppEnv>; db: Database; 
     db,
     now: opts.now ?? (() => new Date()),
     tokenTtlSeconds: opts.tokenTtlSeconds ?? DEFAULT_TOKEN_TTL_SECONDS,
-    passwordCost: opts.passwordCost ?? DEFAULT_PASSWORD_COST,
+    passwords: new PasswordHasher(opts.passwordCost ?? DEFAULT_PASSWORD_COST),
+    compressor: new Compressor(),
     registrationsPerAddress: opts.registrationsPerAddress ?? REGISTRATIONS_PER_ADDRESS,
   };
   try {
@@ -67,19 +79,26 @@ export function createApp(opts: AppOptions): { app: Hono<AppEnv>; db: Database; 
         scale: opts.seedScale ?? "demo",
         now: deps.now(),
         demoPassword: opts.demoPassword ?? DEFAULT_DEMO_PASSWORD,
-        passwordCost: deps.passwordCost,
+        passwordCost: deps.passwords.cost,
         slotCapacity: opts.slotCapacity,
       });
     }
+    stopWaitingOnLocks(db);
   } catch (err) {
     db.close();
     throw err;
   }
+  const directory = new DirectoryCache(db, deps.compressor);
+  directory.start();
 
   const app = new Hono<AppEnv>();
   app.use("*", securityHeaders(clientPolicy(opts.staticDir)));
-  app.use("/api/*", cors({ origin: (origin) => (LOOPBACK_ORIGIN.test(origin) ? origin : null) }));
-  app.use("*", compressAnswers);
+  app.use("/api/*", noStore);
+  app.use(
+    "/api/*",
+    corsFor((origin) => LOOPBACK_ORIGIN.test(origin)),
+  );
+  app.use("*", compressAnswers(deps.compressor));
   app.use(
     "/api/*",
     bodyLimit({
@@ -96,7 +115,7 @@ export function createApp(opts: AppOptions): { app: Hono<AppEnv>; db: Database; 
   app.on(["GET", "HEAD"], "/api/ping", (c) => c.body(null, 204));
   for (const routes of [
     accountRoutes(deps),
-    doctorRoutes(deps),
+    doctorRoutes(deps, directory),
     specialityRoutes(deps),
     availabilityRoutes(deps),
     appointmentRoutes(deps),
@@ -114,6 +133,17 @@ export function createApp(opts: AppOptions): { app: Hono<AppEnv>; db: Database; 
       return c.json(errorBody(err), err.status, { "Retry-After": String(err.retryAfterSeconds) });
     }
     if (err instanceof ApiError) return c.json(errorBody(err), err.status);
+    if (err instanceof LaneFull) {
+      return c.json(
+        {
+          success: false,
+          status: 429,
+          message: "Too many requests at once. Please try again in a moment.",
+        },
+        429,
+        { "Retry-After": String(BUSY_RETRY_SECONDS) },
+      );
+    }
     if (err instanceof HTTPException) {
       return c.json({ message: err.message || "The request could not be handled." }, err.status);
     }
@@ -127,5 +157,12 @@ export function createApp(opts: AppOptions): { app: Hono<AppEnv>; db: Database; 
     return c.json({ message: "Server Error" }, 500);
   });
 
-  return { app, db, close: () => db.close() };
+  return {
+    app,
+    db,
+    close: () => {
+      deps.compressor.close();
+      db.close();
+    },
+  };
 }

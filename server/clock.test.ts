@@ -20,8 +20,13 @@ describe("service clock", () => {
     expect(dhakaDate(new Date(instant))).toBe(date);
   });
 
-  it("writes timestamps in UTC with microseconds", () => {
-    expect(isoTimestamp(new Date("2026-12-26T18:00:00.123Z"))).toBe("2026-12-26T18:00:00.123000Z");
+  it.each([
+    ["2026-12-26T18:00:00.123Z", "2026-12-27T00:00:00.123000+06:00"],
+    ["2025-06-09T18:49:07.000Z", "2025-06-10T00:49:07.000000+06:00"],
+    ["2025-06-10T05:30:00.999Z", "2025-06-10T11:30:00.999000+06:00"],
+  ])("writes the instant %s on the Dhaka clock, with microseconds, as %s", (instant, written) => {
+    expect(isoTimestamp(new Date(instant))).toBe(written);
+    expect(Date.parse(written)).toBe(Date.parse(instant));
   });
 
   it.each([

@@ -84,9 +84,14 @@ export function longDate(date: string): string {
   return `${day}, ${d.getUTCDate()} ${MONTHS[d.getUTCMonth()]} ${d.getUTCFullYear()}`;
 }
 
-/** ISO 8601 in UTC with microseconds, the form the API writes every timestamp in. */
+/**
+ * ISO 8601 in Dhaka time with microseconds and the +06:00 offset, the form the API writes every
+ * timestamp in: the app prints a time as written, so it reads the clock of the people it serves,
+ * and the offset still names the instant for readers that need one.
+ */
 export function isoTimestamp(at: Date): string {
-  return at.toISOString().replace(/\.(\d{3})Z$/, ".$1000Z");
+  const local = new Date(at.getTime() + DHAKA_OFFSET_MS).toISOString();
+  return `${local.slice(0, 23)}000+06:00`;
 }
 
 /** "09:30:00" → "9:30 AM" */

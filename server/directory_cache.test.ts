@@ -129,3 +129,56 @@ describe("the directory answers built once", () => {
     );
   });
 });
+
+describe("search answers", () => {
+  const search = async (fields: Record<string, string>) => {
+    const res = await request("/search_doctor", { body: form(fields) });
+    return { etag: res.headers.get("ETag"), body: await res.json() };
+  };
+  const inAWeek = addDays(tomorrow, 7);
+
+  it("finds a name written with a composed accent when the search decomposes it", async () => {
+    h.db.exec(
+      "INSERT INTO doctors (name, email, mobile_number, status, created_at, updated_at) VALUES ('Dr. Jos\u00e9 Rahman', 'j@example.com', '01700000002', 'active', 't', 't')",
+    );
+    for (const info of ["jos\u00e9", "JOSE\u0301"]) {
+      const names = (await search({ info })).body.data.doctor.map((d: { name: string }) => d.name);
+      expect(names).toEqual(["Dr. Jos\u00e9 Rahman"]);
+    }
+  });
+
+  it("keeps apart dates of one weekday when a doctor is on leave on one of them", async () => {
+    h.db.exec("DELETE FROM doctor_leaves");
+    const all = await search({ date: tomorrow });
+    const away = (all.body.data.doctor[0] as { id: number }).id;
+    h.db
+      .prepare("INSERT INTO doctor_leaves (doctor_id, leave_date, reason) VALUES (?, ?, 'Away')")
+      .run(away, inAWeek);
+    const ids = (answer: { body: { data: { doctor: { id: number }[] } } }) =>
+      answer.body.data.doctor.map((d) => d.id);
+    const [before, after] = [await search({ date: tomorrow }), await search({ date: inAWeek })];
+    expect(ids(before)).toContain(away);
+    expect(ids(after)).toEqual(ids(before).filter((id) => id !== away));
+  });
+
+  it.each([
+    ["long past", "1999-12-31"],
+    ["a week ago", addDays(tomorrow, -8)],
+    ["decades ahead", "2090-01-01"],
+    ["a day past a year ahead", addDays(tomorrow, 366)],
+  ])("answers a date %s, which no schedule reaches, with no doctors", async (_case, date) => {
+    const { body } = await search({ date });
+    expect(body).toEqual(fresh("Search result", []));
+  });
+
+  it.each([
+    ["yesterday, still today west of Dhaka", addDays(tomorrow, -2)],
+    ["a year ahead, the last day the app's calendar offers", addDays(tomorrow, 365)],
+  ])("still searches %s", async (_case, date) => {
+    const { body } = await search({ date });
+    expect(body.data.doctor.length).toBeGreaterThan(0);
+    expect(body).toEqual(
+      fresh("Search result", searchDoctorIds(h.db, { info: null, location: null, date })),
+    );
+  });
+});

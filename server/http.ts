@@ -2,6 +2,8 @@ import type { IncomingMessage } from "node:http";
 import type { Database } from "better-sqlite3";
 import type { Context } from "hono";
 import type { ContentfulStatusCode } from "hono/utils/http-status";
+import type { Compressor } from "./compression";
+import type { PasswordHasher } from "./passwords";
 import { charCount } from "./validation";
 
 /** Everything a route needs, handed down from `createApp` instead of reached for globally. */
@@ -9,8 +11,8 @@ export interface Deps {
   readonly db: Database;
   readonly now: () => Date;
   readonly tokenTtlSeconds: number;
-  /** scrypt's N for new password hashes. */
-  readonly passwordCost: number;
+  readonly passwords: PasswordHasher;
+  readonly compressor: Compressor;
   /** Registrations one client address may make in the limit's window. */
   readonly registrationsPerAddress: number;
 }

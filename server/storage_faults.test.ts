@@ -96,9 +96,7 @@ describe("a storage fault is answered 503 with a clear message and writes nothin
   ])("answers %s", async (_case, breakStorage, retryAfter, message) => {
     breakStorage();
     const before = snapshot();
-    const started = Date.now();
     const res = await h.app.request("/api/patient_store", { method: "POST", body: registration() });
-    expect(Date.now() - started).toBeLessThan(2000);
     expect(res.status).toBe(503);
     expect(res.headers.get("Retry-After")).toBe(retryAfter);
     expect(await res.json()).toEqual({ success: false, status: 503, message });

@@ -9,11 +9,16 @@ export interface ThrottleRules {
 }
 
 interface Entry {
+  /** Failed attempts, and attempts still being checked: each counts as failed until it passes. */
   failures: number;
   lastAt: number;
 }
 
-/** Slows repeated failures per key: each failure past the free ones doubles the wait. */
+/**
+ * Slows repeated failures per key: each failure past the free ones doubles the wait. An attempt
+ * is reserved before it is checked, so parallel attempts cannot all slip in before any of them
+ * has failed: at most the free ones (and then one per wait) are ever being checked at once.
+ */
 export class FailureThrottle {
   private readonly entries = new Map<string, Entry>();
   private sweptAt = 0;
@@ -32,17 +37,44 @@ export class FailureThrottle {
     return wait > 0 ? Math.ceil(wait / 1000) : 0;
   }
 
-  fail(key: string): void {
+  /**
+   * Takes an attempt, counted as a failure until `pass` says otherwise; gives 0, or the seconds
+   * to wait when none may be taken now (then nothing is counted).
+   */
+  reserve(key: string): number {
+    const wait = this.retryAfter(key);
+    if (wait > 0) return wait;
+    this.fail(key);
+    return 0;
+  }
+
+  /** A reserved attempt failed: the wait before the next one runs from now. */
+  failed(key: string): void {
+    const entry = this.entries.get(key);
+    if (!entry) return;
+    entry.lastAt = this.now().getTime();
+  }
+
+  /** A reserved attempt passed (or was never checked): it no longer counts. */
+  pass(key: string): void {
+    const entry = this.entries.get(key);
+    if (!entry) return;
+    entry.failures -= 1;
+    if (entry.failures <= 0) this.entries.delete(key);
+  }
+
+  /** Forgets every failure of the key, as after the right password. */
+  forget(key: string): void {
+    this.entries.delete(key);
+  }
+
+  private fail(key: string): void {
     const at = this.now().getTime();
     const failures = (this.live(key, at)?.failures ?? 0) + 1;
     // Deleting first moves the key to the end, so the map stays ordered by last failure.
     this.entries.delete(key);
     this.entries.set(key, { failures, lastAt: at });
     this.prune(at);
-  }
-
-  succeed(key: string): void {
-    this.entries.delete(key);
   }
 
   /** Keys held in memory. */
@@ -116,4 +148,41 @@ export class WindowLimit {
       this.windows.delete(key);
     }
   }
+}
+
+/** One attempt reserved with several throttles at once; settle it exactly once. */
+export interface Attempt {
+  /** The attempt failed: every throttle counts it. */
+  failed(): void;
+  /** The attempt passed, or was never checked: no throttle counts it. */
+  pass(): void;
+}
+
+/**
+ * Reserves an attempt with every throttle under its key, or with none: gives the longest wait
+ * when any of them refuses.
+ */
+export function reserveAttempt(
+  guards: readonly (readonly [FailureThrottle, string])[],
+): Attempt | number {
+  const taken: (readonly [FailureThrottle, string])[] = [];
+  for (const guard of guards) {
+    const wait = guard[0].reserve(guard[1]);
+    if (wait === 0) {
+      taken.push(guard);
+      continue;
+    }
+    for (const [throttle, key] of taken) throttle.pass(key);
+    return Math.max(wait, ...guards.map(([throttle, key]) => throttle.retryAfter(key)));
+  }
+  let settled = false;
+  const settle = (outcome: (throttle: FailureThrottle, key: string) => void) => {
+    if (settled) return;
+    settled = true;
+    for (const [throttle, key] of taken) outcome(throttle, key);
+  };
+  return {
+    failed: () => settle((throttle, key) => throttle.failed(key)),
+    pass: () => settle((throttle, key) => throttle.pass(key)),
+  };
 }

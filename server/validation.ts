@@ -29,8 +29,26 @@ export function mobileKey(text: string): string {
   return text.replace(/^\+?88/, "");
 }
 
+/** The one form e-mails are compared in: trimmed, composed (NFC) and in lower case. */
 export function emailKey(text: string): string {
-  return text.toLowerCase();
+  return text.trim().normalize("NFC").toLowerCase();
+}
+
+/**
+ * Control and format characters (NUL, line breaks, bidi overrides and isolates, zero-width
+ * spaces and joiners, the byte-order mark, soft hyphens …) and line separators: invisible on
+ * screen, they let one name or address pass for another.
+ */
+const HIDDEN = /[\p{Cc}\p{Cf}\p{Zl}\p{Zp}]/u;
+/** Bangla letters joined by ZWJ or ZWNJ, the way some conjuncts are written. */
+const BANGLA_JOINER = /(?<=[\u0980-\u09FF])[\u200C\u200D](?=[\u0980-\u09FF])/gu;
+
+/**
+ * True when the text holds a character that shows nothing; with `banglaJoiners`, a joiner
+ * inside a Bangla word counts as writing.
+ */
+export function hasHiddenCharacter(text: string, { banglaJoiners = false } = {}): boolean {
+  return HIDDEN.test(banglaJoiners ? text.replace(BANGLA_JOINER, "") : text);
 }
 
 /** A whole number written in decimal digits that fits a row id; null for anything else. */

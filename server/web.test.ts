@@ -5,17 +5,20 @@ import { brotliCompressSync, brotliDecompressSync, gunzipSync, gzipSync } from "
 import { Hono } from "hono";
 import { afterEach, describe, expect, it } from "vitest";
 import { createApp } from "./app";
+import { Compressor } from "./compression";
 import { headerPolicy, pagePolicy, policyOfPage } from "./csp";
 import { harness } from "./testing/harness";
 import { compressAnswers } from "./web";
 
 const big = { items: Array.from({ length: 200 }, (_, i) => ({ id: i, name: `Doctor ${i}` })) };
-const bigText = JSON.stringify(big);
+// Past the size compressed at once: packed off the event loop.
+const huge = { items: Array.from({ length: 5000 }, (_, i) => ({ id: i, name: `Doctor ${i}` })) };
 
 function jsonApp() {
   const app = new Hono();
-  app.use("*", compressAnswers);
+  app.use("*", compressAnswers(new Compressor()));
   app.get("/big", (c) => c.json(big));
+  app.get("/huge", (c) => c.json(huge));
   app.get("/small", (c) => c.json({ ok: true }));
   app.get("/picture", (c) => c.body(new Uint8Array(4096), 200, { "Content-Type": "image/png" }));
   return app;
@@ -38,6 +41,8 @@ describe("compressing answers made on the fly", () => {
     { accept: "gzip, deflate, br", path: "/big", encoding: "br" },
     { accept: "gzip", path: "/big", encoding: "gzip" },
     { accept: "br;q=0, gzip", path: "/big", encoding: "gzip" },
+    { accept: "gzip, deflate, br", path: "/huge", encoding: "br" },
+    { accept: "gzip", path: "/huge", encoding: "gzip" },
     { accept: "", path: "/big", encoding: null },
     { accept: "br", path: "/small", encoding: null },
     { accept: "br", path: "/picture", encoding: null },
@@ -49,7 +54,8 @@ describe("compressing answers made on the fly", () => {
       expect(res.headers.get("Content-Encoding")).toBe(encoding);
       const body = await decoded(res);
       if (path === "/big") expect(JSON.parse(body)).toEqual(big);
-      if (encoding) expect(Number(res.headers.get("Content-Length"))).toBeLessThan(bigText.length);
+      if (path === "/huge") expect(JSON.parse(body)).toEqual(huge);
+      if (encoding) expect(Number(res.headers.get("Content-Length"))).toBeLessThan(body.length);
     },
   );
 
@@ -72,6 +78,74 @@ describe("compressing answers made on the fly", () => {
       h.close();
     }
   });
+});
+
+describe("how long API answers may be kept", () => {
+  it.each([
+    ["the profile", "no-store", "GET", "/api/user", true, 200],
+    ["a refused token", "no-store", "GET", "/api/user", false, 401],
+    ["a list", "no-store", "GET", "/api/patient_appointment/list", true, 200],
+    ["an unknown route", "no-store", "GET", "/api/no/such/route", true, 404],
+    ["the reachability probe", "no-store", "GET", "/api/ping", false, 204],
+    ["the directory", "private, no-cache", "GET", "/api/find_a_doctor", true, 200],
+    ["a search", "private, no-cache", "POST", "/api/search_doctor", true, 200],
+    ["a filter", "private, no-cache", "POST", "/api/filter_doctors", true, 200],
+    [
+      "a speciality picture",
+      "public, max-age=86400",
+      "GET",
+      "/api/img/speciality/cardiology.svg",
+      false,
+      200,
+    ],
+  ])("marks %s as '%s'", async (_case, cache, method, path, signedIn, status) => {
+    const h = harness();
+    try {
+      const headers: Record<string, string> = signedIn
+        ? { Authorization: `Bearer ${await h.login()}` }
+        : {};
+      const body = method === "POST" ? new FormData() : undefined;
+      const res = await h.app.request(path, { method, headers, body });
+      expect(res.status).toBe(status);
+      expect(res.headers.get("Cache-Control")).toBe(cache);
+      if (cache === "private, no-cache") expect(res.headers.get("ETag")).toMatch(/^"[\w-]+"$/);
+    } finally {
+      h.close();
+    }
+  });
+});
+
+describe("calls from other origins", () => {
+  it.each([
+    [
+      "a page on this machine's other port",
+      "GET",
+      "http://localhost:5173",
+      "http://localhost:5173",
+    ],
+    ["a page elsewhere", "GET", "https://elsewhere.example", null],
+    ["a preflight from this machine", "OPTIONS", "http://127.0.0.1:5173", "http://127.0.0.1:5173"],
+    ["a preflight from elsewhere", "OPTIONS", "https://elsewhere.example", null],
+  ])(
+    "answers %s (%s from %s) with the origin it may read from",
+    async (_case, method, origin, allowed) => {
+      const h = harness();
+      try {
+        const res = await h.app.request("/api/user", {
+          method,
+          headers: { Origin: origin, "Access-Control-Request-Headers": "authorization" },
+        });
+        expect(res.status).toBe(method === "OPTIONS" ? 204 : 401);
+        expect(res.headers.get("Access-Control-Allow-Origin")).toBe(allowed);
+        expect(res.headers.get("Vary")).toContain("Origin");
+        if (method === "OPTIONS" && allowed) {
+          expect(res.headers.get("Access-Control-Allow-Headers")).toBe("authorization");
+        }
+      } finally {
+        h.close();
+      }
+    },
+  );
 });
 
 const PAGE_POLICY = pagePolicy();

@@ -3,6 +3,7 @@ import { join, resolve } from "node:path";
 import { brotliCompressSync, constants, gzipSync } from "node:zlib";
 import { serveStatic } from "@hono/node-server/serve-static";
 import type { Hono, MiddlewareHandler } from "hono";
+import type { Bytes, Compressor } from "./compression";
 import { headerPolicy, pagePolicy, policyOfPage } from "./csp";
 import type { AppEnv } from "./http";
 
@@ -35,42 +36,93 @@ function accepted(header: string | undefined): Set<string> {
   return names;
 }
 
+/** Below this size an answer is compressed at once: it takes a fraction of a millisecond. */
+const AT_ONCE_BYTES = 64 * 1024;
+
+function packAtOnce(body: Bytes, encoding: "br" | "gzip"): Bytes {
+  const packed =
+    encoding === "br"
+      ? brotliCompressSync(body, {
+          params: {
+            [constants.BROTLI_PARAM_QUALITY]: 5,
+            [constants.BROTLI_PARAM_SIZE_HINT]: body.length,
+          },
+        })
+      : gzipSync(body, { level: 6 });
+  return new Uint8Array(packed.buffer as ArrayBuffer, packed.byteOffset, packed.length);
+}
+
 /**
  * Brotli, else gzip, for answers made on the fly (JSON and the app's page); built files come
- * pre-compressed from disk. Brotli at a middle quality: the best ratio costs too much CPU per answer.
+ * pre-compressed from disk. Brotli at a middle quality: the best ratio costs too much CPU per
+ * answer. Large answers are compressed off the event loop.
  */
-export const compressAnswers: MiddlewareHandler = async (c, next) => {
+export function compressAnswers(compressor: Compressor): MiddlewareHandler {
+  return async (c, next) => {
+    await next();
+    const res = c.res;
+    const type = res.headers.get("Content-Type") ?? "";
+    // Headers first: reading the body of a ready answer would make the adapter copy it.
+    if (res.headers.has("Content-Encoding") || !COMPRESSIBLE.test(type)) return;
+    if (res.status === 204 || res.status === 206 || res.status === 304 || !res.body) return;
+    const vary = res.headers.get("Vary");
+    if (!vary?.toLowerCase().includes("accept-encoding")) {
+      res.headers.set("Vary", vary ? `${vary}, Accept-Encoding` : "Accept-Encoding");
+    }
+    const encodings = accepted(c.req.header("Accept-Encoding"));
+    const encoding = encodings.has("br") ? "br" : encodings.has("gzip") ? "gzip" : undefined;
+    if (!encoding) return;
+    const body = new Uint8Array(await res.arrayBuffer());
+    const packed =
+      body.length < MIN_BYTES
+        ? undefined
+        : body.length < AT_ONCE_BYTES
+          ? packAtOnce(body, encoding)
+          : await (encoding === "br" ? compressor.brotli(body) : compressor.gzip(body));
+    // Hono copies the old answer's headers onto the new one, so they are corrected afterwards.
+    c.res = new Response(packed ?? body, { status: res.status, headers: res.headers });
+    if (!packed) return;
+    c.res.headers.set("Content-Encoding", encoding);
+    c.res.headers.set("Content-Length", String(packed.length));
+    const etag = c.res.headers.get("ETag");
+    if (etag && !etag.startsWith("W/")) c.res.headers.set("ETag", `W/${etag}`);
+  };
+}
+
+/**
+ * Lets pages from the origins `allowed` accepts call the API. The headers are set on the answer
+ * itself: a middleware that made the answer anew to add them would copy every body it passes.
+ */
+export function corsFor(allowed: (origin: string) => boolean): MiddlewareHandler {
+  return async (c, next) => {
+    const origin = c.req.header("Origin") ?? "";
+    const allow = origin !== "" && allowed(origin);
+    if (c.req.method === "OPTIONS") {
+      const headers: Record<string, string> = { Vary: "Origin" };
+      const asked = c.req.header("Access-Control-Request-Headers");
+      if (allow) {
+        headers["Access-Control-Allow-Origin"] = origin;
+        headers["Access-Control-Allow-Methods"] = "GET,HEAD,POST";
+        if (asked) {
+          headers["Access-Control-Allow-Headers"] = asked;
+          headers.Vary = "Origin, Access-Control-Request-Headers";
+        }
+      }
+      return c.body(null, 204, headers);
+    }
+    await next();
+    c.res.headers.append("Vary", "Origin");
+    if (allow) c.res.headers.set("Access-Control-Allow-Origin", origin);
+  };
+}
+
+/**
+ * API answers are personal and change with every action, so nothing may keep them; answers
+ * that say how they may be kept (the directory's, revalidated by ETag; pictures) keep their own.
+ */
+export const noStore: MiddlewareHandler = async (c, next) => {
   await next();
-  const res = c.res;
-  const type = res.headers.get("Content-Type") ?? "";
-  if (!res.body || res.headers.has("Content-Encoding") || !COMPRESSIBLE.test(type)) return;
-  if (res.status === 204 || res.status === 206 || res.status === 304) return;
-  const vary = res.headers.get("Vary");
-  if (!vary?.toLowerCase().includes("accept-encoding")) {
-    res.headers.set("Vary", vary ? `${vary}, Accept-Encoding` : "Accept-Encoding");
-  }
-  const encodings = accepted(c.req.header("Accept-Encoding"));
-  const encoding = encodings.has("br") ? "br" : encodings.has("gzip") ? "gzip" : undefined;
-  if (!encoding) return;
-  const body = Buffer.from(await res.arrayBuffer());
-  const packed =
-    body.length < MIN_BYTES
-      ? undefined
-      : encoding === "br"
-        ? brotliCompressSync(body, {
-            params: {
-              [constants.BROTLI_PARAM_QUALITY]: 5,
-              [constants.BROTLI_PARAM_SIZE_HINT]: body.length,
-            },
-          })
-        : gzipSync(body, { level: 6 });
-  // Hono copies the old answer's headers onto the new one, so they are corrected afterwards.
-  c.res = new Response(packed ?? body, { status: res.status, headers: res.headers });
-  if (!packed) return;
-  c.res.headers.set("Content-Encoding", encoding);
-  c.res.headers.set("Content-Length", String(packed.length));
-  const etag = c.res.headers.get("ETag");
-  if (etag && !etag.startsWith("W/")) c.res.headers.set("ETag", `W/${etag}`);
+  if (!c.res.headers.has("Cache-Control")) c.res.headers.set("Cache-Control", "no-store");
 };
 
 /** The header policy for the built client in `staticDir`: the one its page carries. */

@@ -2,8 +2,8 @@ import { mkdirSync } from "node:fs";
 import { dirname, resolve } from "node:path";
 import BetterSqlite3, { type Database } from "better-sqlite3";
 
-/** How long a write waits for another process's lock before the request is answered 503. */
-const BUSY_TIMEOUT_MS = 250;
+/** How long opening and seeding wait for another process's lock; nothing else waits yet. */
+const START_BUSY_TIMEOUT_MS = 2000;
 
 function reason(err: unknown): string {
   return err instanceof Error ? err.message : String(err);
@@ -24,7 +24,7 @@ export function openDatabase(path: string): Database {
   }
   let db: Database;
   try {
-    db = new BetterSqlite3(path, { timeout: BUSY_TIMEOUT_MS });
+    db = new BetterSqlite3(path, { timeout: START_BUSY_TIMEOUT_MS });
   } catch (err) {
     throw new Error(`The database ${resolve(path)} cannot be opened: ${reason(err)}`);
   }
@@ -51,4 +51,13 @@ export function checkWritable(db: Database, path: string): void {
     const where = path === ":memory:" ? path : resolve(path);
     throw new Error(`The database ${where} cannot be written: ${reason(err)}`);
   }
+}
+
+/**
+ * Once the server answers requests, a locked database fails at once instead of holding the
+ * event loop: writes try again later without blocking (`write`), and reads in WAL mode never
+ * wait for a writer.
+ */
+export function stopWaitingOnLocks(db: Database): void {
+  db.pragma("busy_timeout = 0");
 }

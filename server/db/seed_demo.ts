@@ -1,6 +1,6 @@
 import type { Database } from "better-sqlite3";
-import { hashPasswordSync } from "../auth";
 import { addDays, dhakaDate, isoTimestamp, longDate, type Weekday, weekdayOf } from "../clock";
+import { hashPasswordSync } from "../passwords";
 import { emailKey, mobileKey } from "../validation";
 
 export const DEMO_EMAIL = "demo@zelvani.test";

@@ -31,7 +31,7 @@ describe("sign-in", () => {
     expect(status).toBe(200);
     expect(body.message).toBe("Login successful!");
     expect(body.token).toMatch(/^[\w-]{40,}$/);
-    expect(body.expires_at).toBe("2025-06-17T04:00:00.000000Z");
+    expect(body.expires_at).toBe("2025-06-17T10:00:00.000000+06:00");
     expect(body.user).toMatchObject({ id: 1, email: DEMO_EMAIL, type: "patient" });
     expect(Object.keys(body.user as object)).toEqual([
       "id",
@@ -139,11 +139,58 @@ describe("registration", () => {
     [{ email: DEMO_EMAIL }, "The email has already been taken."],
     [{ email: DEMO_EMAIL.toUpperCase() }, "The email has already been taken."],
     [{ mobile_number: "+8801712345678" }, "The mobile number has already been taken."],
+    [
+      { email: `\u200b${DEMO_EMAIL}` },
+      "The email must not contain invisible or control characters.",
+    ],
+    [
+      { email: "rahim\u0000@example.com" },
+      "The email must not contain invisible or control characters.",
+    ],
+    [
+      { email: "rahim@exa\u202emple.com" },
+      "The email must not contain invisible or control characters.",
+    ],
+    [{ name: "Rahim\u0000Uddin" }, "The name must not contain invisible or control characters."],
+    [{ name: "Rahim\nUddin" }, "The name must not contain invisible or control characters."],
+    [{ name: "\u202enidduU mihaR" }, "The name must not contain invisible or control characters."],
+    [
+      { name: "Rahim\u2066Uddin\u2069" },
+      "The name must not contain invisible or control characters.",
+    ],
+    [{ name: "Rahim\u200bUddin" }, "The name must not contain invisible or control characters."],
+    [{ name: "Rahim\ufeffUddin" }, "The name must not contain invisible or control characters."],
+    [{ name: "Rahim\u200dUddin" }, "The name must not contain invisible or control characters."],
   ])("refuses %j with 422 %s", async (change, message) => {
     const { status, body } = await h.post("/patient_store", { ...valid, ...change });
     expect(status).toBe(422);
     expect(body).toMatchObject({ success: false, status: 422, message });
   });
+
+  it("keeps a Bangla name whose letters are joined by a zero-width joiner, as Bangla is written", async () => {
+    const name = "\u09b0\u200d\u09cd\u09af\u09be\u09ac \u09b9\u09cb\u09b8\u09c7\u09a8";
+    const { status, body } = await h.post("/patient_store", { ...valid, name });
+    expect(status).toBe(200);
+    expect(body.data).toMatchObject({ name });
+  });
+
+  it.each([
+    ["composed", "jos\u00e9@example.com", "jose\u0301@example.com"],
+    ["decomposed", "jose\u0301@example.com", "JOS\u00c9@example.com"],
+  ])(
+    "takes an e-mail %s once, however its accents and letters are written",
+    async (_case, first, again) => {
+      expect((await h.post("/patient_store", { ...valid, email: first })).status).toBe(200);
+      const { status, body } = await h.post("/patient_store", {
+        ...valid,
+        email: again,
+        mobile_number: "01812345679",
+      });
+      expect(status).toBe(422);
+      expect(body.message).toBe("The email has already been taken.");
+      expect(await h.login(again, valid.password)).toBeTruthy();
+    },
+  );
 
   it.each(["01712345670", "8801712345670", "+8801712345670"])(
     "accepts the mobile number %s",
@@ -169,6 +216,17 @@ describe("registration", () => {
         "The provided credentials are incorrect.",
       );
     }
+  });
+
+  it("writes the times of an account made at 00:49 in Dhaka on the Dhaka clock, as the app prints them", async () => {
+    h.clock.now = new Date("2025-06-09T18:49:30.250Z");
+    const { body } = await h.post("/patient_store", valid);
+    const written = "2025-06-10T00:49:30.250000+06:00";
+    expect(body.data).toMatchObject({ created_at: written, updated_at: written });
+    const token = await h.login(valid.email, valid.password);
+    const list = await h.get("/patient_notification/list", token);
+    const [welcome] = (list.body.data as { notification: Record<string, unknown>[] }).notification;
+    expect(welcome).toMatchObject({ created_at: written, updated_at: written });
   });
 
   it("lets a family member share a number with an existing account", async () => {
@@ -237,6 +295,43 @@ describe("profile", () => {
     const { status, body } = await h.post("/patient_profile/update_information", fields, token);
     expect(status).toBe(422);
     expect(body.message).toBe(message);
+  });
+
+  it("slows an account that keeps trying e-mails other accounts use, but never a change of name", async () => {
+    const taken = await Promise.all(
+      [1, 2, 3, 4, 5, 6, 7].map(async (n) => (await h.account(n)).email),
+    );
+    const token = await h.login();
+    const answers = [];
+    for (const email of taken) {
+      const form = new FormData();
+      form.append("name", "Nusrat");
+      form.append("email", email);
+      const res = await h.app.request("/api/patient_profile/update_information", {
+        method: "POST",
+        headers: { Authorization: `Bearer ${token}` },
+        body: form,
+      });
+      answers.push({
+        status: res.status,
+        retryAfter: res.headers.get("Retry-After"),
+        message: ((await res.json()) as { message: string }).message,
+      });
+    }
+    expect(answers.slice(0, 5).map((a) => a.message)).toEqual(
+      Array(5).fill("The email has already been taken."),
+    );
+    expect(answers[5]).toEqual({
+      status: 429,
+      retryAfter: "1",
+      message: "Too many email changes. Please try again in 1 seconds.",
+    });
+    const renamed = await h.post(
+      "/patient_profile/update_information",
+      { name: "Nusrat J.", email: DEMO_EMAIL },
+      token,
+    );
+    expect(renamed.status).toBe(200);
   });
 
   it("refuses an e-mail that another account uses", async () => {

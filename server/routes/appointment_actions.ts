@@ -1,6 +1,7 @@
 import { Hono } from "hono";
 import { requireAuth } from "../auth";
 import { clockTime, isoTimestamp, longDate } from "../clock";
+import { write } from "../db/write";
 import { type AppEnv, type Deps, Form, notFound, ok, unprocessable } from "../http";
 import { addNotification, doctorName } from "../notify";
 import { refuseSecondInSlot } from "../patients";
@@ -41,7 +42,7 @@ export function appointmentActionRoutes(deps: Deps): Hono<AppEnv> {
     }
     const refundNote =
       own.payment_status === "paid" ? ` You can ask for a refund of ৳${own.fee}.` : "";
-    deps.db.transaction(() => {
+    await write(deps.db, () => {
       deps.db
         .prepare(
           `UPDATE appointments SET status = 'canceled', cancellation_reason = ?, canceled_by = ?,
@@ -53,7 +54,7 @@ export function appointmentActionRoutes(deps: Deps): Hono<AppEnv> {
         account.id,
         `Your appointment with ${doctorName(deps, own.doctor_id)} on ${longDate(own.appointment_date)} was canceled.${refundNote}`,
       );
-    })();
+    });
     return ok(c, "Appointment Canceled Successfully.", appointmentJson(deps.db, id));
   });
 
@@ -82,7 +83,7 @@ export function appointmentActionRoutes(deps: Deps): Hono<AppEnv> {
     if (slot.id === own.doctor_schedules_id && date === own.appointment_date) {
       throw unprocessable("The appointment is already in this time slot.");
     }
-    deps.db.transaction(() => {
+    await write(deps.db, () => {
       const refusal = slotRefusal(deps, slot, date, id);
       if (refusal) throw unprocessable(refusal, "appointment_date");
       refuseSecondInSlot(deps, own.patient_id, slot.id, date, id);
@@ -97,11 +98,11 @@ export function appointmentActionRoutes(deps: Deps): Hono<AppEnv> {
         account.id,
         `Your appointment with ${doctorName(deps, own.doctor_id)} was moved to ${longDate(date)} at ${clockTime(slot.start_time)}.`,
       );
-    })();
+    });
     return ok(c, "Appointment rescheduled successfully.", appointmentJson(deps.db, id));
   });
 
-  routes.get("/patient_appointment/refunded/:id", auth, (c) => {
+  routes.get("/patient_appointment/refunded/:id", auth, async (c) => {
     const account = c.get("account");
     const id = pathId(c.req.param("id"), "appointment");
     const own = findOwn(deps, account.id, id);
@@ -114,7 +115,7 @@ export function appointmentActionRoutes(deps: Deps): Hono<AppEnv> {
     if (own.payment_status !== "paid") {
       throw unprocessable("This appointment was not paid, so there is nothing to refund.");
     }
-    deps.db.transaction(() => {
+    await write(deps.db, () => {
       deps.db
         .prepare(
           "UPDATE appointments SET status = 'refund_requested', updated_at = ? WHERE id = ? AND status = 'canceled'",
@@ -125,7 +126,7 @@ export function appointmentActionRoutes(deps: Deps): Hono<AppEnv> {
         account.id,
         `We received your refund request of ৳${own.fee} for the appointment with ${doctorName(deps, own.doctor_id)}. It is usually settled within 7 working days.`,
       );
-    })();
+    });
     return ok(c, "Refund request sent successfully.", appointmentJson(deps.db, id));
   });
 

@@ -1,6 +1,7 @@
 import { Hono } from "hono";
 import { requireAuth } from "../auth";
 import { clockTime, isoTimestamp, longDate } from "../clock";
+import { write } from "../db/write";
 import { type AppEnv, type Deps, Form, notFound, ok, unprocessable } from "../http";
 import { addNotification, doctorName } from "../notify";
 import { accountPatients, refuseSecondInSlot, resolvePatient } from "../patients";
@@ -70,7 +71,7 @@ export function appointmentRoutes(deps: Deps): Hono<AppEnv> {
 
     // One synchronous transaction: the capacity check and the insert cannot interleave, and the
     // booking and its notification are saved together or not at all.
-    const id = deps.db.transaction(() => {
+    const id = await write(deps.db, () => {
       const patientId = resolvePatient(deps, account, form);
       const refusal = slotRefusal(deps, slot, date);
       if (refusal) throw unprocessable(refusal, "appointment_date");
@@ -104,7 +105,7 @@ export function appointmentRoutes(deps: Deps): Hono<AppEnv> {
           `${clockTime(slot.start_time)} is booked. Please pay the fee of ৳${slot.consultation_fee} to confirm it.`,
       );
       return Number(result.lastInsertRowid);
-    })();
+    });
 
     return ok(c, "Appointment booked successfully.", id);
   });

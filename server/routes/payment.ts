@@ -2,6 +2,7 @@ import { randomBytes } from "node:crypto";
 import { Hono } from "hono";
 import { requireAuth } from "../auth";
 import { isoTimestamp, longDate } from "../clock";
+import { write } from "../db/write";
 import { type AppEnv, type Deps, Form, notFound, unprocessable } from "../http";
 import { addNotification } from "../notify";
 import { ownAppointment } from "../present/appointment";
@@ -36,7 +37,7 @@ export function paymentRoutes(deps: Deps): Hono<AppEnv> {
     if (own.status !== "pending") throw unprocessable("Only a pending appointment can be paid.");
     const transactionId = `ZLV${randomBytes(5).toString("hex").toUpperCase()}`;
     const paidAt = isoTimestamp(deps.now());
-    deps.db.transaction(() => {
+    await write(deps.db, () => {
       deps.db
         .prepare(
           `INSERT INTO payments (appointment_id, account_id, payment_method, amount, transaction_id, created_at)
@@ -51,7 +52,7 @@ export function paymentRoutes(deps: Deps): Hono<AppEnv> {
         account.id,
         `Your payment of ৳${own.fee} for the appointment on ${longDate(own.appointment_date)} was received. Transaction ID: ${transactionId}.`,
       );
-    })();
+    });
     return c.json({
       success: true,
       status: 200,

@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
-import { DEFAULT_PASSWORD_COST, hashPasswordSync, MAX_TOKENS_PER_ACCOUNT } from "../auth";
+import { MAX_TOKENS_PER_ACCOUNT } from "../auth";
 import { DEFAULT_DEMO_PASSWORD, DEMO_EMAIL } from "../db/seed";
+import { DEFAULT_PASSWORD_COST, hashPasswordSync } from "../passwords";
 import { type Harness, harness } from "../testing/harness";
 import { REGISTRATIONS_PER_ADDRESS } from "./account";
 
