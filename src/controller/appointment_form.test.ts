@@ -5,7 +5,7 @@ import { inTimeZone } from "../../test/support/time_zone";
 import { FailureMap, MessageException } from "../core/failures";
 import { type JsonObject, parseJson } from "../core/json";
 import { MessageType, showCustomMessageBox } from "../kit/message_box";
-import { push, pushNamed, stack } from "../kit/navigator";
+import { back, push, pushNamed, stack } from "../kit/navigator";
 import { AppointmentResponse } from "../models/appointment_res_m";
 import { UserModel } from "../models/user_m";
 import { type AppointmentRequest, AppointmentService } from "../services/appointment_s";
@@ -330,6 +330,30 @@ describe("booking the appointment", () => {
     await vi.advanceTimersByTimeAsync(1);
     expect(pages()).toEqual(["/appointment", "/booking_success"]);
     expect(stack.value.at(-1)?.args).toEqual({ appointmentId: 91 });
+  });
+
+  it("leads from the form to the confirmation even when a page came above the form meanwhile", async () => {
+    const answer = deferred<AppointmentResponse>();
+    store.mockReturnValue(answer.promise);
+    fillIn();
+    const booking = controller.storeAppointment(day, 4, 12);
+    void pushNamed("/main");
+    answer.resolve(new AppointmentResponse({ success: true, rawData: parseJson("91") }));
+    await booking;
+    await vi.advanceTimersByTimeAsync(400);
+    expect(pages()).toEqual(["/appointment", "/booking_success", "/main"]);
+  });
+
+  it("drops the step to the confirmation once the form has been left", async () => {
+    const answer = deferred<AppointmentResponse>();
+    store.mockReturnValue(answer.promise);
+    fillIn();
+    const booking = controller.storeAppointment(day, 4, 12);
+    back();
+    answer.resolve(new AppointmentResponse({ success: true, rawData: parseJson("91") }));
+    await booking;
+    await vi.advanceTimersByTimeAsync(400);
+    expect(pages()).toEqual(["/appointment"]);
   });
 
   it("reads an id the server sends as a string", async () => {

@@ -13,7 +13,7 @@ import {
 } from "../core/json";
 import { Controller } from "../kit/controller";
 import { MessageType, showCustomMessageBox } from "../kit/message_box";
-import { replaceAllNamed, replaceNamed } from "../kit/navigator";
+import { currentRoute, type RouteHandle, replaceAllNamed } from "../kit/navigator";
 import { TextInputController } from "../kit/text_input";
 import { UserModel } from "../models/user_m";
 import { AppointmentService } from "../services/appointment_s";
@@ -163,8 +163,16 @@ export abstract class AppointmentForm extends Controller {
     return undefined;
   }
 
-  /** Books the chosen slot for the selected patient; on success leads to the confirmation. */
-  async storeAppointment(date: Date | string, doctorId: number, scheduleId: number): Promise<void> {
+  /**
+   * Books the chosen slot for the selected patient; on success leads from the form (`route`,
+   * the page the booking started on) to the confirmation, unless the form has gone meanwhile.
+   */
+  async storeAppointment(
+    date: Date | string,
+    doctorId: number,
+    scheduleId: number,
+    route: RouteHandle = currentRoute(),
+  ): Promise<void> {
     const patient = this.selectedPatient.value;
     if (patient === undefined)
       return show("Please select a patient first!", "Warning", MessageType.warning);
@@ -202,10 +210,12 @@ export abstract class AppointmentForm extends Controller {
           "Success",
           MessageType.success,
         );
-        setTimeout(() => replaceAllNamed("/main"), CONFIRMATION_DELAY_MS);
+        route.later(CONFIRMATION_DELAY_MS, () => replaceAllNamed("/main"));
         return;
       }
-      setTimeout(() => replaceNamed("/booking_success", { appointmentId }), CONFIRMATION_DELAY_MS);
+      route.later(CONFIRMATION_DELAY_MS, () =>
+        route.replaceWith("/booking_success", { appointmentId }),
+      );
     } catch (error) {
       show(shownText(error), "Error", MessageType.error);
     } finally {
@@ -216,6 +226,7 @@ export abstract class AppointmentForm extends Controller {
   /** The form's submit button: checks the inputs, registers a new patient, then books. */
   async submitBooking(date: Date | string, doctorId: number, scheduleId: number): Promise<void> {
     if (this.isBooking.value) return;
+    const route = currentRoute();
     const mobileNumber = this.mobileController.value.trim();
     const name = this.nameController.value.trim();
     const email = this.emailController.value.trim();
@@ -235,7 +246,7 @@ export abstract class AppointmentForm extends Controller {
         if (patient === undefined) return;
         this.setSelectedPatient(patient);
       }
-      await this.storeAppointment(date, doctorId, scheduleId);
+      await this.storeAppointment(date, doctorId, scheduleId, route);
     } catch (error) {
       show(shownText(error), "Error", MessageType.error);
     } finally {
