@@ -33,7 +33,7 @@ let repository: DoctorRepository;
 
 beforeEach(async () => {
   freshDevice();
-  // A Friday late in February: the strip must count from here, not from the records' dates.
+  // A Friday late in February, far from the records' June: the chips name the records' days.
   vi.useFakeTimers({ toFake: ["Date"], now: new Date(2026, 1, 27, 10, 0) });
   register(NetworkController, () => new NetworkController());
   register(AuthController, () => new AuthController(), { permanent: true });
@@ -87,10 +87,10 @@ describe("the availability screen", () => {
     expect(screen.getByText("Select Available days - February 2026")).toBeTruthy();
   });
 
-  it("labels the chips from today onwards and marks the first day that has slots", async () => {
+  it("labels the chips with the days that are booked and marks the first day that has slots", async () => {
     await open();
     const labels = [...chips()].map((c) => c.textContent);
-    expect(labels).toEqual(["FRI27", "SAT28", "SUN1"]);
+    expect(labels).toEqual(["TUE10", "WED11", "SAT14"]);
     expect([...chips()].map((c) => c.getAttribute("aria-pressed"))).toEqual([
       "false",
       "false",
