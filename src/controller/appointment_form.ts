@@ -19,7 +19,7 @@ import { UserModel } from "../models/user_m";
 import { AppointmentService } from "../services/appointment_s";
 import { AuthService } from "../services/auth_s";
 import { calendarDay } from "../utils/iso_date";
-import { isValidBangladeshiMobile } from "../utils/validators";
+import { isValidBangladeshiMobile, mobileKey, sameMobile } from "../utils/validators";
 import { firstBookingProblem } from "./booking_checks";
 import { LatestList } from "./latest_list";
 
@@ -63,12 +63,20 @@ export abstract class AppointmentForm extends Controller {
   readonly isBooking: ReadonlySignal<boolean> = this.#isBooking;
   private readonly bookingDraft = new FormDraft("booking");
 
-  /** Known patients whose number contains the typed one, from the third character on. */
+  /**
+   * Known patients whose number contains the typed one, from its third character on; both
+   * in their compared form, so a number stored with +88 is offered for a typed 017.
+   */
   readonly mobileSuggestions = computed<readonly UserModel[]>(() => {
-    const typed = this.mobileController.text.value.trim();
+    const typed = mobileKey(this.mobileController.text.value.trim());
     if (typed.length < SUGGESTIONS_FROM) return [];
-    return this.patients.value.filter((p) => (p.mobileNumber ?? "").includes(typed));
+    return this.patients.value.filter((p) => mobileKey(p.mobileNumber ?? "").includes(typed));
   });
+
+  /** The known patient with this number, however either is written. */
+  private knownPatient(mobile: string): UserModel | undefined {
+    return this.patients.value.find((p) => sameMobile(p.mobileNumber, mobile));
+  }
 
   abstract refreshAllAppointments(): Promise<void>;
 
@@ -115,7 +123,7 @@ export abstract class AppointmentForm extends Controller {
   onMobileChanged(text: string, mobileHasFocus: boolean): void {
     const typed = text.trim();
     this.mobileController.value = typed;
-    const known = this.patients.value.find((p) => p.mobileNumber === typed);
+    const known = this.knownPatient(typed);
     if (known) {
       this.setSelectedPatient(known);
       return;
@@ -242,7 +250,10 @@ export abstract class AppointmentForm extends Controller {
     this.#isBooking.value = true;
     try {
       if (this.#selectedPatient.value === undefined) {
-        const patient = await this.pateintRegister(email, mobileNumber, name);
+        // A number the patient list knows is never registered twice, even if the list came late.
+        const patient =
+          this.knownPatient(mobileNumber) ??
+          (await this.pateintRegister(email, mobileNumber, name));
         if (patient === undefined) return;
         this.setSelectedPatient(patient);
       }
