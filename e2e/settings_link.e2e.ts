@@ -41,3 +41,17 @@ test("a settings link followed inside the running app opens Settings and is no B
   await expect(home(page)).toBeVisible();
   expect(errors).toEqual([]);
 });
+
+test("Back from a Settings the app was opened on leaves it closed", async ({ page, request }) => {
+  const errors = watchConsole(page);
+  const account = await accountWithToken(request);
+  await signInThroughUi(page, account);
+  await page.goto("about:blank");
+  await page.goto("/#/settings");
+  await expect(page.getByRole("heading", { name: "Settings" })).toBeVisible();
+  await page.goBack();
+  await expect(home(page)).toBeVisible();
+  await expect(page.getByRole("heading", { name: "Settings" })).toHaveCount(0);
+  await expect(exitBox(page)).toHaveCount(0);
+  expect(errors).toEqual([]);
+});

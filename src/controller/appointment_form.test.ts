@@ -355,7 +355,7 @@ describe("booking the appointment", () => {
     expect(stack.value.at(-1)?.args).toEqual({ appointmentId: 91 });
   });
 
-  it("leads from the form to the confirmation even when a page came above the form meanwhile", async () => {
+  it("leads from the form to the confirmation once a page opened over the form has closed", async () => {
     const answer = deferred<AppointmentResponse>();
     store.mockReturnValue(answer.promise);
     fillIn();
@@ -364,7 +364,9 @@ describe("booking the appointment", () => {
     answer.resolve(new AppointmentResponse({ success: true, rawData: parseJson("91") }));
     await booking;
     await vi.advanceTimersByTimeAsync(400);
-    expect(pages()).toEqual(["/appointment", "/booking_success", "/main"]);
+    expect(pages()).toEqual(["/appointment", "form", "/main"]);
+    back();
+    expect(pages()).toEqual(["/appointment", "/booking_success"]);
   });
 
   it("drops the step to the confirmation once the form has been left", async () => {

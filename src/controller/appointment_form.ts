@@ -13,13 +13,15 @@ import {
 } from "../core/json";
 import { Controller } from "../kit/controller";
 import { MessageType, showCustomMessageBox } from "../kit/message_box";
-import { currentRoute, type RouteHandle, replaceAllNamed } from "../kit/navigator";
+import { replaceAllNamed } from "../kit/navigator";
+import { currentRoute, type RouteHandle } from "../kit/route_flow";
 import { TextInputController } from "../kit/text_input";
 import { UserModel } from "../models/user_m";
 import { AppointmentService } from "../services/appointment_s";
 import { AuthService } from "../services/auth_s";
 import { calendarDay } from "../utils/iso_date";
-import { isValidBangladeshiMobile, mobileKey, sameMobile } from "../utils/validators";
+import { mobileKey, sameMobile } from "../utils/mobile_number";
+import { isValidBangladeshiMobile } from "../utils/validators";
 import { firstBookingProblem } from "./booking_checks";
 import { LatestList } from "./latest_list";
 

@@ -5,8 +5,8 @@ const en = AppTranslations.en ?? {};
 const bn = AppTranslations.bn ?? {};
 
 describe("AppTranslations", () => {
-  it("holds the same 37 keys for English and Bangla", () => {
-    expect(Object.keys(en)).toHaveLength(37);
+  it("holds the same 36 keys for English and Bangla", () => {
+    expect(Object.keys(en)).toHaveLength(36);
     expect(Object.keys(bn).sort()).toEqual(Object.keys(en).sort());
     for (const text of [...Object.values(en), ...Object.values(bn)])
       expect(text.trim()).not.toBe("");

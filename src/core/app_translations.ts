@@ -36,7 +36,6 @@ const en = {
   AgentWalletList: "Agent Wallet",
   Withdraw: "Withdraw",
   Transfer: "Transfer to Admin",
-  SlotGone: "The time you chose is no longer available. Please choose another time.",
 } as const;
 
 export type TranslationKey = keyof typeof en;
@@ -78,7 +77,6 @@ const bn: Record<TranslationKey, string> = {
   AgentWalletList: "এজেন্ট ওয়ালেট তালিকা",
   Withdraw: "উত্তোলন",
   Transfer: "এডমিনের কাছে ট্রান্সফার",
-  SlotGone: "আপনার বেছে নেওয়া সময়টি আর পাওয়া যাচ্ছে না। অনুগ্রহ করে অন্য একটি সময় বেছে নিন।",
 };
 
 /** Keyed by language code, then by label key. */

@@ -2,9 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import {
   back,
   closeEntry,
-  closeScreen,
   currentArguments,
-  currentRoute,
   currentRouteName,
   handleBack,
   isActive,
@@ -216,7 +214,6 @@ describe("the stack never empties", () => {
   it.each([
     ["back", () => back()],
     ["closing the page", () => closeEntry(stack.value[0]?.id ?? -1)],
-    ["closing the screen", () => closeScreen(stack.value[0]?.id ?? -1)],
   ])("%s on the only page leaves it in place", (_what, act) => {
     void pushNamed("/main");
     act();
@@ -228,80 +225,5 @@ describe("the stack never empties", () => {
     showDialog(() => null);
     back();
     expect(names()).toEqual(["/main"]);
-  });
-});
-
-describe("a screen closing itself", () => {
-  it("closes only its own page once the box above it has run its time", async () => {
-    void pushNamed("/main");
-    void pushNamed("/detail");
-    const screen = top()?.id ?? -1;
-    const box = showDialog(() => null, { label: "Success" });
-    closeScreen(screen);
-    expect(stack.value.map((e) => e.name ?? e.label)).toEqual(["/main", "/detail", "Success"]);
-    closeEntry(box.id);
-    expect(names()).toEqual(["/main"]);
-  });
-
-  it("leaves a page that took the screen's place alone", () => {
-    void pushNamed("/main");
-    void pushNamed("/detail");
-    const screen = top()?.id ?? -1;
-    showDialog(() => null);
-    closeScreen(screen);
-    replaceAllNamed("/main");
-    void pushNamed("/detail");
-    expect(names()).toEqual(["/main", "/detail"]);
-  });
-
-  it("stays once the user has moved on to a page above it", () => {
-    void pushNamed("/main");
-    void pushNamed("/detail");
-    const screen = top()?.id ?? -1;
-    const box = showDialog(() => null);
-    closeScreen(screen);
-    void pushNamed("/login");
-    closeEntry(box.id);
-    back();
-    expect(names()).toEqual(["/main", "/detail"]);
-  });
-});
-
-describe("a flow's later steps", () => {
-  afterEach(() => {
-    vi.useRealTimers();
-  });
-
-  it("run while the page the flow started on is up, and are dropped once it has gone", () => {
-    vi.useFakeTimers();
-    void pushNamed("/main");
-    void pushNamed("/detail");
-    const kept = vi.fn();
-    const dropped = vi.fn();
-    currentRoute().later(3000, kept);
-    const route = currentRoute();
-    showDialog(() => null);
-    vi.advanceTimersByTime(2999);
-    expect(kept).not.toHaveBeenCalled();
-    vi.advanceTimersByTime(1);
-    expect(kept).toHaveBeenCalledTimes(1);
-
-    route.later(400, dropped);
-    replaceAllNamed("/login");
-    vi.advanceTimersByTime(400);
-    expect(dropped).not.toHaveBeenCalled();
-    expect(route.isActive()).toBe(false);
-  });
-
-  it("replace their own page where it stands, and nothing once it has gone", () => {
-    void pushNamed("/main");
-    void pushNamed("/detail");
-    const form = currentRoute();
-    void pushNamed("/login");
-    form.replaceWith("/main", { appointmentId: 91 });
-    expect(names()).toEqual(["/main", "/main", "/login"]);
-    expect(stack.value[1]?.args).toEqual({ appointmentId: 91 });
-    form.replaceWith("/detail");
-    expect(names()).toEqual(["/main", "/main", "/login"]);
   });
 });

@@ -105,30 +105,8 @@ function removed(entries: readonly StackEntry[], result?: unknown): void {
   }
 }
 
-/** Pages whose screen asked to close once the dialogs above them have gone. */
-const closing = new Set<number>();
-
-/** Every change of the stack goes through here, so waiting screens can close in turn. */
-function setStack(entries: readonly StackEntry[]): void {
-  stackSignal.value = entries;
-  for (const id of [...closing]) {
-    const now = stackSignal.peek();
-    const index = now.findIndex((e) => e.id === id);
-    const above = now.slice(index + 1);
-    // Gone, or the user has moved on to a page above it: that close no longer applies.
-    if (index < 0 || above.some((e) => e.kind === "page")) closing.delete(id);
-    else if (above.length === 0) {
-      closing.delete(id);
-      closeEntry(id);
-    }
-  }
-}
-
-const pageCount = (entries: readonly StackEntry[]) =>
-  entries.reduce((n, e) => (e.kind === "page" ? n + 1 : n), 0);
-
 function pushEntry<R>(entry: StackEntry, result: Promise<unknown>): Promise<R | undefined> {
-  setStack([...stackSignal.value, entry]);
+  stackSignal.value = [...stackSignal.value, entry];
   return result as Promise<R | undefined>;
 }
 
@@ -153,30 +131,18 @@ export function replaceNamed(name: string, args: RouteArgs = {}): void {
   const index = old.findLastIndex((e) => e.kind === "page");
   const page = old[index];
   if (!page) {
-    setStack([...old, entry]);
+    stackSignal.value = [...old, entry];
     return;
   }
-  setStack([...old.slice(0, index), entry, ...old.slice(index + 1)]);
+  stackSignal.value = [...old.slice(0, index), entry, ...old.slice(index + 1)];
   removed([page]);
-}
-
-/** Puts the named route in the place of page `id`, leaving what is above it; false once it is gone. */
-function replacePage(id: number, name: string, args: RouteArgs): boolean {
-  const old = stackSignal.value;
-  const index = old.findIndex((e) => e.id === id);
-  const page = old[index];
-  if (page?.kind !== "page") return false;
-  const { entry } = makeEntry("page", buildNamed(name, args), { name, args });
-  setStack([...old.slice(0, index), entry, ...old.slice(index + 1)]);
-  removed([page]);
-  return true;
 }
 
 /** Replaces the whole stack, dialogs and message boxes included. */
 export function replaceAllNamed(name: string, args: RouteArgs = {}): void {
   const { entry } = makeEntry("page", buildNamed(name, args), { name, args });
   const old = stackSignal.value;
-  setStack([entry]);
+  stackSignal.value = [entry];
   removed([...old].reverse());
 }
 
@@ -192,46 +158,10 @@ export function closeEntry(id: number, result?: unknown): boolean {
   const entry = old.find((e) => e.id === id);
   if (!entry) return false;
   // An empty stack is a blank screen with no way out.
-  if (entry.kind === "page" && pageCount(old) === 1) return false;
-  setStack(old.filter((e) => e !== entry));
+  if (entry.kind === "page" && old.filter((e) => e.kind === "page").length < 2) return false;
+  stackSignal.value = old.filter((e) => e !== entry);
   removed([entry], result);
   return true;
-}
-
-/**
- * A screen's own "go back one step": closes page `id` and nothing else. A dialog open above
- * it (an outcome box) keeps its time, and the page closes once it has gone. Nothing happens
- * when the page has gone already, or goes, or another page comes above it meanwhile.
- */
-export function closeScreen(id: number): void {
-  closing.add(id);
-  setStack(stackSignal.value);
-}
-
-/** The page a flow was started on; its later steps run only while that page is on the stack. */
-export interface RouteHandle {
-  isActive(): boolean;
-  /** Runs `step` after `ms`, unless the page has left the stack by then. */
-  later(ms: number, step: () => void): void;
-  /** Puts the named route in this page's place, wherever it is now; nothing once it is gone. */
-  replaceWith(name: string, args?: RouteArgs): void;
-}
-
-/** The topmost page, for a flow that starts on it. */
-export function currentRoute(): RouteHandle {
-  const id = stackSignal.peek().findLast((e) => e.kind === "page")?.id ?? -1;
-  const alive = () => isActive(id);
-  return {
-    isActive: alive,
-    later: (ms, step) => {
-      setTimeout(() => {
-        if (alive()) step();
-      }, ms);
-    },
-    replaceWith: (name, args = {}) => {
-      replacePage(id, name, args);
-    },
-  };
 }
 
 export function isActive(id: number): boolean {
@@ -315,7 +245,6 @@ export async function handleBack(): Promise<void> {
 /** Empties the stack without running anything; for tests only. */
 export function resetNavigator(): void {
   removed([...stackSignal.value].reverse());
-  closing.clear();
   stackSignal.value = [];
   routes = {};
   willPopGuards.clear();

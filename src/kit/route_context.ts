@@ -1,6 +1,6 @@
 import { createContext } from "preact";
 import { useContext, useEffect, useRef } from "preact/hooks";
-import { back, closeScreen, pageUnder, setWillPop } from "./navigator";
+import { pageUnder, setWillPop } from "./navigator";
 import { find, isRegistered, register, type Type } from "./registry";
 
 /** Id of the stack entry a component is drawn in; null outside the stack. */
@@ -39,23 +39,6 @@ export function useOnBuild(start: () => void): void {
     latest.current();
   }, [build]);
 }
-
-/**
- * The screen's own "go back one step": closes the page it is drawn on and nothing else, an
- * outcome box above it first running its time (see `closeScreen`).
- */
-export function useCloseScreen(): () => void {
-  const entry = useRouteId();
-  return () => {
-    if (entry === null) {
-      back();
-      return;
-    }
-    const page = pageUnder(entry);
-    if (page !== null) closeScreen(page);
-  };
-}
-
 /** Installs the page's back guard: back proceeds only when it gives true. */
 export function useWillPop(guard: () => Promise<boolean>): void {
   const owner = useRouteId();

@@ -20,18 +20,20 @@ export function installSystemBack(): () => void {
   let length = history.length;
   const onPopState = () => {
     if (leaving) return;
-    if (!isOwnEntry(history.state) && history.length > length) {
+    const own = isOwnEntry(history.state);
+    if (!own && history.length > length) {
       // A link inside the app ("#/settings") added an entry: that is no Back. Its hashchange
       // opens the screen; the entry becomes one of ours so that a later Back is one.
       history.replaceState(OWN_ENTRY, "");
       depth += 1;
-      length = history.length;
-      return;
+    } else {
+      if (!own) depth = 1;
+      // Without the link the app may have been opened with: back on that entry, its
+      // hashchange would open the linked screen again.
+      history.pushState(OWN_ENTRY, "", location.pathname + location.search);
+      void handleBack();
     }
-    if (!isOwnEntry(history.state)) depth = 1;
-    history.pushState(OWN_ENTRY, "");
     length = history.length;
-    void handleBack();
   };
   const onKeyDown = (event: KeyboardEvent) => {
     if (event.key === "Escape") void handleBack();

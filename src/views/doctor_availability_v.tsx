@@ -3,6 +3,7 @@ import { useMemo } from "preact/hooks";
 import emptyPicture from "../assets/images/schedule_time.png";
 import { DoctorAvailabilityController } from "../controller/doctor_availability_crtl";
 import { LocalizationController } from "../controller/localization_crtl";
+import { screenText } from "../core/screen_translations";
 import { lazyScreen } from "../kit/lazy";
 import { MessageType, showCustomMessageBox } from "../kit/message_box";
 import { push } from "../kit/navigator";
@@ -146,7 +147,9 @@ export function DoctorAvailabilityView(props: AvailabilityArgs): JSX.Element {
       </main>
       <div class={styles.bottom}>
         <p class={styles.notice} role="status">
-          {availability.choiceGone.value ? find(LocalizationController).tr("SlotGone") : ""}
+          {availability.choiceGone.value
+            ? screenText(find(LocalizationController).locale.value.languageCode, "SlotGone")
+            : ""}
         </p>
         <CommonButton
           text={continueLabel(props.isReschedule, slot)}

@@ -1,7 +1,7 @@
 import type { JSX } from "preact";
 import { AuthController } from "../controller/auth_crtl";
 import { find } from "../kit/registry";
-import { useCloseScreen } from "../kit/route_context";
+import { useCloseScreen } from "../kit/route_flow";
 import { TextFormatHelpers } from "../utils/text_formatter_h";
 import styles from "./custom_app_bar.module.css";
 import { Icon } from "./icon";

@@ -2,7 +2,7 @@ import { mdiAccount, mdiEmail } from "@mdi/js";
 import type { JSX } from "preact";
 import { useEffect, useId, useLayoutEffect, useMemo } from "preact/hooks";
 import type { AppointmentController } from "../../controller/appointment_crtl";
-import { useCloseScreen } from "../../kit/route_context";
+import { useCloseScreen } from "../../kit/route_flow";
 import { FocusHandle, TextInputController } from "../../kit/text_input";
 import { formatFields, localFields } from "../../utils/date_text";
 import { CommonButton } from "../../widgets/common_button";
