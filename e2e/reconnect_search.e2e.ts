@@ -11,10 +11,15 @@ function nextRequest(page: Page, path: string, text = ""): Promise<Request> {
   );
 }
 
-/** Waits until the answer to `request` has been read to its end. */
-async function answered(request: Promise<Request>): Promise<void> {
-  const response = await (await request).response();
-  await response?.finished();
+/**
+ * The connection drops and returns; waits until the app has read the answers to the doctor
+ * requests it is expected to make then (a path, and a text its form carries).
+ */
+async function reconnect(page: Page, ...expected: [string, string?][]): Promise<void> {
+  await dropConnection(page);
+  const asked = expected.map(([path, text]) => nextRequest(page, path, text));
+  await restoreConnection(page);
+  for (const request of asked) await (await (await request).response())?.finished();
 }
 
 test("coming back online runs the search on screen again and keeps its result", async ({
@@ -31,12 +36,7 @@ test("coming back online runs the search on screen again and keeps its result", 
   await text.fill("cardio");
   await expect(ui.text(`Showing ${cardio} Doctors`)).toBeVisible();
 
-  await dropConnection(page);
-  const again = nextRequest(page, "/api/search_doctor", "cardio");
-  const directory = nextRequest(page, "/api/find_a_doctor");
-  await restoreConnection(page);
-  await answered(again);
-  await answered(directory);
+  await reconnect(page, ["/api/search_doctor", "cardio"], ["/api/find_a_doctor"]);
   await expect(text).toHaveValue("cardio");
   await expect(ui.text(`Showing ${cardio} Doctors`)).toBeVisible();
   await expect(ui.button("Book Appointment")).toHaveCount(cardio);
@@ -60,12 +60,7 @@ test("coming back online applies the filter on screen again with the same chips"
   await sheet.getByRole("button", { name: "Apply" }).click();
   await expect(ui.text(`Showing ${dermatology} Doctors`)).toBeVisible();
 
-  await dropConnection(page);
-  const again = nextRequest(page, "/api/filter_doctors", "6");
-  const directory = nextRequest(page, "/api/find_a_doctor");
-  await restoreConnection(page);
-  await answered(again);
-  await answered(directory);
+  await reconnect(page, ["/api/filter_doctors", "6"], ["/api/find_a_doctor"]);
   await expect(ui.text(`Showing ${dermatology} Doctors`)).toBeVisible();
   await ui.button("Filter").click();
   await expect(sheet.getByRole("button", { name: "Dermatology", exact: true })).toHaveAttribute(
@@ -86,10 +81,7 @@ test("coming back online on Home, after a search screen was closed, reloads the 
   await ui.button("Back").click();
   await expect(ui.heading("Best Doctors")).toBeVisible();
 
-  await dropConnection(page);
-  const directory = nextRequest(page, "/api/find_a_doctor");
-  await restoreConnection(page);
-  await answered(directory);
+  await reconnect(page, ["/api/find_a_doctor"]);
   await ui.button("Find Doctor").click();
   await expect(ui.text(`Showing ${all} Doctors`)).toBeVisible();
 });

@@ -1,4 +1,5 @@
 import type { Page } from "@playwright/test";
+import { availability } from "./booking";
 import type { Shot } from "./types";
 
 const AVAILABILITY = /\/api\/doctor_availability\/\d+$/;
@@ -9,12 +10,7 @@ const AVAILABILITY = /\/api\/doctor_availability\/\d+$/;
  * the answer to that reload leaves the slot out.
  */
 async function slotGone(page: Page): Promise<void> {
-  await page
-    .getByRole("button", { name: "Book Appointment", exact: true })
-    .filter({ visible: true })
-    .first()
-    .click();
-  await page.getByRole("heading", { name: "Choose a time" }).waitFor();
+  await availability(page);
   const chips = page.getByRole("group", { name: "Days" }).getByRole("button");
   const slots = page.getByRole("group", { name: "Time slots" }).getByRole("button");
   let chosen = { day: -1, slot: -1 };

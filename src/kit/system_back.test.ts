@@ -82,6 +82,16 @@ describe("system back", () => {
     history.replaceState(null, "", "/");
   });
 
+  it("comes back to an entry the app was opened on by a link without that link", async () => {
+    start();
+    history.replaceState(null, "", "/#/settings");
+    window.dispatchEvent(new PopStateEvent("popstate"));
+    await settle();
+    expect(location.hash).toBe("");
+    expect(history.state).toEqual({ zelvani: true });
+    expect(stack.value).toHaveLength(2);
+  });
+
   it("keeps one entry of its own however often the app starts on it again", () => {
     const length = history.length;
     for (let i = 0; i < 3; i++) {
