@@ -2,7 +2,7 @@ import type { Database } from "better-sqlite3";
 import { checkEmail, checkMobile, checkName, insertUser } from "./accounts";
 import { type Account, type Deps, type Form, notFound, unprocessable } from "./http";
 import { USER_COLUMNS, type UserRow } from "./present/user";
-import { MAX_EMAIL_LENGTH, MAX_NAME_LENGTH, mobileKey } from "./validation";
+import { isValidMobile, MAX_EMAIL_LENGTH, MAX_NAME_LENGTH, mobileKey } from "./validation";
 
 /** How long a freshly registered login-less patient waits to be claimed by a booking. */
 const CLAIM_WINDOW_MS = 15 * 60 * 1000;
@@ -75,12 +75,14 @@ export function resolvePatient(deps: Deps, account: Account, form: Form): number
     deps.db.prepare("UPDATE users SET owner_id = ? WHERE id = ?").run(account.id, row.id);
     return row.id;
   }
-  // No id: the account's own patient with that number, or a new family member.
-  checkMobile(mobile);
-  const known = accountPatients(deps.db, account.id).find(
-    (p) => mobileKey(p.mobile_number) === mobileKey(mobile),
-  );
+  // No id: the account's own patient with that number, however it is written, or a new
+  // family member, whose number must then be in a form the app accepts.
+  const key = mobileKey(mobile);
+  const known = isValidMobile(key)
+    ? accountPatients(deps.db, account.id).find((p) => mobileKey(p.mobile_number) === key)
+    : undefined;
   if (known) return known.id;
+  checkMobile(mobile);
   const name = form.text("name", MAX_NAME_LENGTH);
   const email = form.text("email", MAX_EMAIL_LENGTH);
   checkName(name);

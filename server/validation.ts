@@ -24,9 +24,12 @@ export function isValidEmail(text: string): boolean {
   return charCount(text) <= MAX_EMAIL_LENGTH && EMAIL_PATTERN.test(text);
 }
 
-/** The local eleven-digit form, so +8801712345678 and 01712345678 count as one number. */
+/**
+ * The local eleven-digit form, so +880 1712-345678, 8801712345678 and 01712345678 count as
+ * one number.
+ */
 export function mobileKey(text: string): string {
-  return text.replace(/^\+?88/, "");
+  return text.replace(/[\s-]/g, "").replace(/^\+?88/, "");
 }
 
 /** The one form e-mails are compared in: trimmed, composed (NFC) and in lower case. */

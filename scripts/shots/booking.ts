@@ -16,7 +16,7 @@ async function settled(page: Page): Promise<void> {
   );
 }
 
-async function availability(page: Page): Promise<void> {
+export async function availability(page: Page): Promise<void> {
   await page
     .getByRole("button", { name: "Book Appointment", exact: true })
     .filter({ visible: true })

@@ -282,6 +282,49 @@ describe("patients", () => {
     expect(list.filter((p) => p.name === "Tania Akter")).toHaveLength(1);
   });
 
+  it.each([
+    ["+8801712345678", "Nusrat Jahan"],
+    ["880 1712-345678", "Nusrat Jahan"],
+    ["0181 923 4567", "Abdul Karim"],
+    ["+880-1819-234567", "Abdul Karim"],
+  ])(
+    "books for the account's own patient by the number %j, registering nobody",
+    async (mobile, name) => {
+      const slot = await openSlot(h, token);
+      const before = ((await h.get("/patient_list", token)).body.data as unknown[]).length;
+      const booked = await h.post(
+        `/doctor_appointment_from_front/${slot.id}`,
+        bookingFields(slot, 0, {
+          name: "Someone Else",
+          email: "else@example.com",
+          mobile_number: mobile,
+        }),
+        token,
+      );
+      expect(booked.status).toBe(200);
+      const details = await h.get(
+        `/appointment_booking_success/${String(booked.body.data)}`,
+        token,
+      );
+      expect(details.body.data).toMatchObject({ appointment: { patient: { name } } });
+      expect((await h.get("/patient_list", token)).body.data).toHaveLength(before);
+    },
+  );
+
+  it("still refuses a new patient whose number is written with blanks", async () => {
+    const slot = await openSlot(h, token);
+    const res = await h.post(
+      `/doctor_appointment_from_front/${slot.id}`,
+      bookingFields(slot, 0, {
+        name: "Tania",
+        email: "t@example.com",
+        mobile_number: "0159 988 7766",
+      }),
+      token,
+    );
+    expect(res.status).toBe(422);
+  });
+
   it("creates no patient when the booking itself is refused", async () => {
     const slot = await openSlot(h, token);
     const before = ((await h.get("/patient_list", token)).body.data as unknown[]).length;

@@ -7,6 +7,7 @@ import { closeLoadingDialog, showLoadingDialog } from "../kit/loading_dialog";
 import { MessageType, showCustomMessageBox } from "../kit/message_box";
 import { replaceAllNamed } from "../kit/navigator";
 import { find, isRegistered } from "../kit/registry";
+import { currentRoute, type RouteHandle } from "../kit/route_flow";
 import { TextInputController } from "../kit/text_input";
 import type { Appointment } from "../models/appointment_m";
 import type { AppointmentResponse } from "../models/appointment_res_m";
@@ -176,6 +177,7 @@ export class AppointmentController extends AppointmentForm {
    * the server cancelled the appointment.
    */
   async cancelAppointment(appointmentId: number, reason: string): Promise<boolean> {
+    const route = currentRoute();
     const loading = showLoadingDialog();
     let cancelled = false;
     try {
@@ -191,7 +193,7 @@ export class AppointmentController extends AppointmentForm {
         "Success",
         MessageType.success,
       );
-      setTimeout(() => replaceAllNamed("/main"), RETURN_DELAY_MS);
+      route.later(RETURN_DELAY_MS, () => replaceAllNamed("/main"));
       await this.refreshAllAppointments();
     } catch (error) {
       closeLoadingDialog(loading);
@@ -206,6 +208,7 @@ export class AppointmentController extends AppointmentForm {
     appointmentId: number,
     scheduleId: number,
   ): Promise<void> {
+    const route = currentRoute();
     const loading = showLoadingDialog();
     try {
       const day = calendarDay(date);
@@ -220,7 +223,7 @@ export class AppointmentController extends AppointmentForm {
         "Success",
         MessageType.success,
       );
-      setTimeout(() => void reloadListsThenReturn(), RETURN_DELAY_MS);
+      route.later(RETURN_DELAY_MS, () => void reloadListsThenReturn(route));
       await this.refreshAllAppointments();
     } catch (error) {
       closeLoadingDialog(loading);
@@ -230,6 +233,7 @@ export class AppointmentController extends AppointmentForm {
 
   /** Never fails; on success refreshes the refund list and returns to the main view. */
   async sendRefundRequest(appointmentId: number): Promise<void> {
+    const route = currentRoute();
     const loading = showLoadingDialog();
     try {
       const response = await AppointmentService.pRefundedRequest(appointmentId);
@@ -240,8 +244,9 @@ export class AppointmentController extends AppointmentForm {
       }
       show(response.message ?? "Refund request sent successfully.", "Success", MessageType.success);
       await delay(RETURN_DELAY_MS);
+      if (!route.isActive()) return;
       await this.fetchRefundAppointments();
-      replaceAllNamed("/main");
+      if (route.isActive()) replaceAllNamed("/main");
     } catch (error) {
       closeLoadingDialog(loading);
       show(shownText(error), "Error", MessageType.error);
@@ -267,10 +272,10 @@ export async function reloadListsInTurn({ refund }: { refund: boolean }): Promis
   }
 }
 
-/** After a reschedule: every list in turn, then the main view. */
-async function reloadListsThenReturn(): Promise<void> {
+/** After a reschedule: every list in turn, then the main view while the flow's page is up. */
+async function reloadListsThenReturn(route: RouteHandle): Promise<void> {
   await reloadListsInTurn({ refund: true });
-  replaceAllNamed("/main");
+  if (route.isActive()) replaceAllNamed("/main");
 }
 
 onReconnect("appointments", () => {

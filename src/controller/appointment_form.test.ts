@@ -5,7 +5,7 @@ import { inTimeZone } from "../../test/support/time_zone";
 import { FailureMap, MessageException } from "../core/failures";
 import { type JsonObject, parseJson } from "../core/json";
 import { MessageType, showCustomMessageBox } from "../kit/message_box";
-import { push, pushNamed, stack } from "../kit/navigator";
+import { back, push, pushNamed, stack } from "../kit/navigator";
 import { AppointmentResponse } from "../models/appointment_res_m";
 import { UserModel } from "../models/user_m";
 import { type AppointmentRequest, AppointmentService } from "../services/appointment_s";
@@ -80,6 +80,29 @@ describe("choosing the patient by mobile number", () => {
     expect(controller.emailController.value).toBe("rahim@example.com");
     expect(controller.isPatientSelected.value).toBe(true);
     expect(controller.isNewPatient.value).toBe(false);
+  });
+
+  it.each([
+    "+8801712345678",
+    "8801712345678",
+    "017-1234-5678",
+    " 0171 234 5678",
+    "+880 1712-345678",
+  ])("selects the known patient whose number %j writes in another form", (typed) => {
+    controller.onMobileChanged(typed, true);
+    expect(controller.selectedPatient.value).toBe(rahim);
+    expect(controller.mobileController.value).toBe("01712345678");
+    expect(controller.isNewPatient.value).toBe(false);
+  });
+
+  it("finds a patient the server keeps with +88 from the local form", async () => {
+    const holder = new UserModel({ id: 3, name: "Nusrat Jahan", mobileNumber: "+8801912999888" });
+    vi.spyOn(AppointmentService, "fetchPatients").mockResolvedValue([holder, rahim]);
+    await controller.fetchPatients();
+    controller.mobileController.value = "01912";
+    expect(controller.mobileSuggestions.value).toEqual([holder]);
+    controller.onMobileChanged("01912999888", true);
+    expect(controller.selectedPatient.value).toBe(holder);
   });
 
   it("fills nothing in for what a known patient's record lacks", () => {
@@ -332,6 +355,32 @@ describe("booking the appointment", () => {
     expect(stack.value.at(-1)?.args).toEqual({ appointmentId: 91 });
   });
 
+  it("leads from the form to the confirmation once a page opened over the form has closed", async () => {
+    const answer = deferred<AppointmentResponse>();
+    store.mockReturnValue(answer.promise);
+    fillIn();
+    const booking = controller.storeAppointment(day, 4, 12);
+    void pushNamed("/main");
+    answer.resolve(new AppointmentResponse({ success: true, rawData: parseJson("91") }));
+    await booking;
+    await vi.advanceTimersByTimeAsync(400);
+    expect(pages()).toEqual(["/appointment", "form", "/main"]);
+    back();
+    expect(pages()).toEqual(["/appointment", "/booking_success"]);
+  });
+
+  it("drops the step to the confirmation once the form has been left", async () => {
+    const answer = deferred<AppointmentResponse>();
+    store.mockReturnValue(answer.promise);
+    fillIn();
+    const booking = controller.storeAppointment(day, 4, 12);
+    back();
+    answer.resolve(new AppointmentResponse({ success: true, rawData: parseJson("91") }));
+    await booking;
+    await vi.advanceTimersByTimeAsync(400);
+    expect(pages()).toEqual(["/appointment"]);
+  });
+
   it("reads an id the server sends as a string", async () => {
     store.mockResolvedValue(new AppointmentResponse({ success: true, rawData: "91" }));
     fillIn();
@@ -450,6 +499,17 @@ describe("submitting the booking form", () => {
     expect(controller.patients.value.map((p) => p.id)).toContain(9);
     await vi.advanceTimersByTimeAsync(400);
     expect(pages()).toEqual(["/appointment", "/booking_success"]);
+  });
+
+  it("registers nobody for a known number that was typed before the patient list came", async () => {
+    const register = vi.spyOn(AuthService, "register");
+    form({ mobile: "8801712345678", name: "Rahim", email: "rahim@example.com" });
+    expect(controller.selectedPatient.value).toBeUndefined();
+    await controller.submitBooking(day, 4, 12);
+    expect(register).not.toHaveBeenCalled();
+    expect(store).toHaveBeenCalledWith(
+      expect.objectContaining({ patientId: 7, name: "Rahim Uddin", mobileNumber: "01712345678" }),
+    );
   });
 
   it("books a known patient without registering anyone", async () => {

@@ -13,12 +13,14 @@ import {
 } from "../core/json";
 import { Controller } from "../kit/controller";
 import { MessageType, showCustomMessageBox } from "../kit/message_box";
-import { replaceAllNamed, replaceNamed } from "../kit/navigator";
+import { replaceAllNamed } from "../kit/navigator";
+import { currentRoute, type RouteHandle } from "../kit/route_flow";
 import { TextInputController } from "../kit/text_input";
 import { UserModel } from "../models/user_m";
 import { AppointmentService } from "../services/appointment_s";
 import { AuthService } from "../services/auth_s";
 import { calendarDay } from "../utils/iso_date";
+import { mobileKey, sameMobile } from "../utils/mobile_number";
 import { isValidBangladeshiMobile } from "../utils/validators";
 import { firstBookingProblem } from "./booking_checks";
 import { LatestList } from "./latest_list";
@@ -63,12 +65,20 @@ export abstract class AppointmentForm extends Controller {
   readonly isBooking: ReadonlySignal<boolean> = this.#isBooking;
   private readonly bookingDraft = new FormDraft("booking");
 
-  /** Known patients whose number contains the typed one, from the third character on. */
+  /**
+   * Known patients whose number contains the typed one, from its third character on; both
+   * in their compared form, so a number stored with +88 is offered for a typed 017.
+   */
   readonly mobileSuggestions = computed<readonly UserModel[]>(() => {
-    const typed = this.mobileController.text.value.trim();
+    const typed = mobileKey(this.mobileController.text.value.trim());
     if (typed.length < SUGGESTIONS_FROM) return [];
-    return this.patients.value.filter((p) => (p.mobileNumber ?? "").includes(typed));
+    return this.patients.value.filter((p) => mobileKey(p.mobileNumber ?? "").includes(typed));
   });
+
+  /** The known patient with this number, however either is written. */
+  private knownPatient(mobile: string): UserModel | undefined {
+    return this.patients.value.find((p) => sameMobile(p.mobileNumber, mobile));
+  }
 
   abstract refreshAllAppointments(): Promise<void>;
 
@@ -115,7 +125,7 @@ export abstract class AppointmentForm extends Controller {
   onMobileChanged(text: string, mobileHasFocus: boolean): void {
     const typed = text.trim();
     this.mobileController.value = typed;
-    const known = this.patients.value.find((p) => p.mobileNumber === typed);
+    const known = this.knownPatient(typed);
     if (known) {
       this.setSelectedPatient(known);
       return;
@@ -163,8 +173,16 @@ export abstract class AppointmentForm extends Controller {
     return undefined;
   }
 
-  /** Books the chosen slot for the selected patient; on success leads to the confirmation. */
-  async storeAppointment(date: Date | string, doctorId: number, scheduleId: number): Promise<void> {
+  /**
+   * Books the chosen slot for the selected patient; on success leads from the form (`route`,
+   * the page the booking started on) to the confirmation, unless the form has gone meanwhile.
+   */
+  async storeAppointment(
+    date: Date | string,
+    doctorId: number,
+    scheduleId: number,
+    route: RouteHandle = currentRoute(),
+  ): Promise<void> {
     const patient = this.selectedPatient.value;
     if (patient === undefined)
       return show("Please select a patient first!", "Warning", MessageType.warning);
@@ -202,10 +220,12 @@ export abstract class AppointmentForm extends Controller {
           "Success",
           MessageType.success,
         );
-        setTimeout(() => replaceAllNamed("/main"), CONFIRMATION_DELAY_MS);
+        route.later(CONFIRMATION_DELAY_MS, () => replaceAllNamed("/main"));
         return;
       }
-      setTimeout(() => replaceNamed("/booking_success", { appointmentId }), CONFIRMATION_DELAY_MS);
+      route.later(CONFIRMATION_DELAY_MS, () =>
+        route.replaceWith("/booking_success", { appointmentId }),
+      );
     } catch (error) {
       show(shownText(error), "Error", MessageType.error);
     } finally {
@@ -216,6 +236,7 @@ export abstract class AppointmentForm extends Controller {
   /** The form's submit button: checks the inputs, registers a new patient, then books. */
   async submitBooking(date: Date | string, doctorId: number, scheduleId: number): Promise<void> {
     if (this.isBooking.value) return;
+    const route = currentRoute();
     const mobileNumber = this.mobileController.value.trim();
     const name = this.nameController.value.trim();
     const email = this.emailController.value.trim();
@@ -231,11 +252,14 @@ export abstract class AppointmentForm extends Controller {
     this.#isBooking.value = true;
     try {
       if (this.#selectedPatient.value === undefined) {
-        const patient = await this.pateintRegister(email, mobileNumber, name);
+        // A number the patient list knows is never registered twice, even if the list came late.
+        const patient =
+          this.knownPatient(mobileNumber) ??
+          (await this.pateintRegister(email, mobileNumber, name));
         if (patient === undefined) return;
         this.setSelectedPatient(patient);
       }
-      await this.storeAppointment(date, doctorId, scheduleId);
+      await this.storeAppointment(date, doctorId, scheduleId, route);
     } catch (error) {
       show(shownText(error), "Error", MessageType.error);
     } finally {

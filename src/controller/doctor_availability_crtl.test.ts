@@ -112,3 +112,83 @@ describe("choosing a day and a slot", () => {
     expect(controller.selectedDay.value).toBe(only);
   });
 });
+
+describe("reloading the same doctor", () => {
+  /** The answer as the server sends it again: equal days, new records. */
+  const week = () => [
+    day("2025-06-10", slot(1)),
+    day("2025-06-11", slot(2), slot(3)),
+    day("2025-06-12"),
+  ];
+
+  async function chooseOnFirst(pick: (days: WeekDay[]) => void): Promise<void> {
+    const days = week();
+    await load(answer(days));
+    pick(days);
+  }
+
+  const chooseThird = (days: WeekDay[]) => {
+    controller.selectDay(days[1] as WeekDay);
+    controller.selectSchedule(days[1]?.schedules[1] as DoctorSchedule);
+  };
+
+  it.each([
+    {
+      what: "keeps the chosen day and slot, as the new answer's records",
+      pick: chooseThird,
+      next: week(),
+      expected: { date: "2025-06-11", slot: 3, gone: false },
+    },
+    {
+      what: "unselects a slot the answer no longer has and says so, keeping its day",
+      pick: chooseThird,
+      next: [day("2025-06-10", slot(1)), day("2025-06-11", slot(2)), day("2025-06-12")],
+      expected: { date: "2025-06-11", slot: undefined, gone: true },
+    },
+    {
+      what: "starts from the first day with slots, none chosen, when the chosen day has gone",
+      pick: chooseThird,
+      next: [day("2025-06-12"), day("2025-06-13", slot(4))],
+      expected: { date: "2025-06-13", slot: undefined, gone: true },
+    },
+    {
+      what: "keeps a day chosen without a slot, with nothing to say",
+      pick: (days: WeekDay[]) => controller.selectDay(days[2] as WeekDay),
+      next: week(),
+      expected: { date: "2025-06-12", slot: undefined, gone: false },
+    },
+    {
+      what: "keeps the slot the screen chose itself",
+      pick: () => {},
+      next: week(),
+      expected: { date: "2025-06-10", slot: 1, gone: false },
+    },
+  ])("$what", async ({ pick, next, expected }) => {
+    await chooseOnFirst(pick);
+    await load(answer(next));
+    expect(controller.selectedDay.value).toBe(next.find((d) => d.date === expected.date));
+    expect(controller.selectedSchedule.value?.id).toBe(expected.slot);
+    if (expected.slot !== undefined) {
+      expect(controller.selectedDay.value?.schedules).toContain(controller.selectedSchedule.value);
+    }
+    expect(controller.choiceGone.value).toBe(expected.gone);
+  });
+
+  it("forgets that a slot has gone once the patient chooses again", async () => {
+    await chooseOnFirst(chooseThird);
+    const next = [day("2025-06-10", slot(1)), day("2025-06-11", slot(2))];
+    await load(answer(next));
+    controller.selectSchedule(next[1]?.schedules[0] as DoctorSchedule);
+    expect(controller.choiceGone.value).toBe(false);
+  });
+
+  it("chooses afresh for another doctor", async () => {
+    await chooseOnFirst(chooseThird);
+    const other = new Doctor({ id: 13, name: "Dr. Kamrul Hossain" });
+    vi.spyOn(repository, "fetchDoctorAvailability").mockResolvedValueOnce(answer(week(), other));
+    await controller.loadDoctorAvailability(13);
+    expect(controller.selectedDay.value?.date).toBe("2025-06-10");
+    expect(controller.selectedSchedule.value?.id).toBe(1);
+    expect(controller.choiceGone.value).toBe(false);
+  });
+});

@@ -7,6 +7,11 @@ import type { WeekDay } from "../models/week_day_m";
 import { DoctorRepository } from "../services/doctor_s";
 import { onReconnect, started } from "./refresh_all";
 
+/** The first day that has a slot, else the first day: a fresh screen's choice of day. */
+function firstChoice(days: readonly WeekDay[]): WeekDay | undefined {
+  return days.find((d) => d.schedules.length > 0) ?? days[0];
+}
+
 /** One doctor's coming days and the patient's choice of day and slot. */
 export class DoctorAvailabilityController extends Controller {
   readonly #isLoading = signal(false);
@@ -14,6 +19,7 @@ export class DoctorAvailabilityController extends Controller {
   readonly #weekDays = signal<readonly WeekDay[]>([]);
   readonly #selectedDay = signal<WeekDay | undefined>(undefined);
   readonly #selectedSchedule = signal<DoctorSchedule | undefined>(undefined);
+  readonly #choiceGone = signal(false);
 
   readonly isLoading: ReadonlySignal<boolean> = this.#isLoading;
   /** The doctor of the last answer; undefined also after an unusable answer. */
@@ -23,25 +29,30 @@ export class DoctorAvailabilityController extends Controller {
   readonly selectedDay: ReadonlySignal<WeekDay | undefined> = this.#selectedDay;
   /** The slot that will be booked; when set here, one of `selectedDay`'s slots. */
   readonly selectedSchedule: ReadonlySignal<DoctorSchedule | undefined> = this.#selectedSchedule;
+  /** A reload no longer offered the chosen slot, so it was unselected; the patient is told. */
+  readonly choiceGone: ReadonlySignal<boolean> = this.#choiceGone;
 
   constructor(readonly repository: DoctorRepository = new DoctorRepository()) {
     super();
   }
 
-  /** Selects the first day that has a slot, and that slot. Failures end silently. */
+  /**
+   * Selects the first day that has a slot, and that slot. A reload of the same doctor keeps
+   * the chosen day (by its date) and slot (by its id) while the answer still has them; a slot
+   * it no longer has is unselected and `choiceGone` set. Failures end silently.
+   */
   async loadDoctorAvailability(doctorId: number): Promise<void> {
     this.#isLoading.value = true;
     try {
       const answer = await this.repository.fetchDoctorAvailability(doctorId);
       const days = answer.weekDays ?? [];
       batch(() => {
+        const reload = this.#doctor.peek()?.id === doctorId && answer.doctor?.id === doctorId;
         this.#doctor.value = answer.doctor;
         this.#weekDays.value = days;
-        const first = days[0];
-        if (first === undefined) return;
-        const day = days.find((d) => d.schedules.length > 0) ?? first;
-        this.#selectedDay.value = day;
-        this.#selectedSchedule.value = day.schedules[0];
+        if (days.length === 0) return;
+        if (reload && this.#selectedDay.peek() !== undefined) this.#keepChoice(days);
+        else this.#choose(firstChoice(days));
       });
     } catch {
       // The screen shows "Doctor not found." while no doctor is held; the client has
@@ -51,15 +62,36 @@ export class DoctorAvailabilityController extends Controller {
     }
   }
 
-  selectDay(day: WeekDay): void {
+  #keepChoice(days: readonly WeekDay[]): void {
+    const { date } = this.#selectedDay.peek() ?? {};
+    const chosen = this.#selectedSchedule.peek();
+    const day = date === undefined ? undefined : days.find((d) => d.date === date);
+    const slot =
+      chosen?.id === undefined ? undefined : day?.schedules.find((s) => s.id === chosen.id);
+    // A day that has gone gives way to where a fresh screen starts, but never with a slot
+    // chosen for the patient: a slot the answer no longer has is unselected, and said so.
+    this.#selectedDay.value = day ?? firstChoice(days);
+    this.#selectedSchedule.value = slot;
+    if (chosen !== undefined && slot === undefined) this.#choiceGone.value = true;
+  }
+
+  #choose(day: WeekDay | undefined): void {
     batch(() => {
       this.#selectedDay.value = day;
-      this.#selectedSchedule.value = day.schedules[0];
+      this.#selectedSchedule.value = day?.schedules[0];
+      this.#choiceGone.value = false;
     });
   }
 
+  selectDay(day: WeekDay): void {
+    this.#choose(day);
+  }
+
   selectSchedule(schedule: DoctorSchedule): void {
-    this.#selectedSchedule.value = schedule;
+    batch(() => {
+      this.#selectedSchedule.value = schedule;
+      this.#choiceGone.value = false;
+    });
   }
 }
 

@@ -338,6 +338,72 @@ describe("searching", () => {
   });
 });
 
+describe("refreshing after a reconnection", () => {
+  const newcomer = doctor(4, "Dr. Shirin Akter");
+  const grown = new DoctorResponse({
+    ...directory,
+    doctors: [rahman, hossain, chowdhury, newcomer],
+  });
+
+  it("asks for the search on screen again and shows its fresh result", async () => {
+    await loadDirectory();
+    const search = vi.spyOn(repository, "searchDoctors").mockResolvedValueOnce(found(hossain));
+    await controller.searchDoctors({ info: "kamrul" });
+    search.mockResolvedValueOnce(found(hossain, newcomer));
+    vi.spyOn(repository, "fetchAllDoctors").mockResolvedValueOnce(grown);
+    await controller.refreshShown();
+    expect(search).toHaveBeenLastCalledWith({ info: "kamrul" }, expect.any(AbortSignal));
+    expect(names(controller)).toEqual(["Dr. Kamrul Hossain", "Dr. Shirin Akter"]);
+    expect(controller.allDoctors.value).toHaveLength(4);
+  });
+
+  it("applies the filter on screen again, as applied, to the fresh directory", async () => {
+    await loadDirectory();
+    controller.toggleSpeciality(1);
+    const filter = vi.spyOn(repository, "filterDoctors").mockResolvedValue(filtered(2, 4));
+    await controller.applyFilters();
+    expect(names(controller)).toEqual(["Dr. Kamrul Hossain"]);
+    // Ticked since, but not applied: the result on screen is still the first filter's.
+    controller.toggleGender("Male");
+    vi.spyOn(repository, "fetchAllDoctors").mockResolvedValueOnce(grown);
+    await controller.refreshShown();
+    expect(filter).toHaveBeenCalledTimes(2);
+    expect(filter).toHaveBeenLastCalledWith(expect.objectContaining({ gender: [] }));
+    expect(names(controller)).toEqual(["Dr. Kamrul Hossain", "Dr. Shirin Akter"]);
+    expect(controller.selectedSpecialities.value).toEqual([1]);
+  });
+
+  it.each([
+    ["the directory is shown again", () => loadDirectory()],
+    ["the search screen has closed", async () => controller.leaveSearch()],
+    ["the choices were reset", async () => controller.resetFilters()],
+  ])("reloads the whole directory after a search when %s", async (_when, then) => {
+    await loadDirectory();
+    const search = vi.spyOn(repository, "searchDoctors").mockResolvedValue(found(hossain));
+    await controller.searchDoctors({ info: "kamrul" });
+    await then();
+    search.mockClear();
+    vi.spyOn(repository, "fetchAllDoctors").mockResolvedValueOnce(grown);
+    await controller.refreshShown();
+    expect(search).not.toHaveBeenCalled();
+    expect(controller.doctors.value).toEqual(grown.doctors);
+  });
+
+  it("keeps a search the user started during the refresh", async () => {
+    await loadDirectory();
+    const search = vi.spyOn(repository, "searchDoctors").mockResolvedValueOnce(found(hossain));
+    await controller.searchDoctors({ info: "kamrul" });
+    const again = deferred<DoctorResponse>();
+    search.mockReturnValueOnce(again.promise).mockResolvedValueOnce(found(chowdhury));
+    vi.spyOn(repository, "fetchAllDoctors").mockResolvedValueOnce(grown);
+    const refresh = controller.refreshShown();
+    await controller.searchDoctors({ info: "nusrat" });
+    again.resolve(found(hossain));
+    await refresh;
+    expect(names(controller)).toEqual(["Dr. Nusrat Chowdhury"]);
+  });
+});
+
 describe("overlapping requests", () => {
   it("drops an answer that arrives after a newer search", async () => {
     const first = deferred<DoctorResponse>();

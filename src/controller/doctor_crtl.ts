@@ -36,6 +36,14 @@ function paramsText(params: FilterParams): string {
   return `{${entries.join(", ")}}`;
 }
 
+/** What the shown list came from, so a refresh can ask for the same again. */
+type Shown =
+  | { readonly kind: "directory" }
+  | { readonly kind: "search"; readonly query: DoctorQuery }
+  | { readonly kind: "filter"; readonly params: FilterParams };
+
+const DIRECTORY: Shown = { kind: "directory" };
+
 function toggled<T>(list: readonly T[], item: T): readonly T[] {
   return list.includes(item) ? list.filter((x) => x !== item) : [...list, item];
 }
@@ -85,6 +93,8 @@ export class DoctorController extends Controller {
   #directoryRequest = 0;
   /** Cancels the search in flight, if any. */
   #search: AbortController | undefined;
+  /** The request behind the shown list; set when it starts, as the latest one decides. */
+  #shown: Shown = DIRECTORY;
 
   constructor(readonly repository: DoctorRepository = new DoctorRepository()) {
     super();
@@ -100,6 +110,7 @@ export class DoctorController extends Controller {
   }
 
   fetchAllDoctors(): Promise<void> {
+    this.#shown = DIRECTORY;
     return this.#request(async (request) => {
       const response = await this.repository.fetchAllDoctors();
       this.#keepDirectory(response, request);
@@ -111,30 +122,33 @@ export class DoctorController extends Controller {
 
   /** Shows the directory members the server's filter picked, in directory order. */
   applyFilters(): Promise<void> {
-    return this.#request(async () => {
-      const params: FilterParams = {
-        specialities: this.#selectedSpecialities.value,
-        hospitals: this.#selectedHospitals.value,
-        experience: this.#selectedExperience.value.map(experienceValue),
-        gender: this.#selectedGenders.value.map((g) => g.toLowerCase()),
-        availability: this.#selectedAvailability.value.map(availabilityValue),
-      };
-      console.debug(`📤 Sending Filter Params: ${paramsText(params)}`);
-      const response = await this.repository.filterDoctors(params);
-      return () => {
-        const ids = new Set<number>();
-        for (const doctor of response.doctors ?? [])
-          if (doctor.id !== undefined) ids.add(doctor.id);
-        this.#doctors.value = this.#allDoctors.value.filter(
-          (d) => d.id !== undefined && ids.has(d.id),
-        );
-        console.debug(`✅ Filtered doctor count: ${this.#doctors.value.length}`);
-      };
-    });
+    const params: FilterParams = {
+      specialities: this.#selectedSpecialities.value,
+      hospitals: this.#selectedHospitals.value,
+      experience: this.#selectedExperience.value.map(experienceValue),
+      gender: this.#selectedGenders.value.map((g) => g.toLowerCase()),
+      availability: this.#selectedAvailability.value.map(availabilityValue),
+    };
+    this.#shown = { kind: "filter", params };
+    return this.#request(() => this.#filterWork(params));
+  }
+
+  async #filterWork(params: FilterParams): Promise<() => void> {
+    console.debug(`📤 Sending Filter Params: ${paramsText(params)}`);
+    const response = await this.repository.filterDoctors(params);
+    return () => {
+      const ids = new Set<number>();
+      for (const doctor of response.doctors ?? []) if (doctor.id !== undefined) ids.add(doctor.id);
+      this.#doctors.value = this.#allDoctors.value.filter(
+        (d) => d.id !== undefined && ids.has(d.id),
+      );
+      console.debug(`✅ Filtered doctor count: ${this.#doctors.value.length}`);
+    };
   }
 
   /** Unticks every choice and shows the whole directory, without a server call. */
   resetFilters(): void {
+    this.#shown = DIRECTORY;
     batch(() => {
       this.clearFilterSelections();
       this.#doctors.value = this.#allDoctors.value;
@@ -155,14 +169,44 @@ export class DoctorController extends Controller {
 
   /** Shows the search result; the directory and the filter choices stay as they are. */
   searchDoctors(query: DoctorQuery): Promise<void> {
-    return this.#request(async () => {
-      const cancel = new AbortController();
-      this.#search = cancel;
-      const response = await this.repository.searchDoctors(query, cancel.signal);
-      return () => {
-        this.#doctors.value = response.doctors;
-      };
+    this.#shown = { kind: "search", query };
+    return this.#request(() => this.#searchWork(query));
+  }
+
+  async #searchWork(query: DoctorQuery): Promise<() => void> {
+    const cancel = new AbortController();
+    this.#search = cancel;
+    const response = await this.repository.searchDoctors(query, cancel.signal);
+    return () => {
+      this.#doctors.value = response.doctors;
+    };
+  }
+
+  /**
+   * The refresh after a reconnection: a search or filter result on screen is asked for again
+   * with the same query, the directory behind it reloaded alongside; otherwise the whole
+   * directory is reloaded.
+   */
+  refreshShown(): Promise<void> {
+    const shown = this.#shown;
+    if (shown.kind === "directory") return this.fetchAllDoctors();
+    return this.#request(async (request) => {
+      // The filter options and the list a filter picks from; the shown result does not wait on it.
+      const directory = this.repository.fetchAllDoctors().then(
+        (response) => this.#keepDirectory(response, request),
+        () => {},
+      );
+      const show = await (shown.kind === "search"
+        ? this.#searchWork(shown.query)
+        : this.#filterWork(shown.params));
+      await directory;
+      return show;
     });
+  }
+
+  /** The search screen has closed: a later refresh reloads the whole directory. */
+  leaveSearch(): void {
+    this.#shown = DIRECTORY;
   }
 
   toggleSpeciality(id: number): void {
@@ -235,5 +279,5 @@ export class DoctorController extends Controller {
 }
 
 onReconnect("doctors", () => {
-  if (isRegistered(DoctorController)) started(find(DoctorController).fetchAllDoctors());
+  if (isRegistered(DoctorController)) started(find(DoctorController).refreshShown());
 });

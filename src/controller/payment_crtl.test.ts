@@ -4,7 +4,7 @@ import { freshDevice, installBlankRoutes } from "../../test/support/ports";
 import { FailureMap, MessageException } from "../core/failures";
 import { type JsonObject, parseJson } from "../core/json";
 import { MessageType, showCustomMessageBox } from "../kit/message_box";
-import { pushNamed, stack } from "../kit/navigator";
+import { closeEntry, pushNamed, replaceAllNamed, stack } from "../kit/navigator";
 import { register } from "../kit/registry";
 import { AppointmentService } from "../services/appointment_s";
 import { PaymentService } from "../services/payment_s";
@@ -90,6 +90,23 @@ describe("paying an appointment", () => {
     await vi.advanceTimersByTimeAsync(3250);
     await paying;
     expect(pages()).toEqual(["/main"]);
+  });
+
+  it.each([
+    ["the user signed out meanwhile", () => replaceAllNamed("/login")],
+    [
+      "the user left the payment screen",
+      () => closeEntry(stack.value.findLast((e) => e.kind === "page")?.id ?? -1),
+    ],
+  ])("stays out of the way when %s", async (_what, leave) => {
+    vi.spyOn(PaymentService, "aaPayment").mockResolvedValue(answer('{"success": true}'));
+    const paying = controller.makePayment("500", 91, "Agent");
+    await vi.advanceTimersByTimeAsync(1000);
+    leave();
+    const after = pages();
+    await vi.advanceTimersByTimeAsync(2250);
+    await paying;
+    expect(pages()).toEqual(after);
   });
 
   it("keeps the spinner while the payment is sent", async () => {

@@ -5,6 +5,7 @@ import { Controller } from "../kit/controller";
 import { delay } from "../kit/delay";
 import { MessageType, showCustomMessageBox } from "../kit/message_box";
 import { replaceAllNamed } from "../kit/navigator";
+import { currentRoute } from "../kit/route_flow";
 import { PaymentService } from "../services/payment_s";
 import { paymentDoneText } from "../utils/money";
 import { reloadListsInTurn } from "./appointment_crtl";
@@ -26,6 +27,7 @@ export class PaymentController extends Controller {
 
   /** Never fails. */
   async makePayment(fee: string, appointmentId: number, method: string): Promise<void> {
+    const route = currentRoute();
     this.#isProcessing.value = true;
     try {
       const answer = await PaymentService.aaPayment(appointmentId, methodCode(method));
@@ -37,9 +39,11 @@ export class PaymentController extends Controller {
         duration: 3000,
       });
       await delay(RETURN_DELAY_MS);
+      // The return belongs to the payment screen: a sign-out meanwhile has replaced it.
+      if (!route.isActive()) return;
       // A payment changes the pending, prescribed and cancelled lists; the refund list stays.
       await reloadListsInTurn({ refund: false });
-      replaceAllNamed("/main");
+      if (route.isActive()) replaceAllNamed("/main");
     } catch (error) {
       showCustomMessageBox(shownText(error), "Error", MessageType.error, { duration: 3000 });
     } finally {

@@ -209,3 +209,21 @@ describe("handleBack", () => {
     expect(names()).toEqual(["/login"]);
   });
 });
+
+describe("the stack never empties", () => {
+  it.each([
+    ["back", () => back()],
+    ["closing the page", () => closeEntry(stack.value[0]?.id ?? -1)],
+  ])("%s on the only page leaves it in place", (_what, act) => {
+    void pushNamed("/main");
+    act();
+    expect(names()).toEqual(["/main"]);
+  });
+
+  it("closes a dialog above the only page", () => {
+    void pushNamed("/main");
+    showDialog(() => null);
+    back();
+    expect(names()).toEqual(["/main"]);
+  });
+});

@@ -146,20 +146,19 @@ export function replaceAllNamed(name: string, args: RouteArgs = {}): void {
   removed([...old].reverse());
 }
 
-/** Goes back one step: closes the top dialog or page. */
+/** Goes back one step: closes the top dialog or page, but never the last page. */
 export function back(result?: unknown): void {
-  const old = stackSignal.value;
-  const top = old.at(-1);
-  if (!top) return;
-  stackSignal.value = old.slice(0, -1);
-  removed([top], result);
+  const top = stackSignal.value.at(-1);
+  if (top) closeEntry(top.id, result);
 }
 
-/** Removes one entry wherever it is; false when it is already gone. */
+/** Removes one entry wherever it is; false when it is gone already or is the last page. */
 export function closeEntry(id: number, result?: unknown): boolean {
   const old = stackSignal.value;
   const entry = old.find((e) => e.id === id);
   if (!entry) return false;
+  // An empty stack is a blank screen with no way out.
+  if (entry.kind === "page" && old.filter((e) => e.kind === "page").length < 2) return false;
   stackSignal.value = old.filter((e) => e !== entry);
   removed([entry], result);
   return true;
@@ -237,8 +236,7 @@ export async function handleBack(): Promise<void> {
     // A guard that fails keeps the page, and its error never reaches the back button.
     if (guard && !(await guard().catch(() => false))) return;
     if (!isActive(top.id)) return;
-    if (stackSignal.value.length > 1) closeEntry(top.id);
-    else exitApp();
+    if (!closeEntry(top.id)) exitApp();
   } finally {
     handlingBack = false;
   }

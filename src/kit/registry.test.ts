@@ -113,7 +113,7 @@ describe("release with the owning route", () => {
     const owned = register(Counter, () => new Counter(), { owner: lower });
     back();
     expect(owned.onClose).not.toHaveBeenCalled();
-    back();
+    replaceAllNamed("/b");
     expect(owned.onClose).toHaveBeenCalledTimes(1);
   });
 });

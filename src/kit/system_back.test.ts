@@ -63,6 +63,35 @@ describe("system back", () => {
     vi.useRealTimers();
   });
 
+  it("takes a link followed inside the app for no Back, and leaves past its entry too", async () => {
+    vi.spyOn(window, "close").mockImplementation(() => {});
+    const go = vi.spyOn(history, "go").mockImplementation(() => {});
+    start();
+    // What the browser does for a "#/settings" link: a new entry, then popstate.
+    history.pushState(null, "", "/#/settings");
+    window.dispatchEvent(new PopStateEvent("popstate"));
+    await settle();
+    expect(stack.value).toHaveLength(3);
+    expect(history.state).toEqual({ zelvani: true });
+    for (let i = 0; i < 3; i++) {
+      window.dispatchEvent(new PopStateEvent("popstate"));
+      await settle();
+    }
+    expect(stack.value.map((e) => e.name)).toEqual(["/main"]);
+    expect(go).toHaveBeenCalledWith(-3);
+    history.replaceState(null, "", "/");
+  });
+
+  it("comes back to an entry the app was opened on by a link without that link", async () => {
+    start();
+    history.replaceState(null, "", "/#/settings");
+    window.dispatchEvent(new PopStateEvent("popstate"));
+    await settle();
+    expect(location.hash).toBe("");
+    expect(history.state).toEqual({ zelvani: true });
+    expect(stack.value).toHaveLength(2);
+  });
+
   it("keeps one entry of its own however often the app starts on it again", () => {
     const length = history.length;
     for (let i = 0; i < 3; i++) {

@@ -15,10 +15,25 @@ export function installSystemBack(): () => void {
   // After a reload the browser is still on our extra entry: adding another would leave one
   // more entry of the app below it for every reload, and leaving would land on them.
   if (!isOwnEntry(history.state)) history.pushState(OWN_ENTRY, "");
+  // Our entries above the one the app opened on: one, and one more per link followed.
+  let depth = 1;
+  let length = history.length;
   const onPopState = () => {
     if (leaving) return;
-    history.pushState(OWN_ENTRY, "");
-    void handleBack();
+    const own = isOwnEntry(history.state);
+    if (!own && history.length > length) {
+      // A link inside the app ("#/settings") added an entry: that is no Back. Its hashchange
+      // opens the screen; the entry becomes one of ours so that a later Back is one.
+      history.replaceState(OWN_ENTRY, "");
+      depth += 1;
+    } else {
+      if (!own) depth = 1;
+      // Without the link the app may have been opened with: back on that entry, its
+      // hashchange would open the linked screen again.
+      history.pushState(OWN_ENTRY, "", location.pathname + location.search);
+      void handleBack();
+    }
+    length = history.length;
   };
   const onKeyDown = (event: KeyboardEvent) => {
     if (event.key === "Escape") void handleBack();
@@ -28,7 +43,7 @@ export function installSystemBack(): () => void {
   setExitHandler(() => {
     leaving = true;
     window.close();
-    history.go(-2);
+    history.go(-(depth + 1));
     // Opened in a fresh tab there is nothing to go back to: keep answering the back button.
     setTimeout(() => {
       leaving = false;

@@ -16,13 +16,20 @@ describe("joining names", () => {
 describe("the day strip's dates", () => {
   const monday = new Date(2025, 5, 30, 23, 30);
 
-  it("counts from today's date, across a month's end", () => {
-    expect([0, 1, 6].map((i) => chipDay(monday, i))).toEqual([
-      { weekday: "MON", day: "30" },
-      { weekday: "TUE", day: "1" },
-      { weekday: "SUN", day: "6" },
-    ]);
+  it("names the day its record carries, not today's date plus its place", () => {
+    expect(chipDay("2025-07-02", monday, 0)).toEqual({ weekday: "WED", day: "2" });
   });
+
+  it.each([undefined, "", "soon", "2025-02-30"])(
+    "counts from today's date, across a month's end, for a record dated %j",
+    (date) => {
+      expect([0, 1, 6].map((i) => chipDay(date, monday, i))).toEqual([
+        { weekday: "MON", day: "30" },
+        { weekday: "TUE", day: "1" },
+        { weekday: "SUN", day: "6" },
+      ]);
+    },
+  );
 
   it("names the year of the month it is in on New Year's Eve", () => {
     expect(monthHeading(new Date(2025, 11, 31, 23, 59))).toBe(
@@ -40,9 +47,27 @@ describe("the day strip where the clocks change", () => {
 
   it("counts calendar days, not 24-hour steps, across the spring change", () => {
     const before = new Date(2025, 2, 29, 23, 30);
-    expect([1, 2].map((i) => chipDay(before, i))).toEqual([
+    expect([1, 2].map((i) => chipDay(undefined, before, i))).toEqual([
       { weekday: "SUN", day: "30" },
       { weekday: "MON", day: "31" },
     ]);
   });
 });
+
+// The service's days are Dhaka's: on a device elsewhere the records' dates and the device's
+// own today differ by a day for hours on end.
+describe.each(["UTC", "America/Los_Angeles", "Asia/Dhaka", "Pacific/Kiritimati"])(
+  "the day strip on a device in %s",
+  (zone) => {
+    inTimeZone(zone);
+
+    it.each([
+      ["a date", "2026-12-22"],
+      ["a Dhaka midnight", "2026-12-22T00:00:00+06:00"],
+      ["a UTC midnight", "2026-12-22T00:00:00Z"],
+    ])("shows the day of %s as written", (_what, date) => {
+      const evening = new Date(Date.UTC(2026, 11, 21, 20, 30));
+      expect(chipDay(date, evening, 1)).toEqual({ weekday: "TUE", day: "22" });
+    });
+  },
+);

@@ -1,4 +1,4 @@
-import { formatFields, localFields } from "./date_text";
+import { formatFields, localFields, readIsoFields } from "./date_text";
 import { TextFormatHelpers } from "./text_formatter_h";
 
 /** Names of a doctor's degrees, departments or hospitals, joined with ", ". */
@@ -8,10 +8,19 @@ export function joinNames(list: readonly { name?: string }[] | undefined): strin
 
 export const capitalize = TextFormatHelpers.capitalize;
 
-/** Weekday and day of month of the chip at `index`: today's date plus that many days. */
-export function chipDay(today: Date, index: number): { weekday: string; day: string } {
-  const date = new Date(today.getFullYear(), today.getMonth(), today.getDate() + index);
-  const fields = localFields(date);
+/**
+ * Weekday and day of month of the chip at `index`: the day its record names, which is the day
+ * booked, as written and whatever the device's clock zone; for a record without a readable
+ * date, today's date plus `index` days.
+ */
+export function chipDay(
+  date: string | undefined,
+  today: Date,
+  index: number,
+): { weekday: string; day: string } {
+  const fields =
+    readIsoFields(date) ??
+    localFields(new Date(today.getFullYear(), today.getMonth(), today.getDate() + index));
   return { weekday: formatFields(fields, "EEE").toUpperCase(), day: formatFields(fields, "d") };
 }
 

@@ -6,7 +6,9 @@ import { inTimeZone } from "../../test/support/time_zone";
 import { AppointmentController } from "../controller/appointment_crtl";
 import { AuthController } from "../controller/auth_crtl";
 import { DoctorAvailabilityController } from "../controller/doctor_availability_crtl";
+import { LocalizationController } from "../controller/localization_crtl";
 import { NetworkController } from "../controller/network_crtl";
+import { StorageService } from "../core/storage_service";
 import { MessageType, showCustomMessageBox } from "../kit/message_box";
 import { push, stack } from "../kit/navigator";
 import { NavigatorOutlet } from "../kit/outlet";
@@ -33,7 +35,7 @@ let repository: DoctorRepository;
 
 beforeEach(async () => {
   freshDevice();
-  // A Friday late in February: the strip must count from here, not from the records' dates.
+  // A Friday late in February, far from the records' June: the chips name the records' days.
   vi.useFakeTimers({ toFake: ["Date"], now: new Date(2026, 1, 27, 10, 0) });
   register(NetworkController, () => new NetworkController());
   register(AuthController, () => new AuthController(), { permanent: true });
@@ -87,10 +89,10 @@ describe("the availability screen", () => {
     expect(screen.getByText("Select Available days - February 2026")).toBeTruthy();
   });
 
-  it("labels the chips from today onwards and marks the first day that has slots", async () => {
+  it("labels the chips with the days that are booked and marks the first day that has slots", async () => {
     await open();
     const labels = [...chips()].map((c) => c.textContent);
-    expect(labels).toEqual(["FRI27", "SAT28", "SUN1"]);
+    expect(labels).toEqual(["TUE10", "WED11", "SAT14"]);
     expect([...chips()].map((c) => c.getAttribute("aria-pressed"))).toEqual([
       "false",
       "false",
@@ -151,6 +153,35 @@ describe("the availability screen", () => {
     await open(new Error("❌ Failed to load doctor availability: Network Error"));
     expect(screen.getByText("Doctor not found.")).toBeTruthy();
     expect(screen.queryByRole("group", { name: "Days" })).toBeNull();
+  });
+});
+
+describe("a reload that no longer offers the chosen slot", () => {
+  it.each([
+    ["en", "The time you chose is no longer available. Please choose another time."],
+    ["bn", "আপনার বেছে নেওয়া সময়টি আর পাওয়া যাচ্ছে না। অনুগ্রহ করে অন্য একটি সময় বেছে নিন।"],
+  ])("unselects it and says so in the app's language (%s)", async (lang, said) => {
+    freshDevice({ app_lang: lang });
+    await StorageService.init();
+    register(NetworkController, () => new NetworkController());
+    register(AuthController, () => new AuthController(), { permanent: true });
+    register(LocalizationController, () => new LocalizationController(), { permanent: true });
+    register(DoctorAvailabilityController, () => new DoctorAvailabilityController(repository));
+    const fetch = await open();
+    fireEvent.click(slotCards()[1] as HTMLButtonElement);
+    const status = screen.getByRole("status");
+    expect(status.textContent).toBe("");
+    const answer = fixture();
+    const days = (answer.weekDays ?? []).map((d, i) =>
+      i === 2 ? new WeekDay({ ...d, schedules: d.schedules.slice(0, 1) }) : d,
+    );
+    fetch.mockResolvedValue(new DoctorAvailabilityResponse({ ...answer, weekDays: days }));
+    await act(() => find(DoctorAvailabilityController).loadDoctorAvailability(12));
+    expect(status.textContent).toBe(said);
+    expect([...slotCards()].map((c) => c.getAttribute("aria-pressed"))).toEqual(["false"]);
+    expect(bottomButton().textContent).toBe("Select a Schedule to Continue");
+    fireEvent.click(slotCards()[0] as HTMLButtonElement);
+    expect(status.textContent).toBe("");
   });
 });
 

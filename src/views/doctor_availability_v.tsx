@@ -2,9 +2,12 @@ import type { JSX } from "preact";
 import { useMemo } from "preact/hooks";
 import emptyPicture from "../assets/images/schedule_time.png";
 import { DoctorAvailabilityController } from "../controller/doctor_availability_crtl";
+import { LocalizationController } from "../controller/localization_crtl";
+import { screenText } from "../core/screen_translations";
 import { lazyScreen } from "../kit/lazy";
 import { MessageType, showCustomMessageBox } from "../kit/message_box";
 import { push } from "../kit/navigator";
+import { find } from "../kit/registry";
 import { useController, useOnBuild } from "../kit/route_context";
 import type { DoctorSchedule } from "../models/doctor_schedule_m";
 import type { WeekDay } from "../models/week_day_m";
@@ -143,6 +146,11 @@ export function DoctorAvailabilityView(props: AvailabilityArgs): JSX.Element {
         <Body availability={availability} />
       </main>
       <div class={styles.bottom}>
+        <p class={styles.notice} role="status">
+          {availability.choiceGone.value
+            ? screenText(find(LocalizationController).locale.value.languageCode, "SlotGone")
+            : ""}
+        </p>
         <CommonButton
           text={continueLabel(props.isReschedule, slot)}
           width="75cqw"

@@ -1,6 +1,6 @@
 import { format } from "date-fns";
 import type { JSX } from "preact";
-import { useMemo } from "preact/hooks";
+import { useEffect, useMemo } from "preact/hooks";
 import { DoctorController } from "../controller/doctor_crtl";
 import { LocalizationController } from "../controller/localization_crtl";
 import { showDatePickerDialog } from "../kit/date_picker";
@@ -135,6 +135,8 @@ export function SearchDoctorView(): JSX.Element {
     }),
     [],
   );
+  // Its query no longer on screen, a refresh after reconnection brings the whole directory.
+  useEffect(() => () => controller.leaveSearch(), [controller]);
   const search = () => _onSearch(controller, fields);
   const reset = () => {
     clearFields(fields);

@@ -1,7 +1,7 @@
 import type { JSX } from "preact";
 import { AuthController } from "../controller/auth_crtl";
-import { back } from "../kit/navigator";
 import { find } from "../kit/registry";
+import { useCloseScreen } from "../kit/route_flow";
 import { TextFormatHelpers } from "../utils/text_formatter_h";
 import styles from "./custom_app_bar.module.css";
 import { Icon } from "./icon";
@@ -35,10 +35,11 @@ export function CustomAppBar(props: CustomAppBarProps): JSX.Element {
   const name = find(AuthController).user.value?.name ?? "";
   const shown = props.showProfile && name !== "" ? name : props.title;
   const initial = [...shown][0]?.toUpperCase() ?? "?";
+  const close = useCloseScreen();
   return (
     <header class={styles.bar}>
       {props.showBackButton ? (
-        <button type="button" class={styles.back} aria-label="Back" onClick={() => back()}>
+        <button type="button" class={styles.back} aria-label="Back" onClick={close}>
           <Icon path={mdiArrowLeft} size="6cqw" />
         </button>
       ) : (

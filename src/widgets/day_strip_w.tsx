@@ -6,7 +6,7 @@ import styles from "./day_strip_w.module.css";
 export interface DayStripProps {
   days: readonly WeekDay[];
   selected: WeekDay | undefined;
-  /** The device's today: the first chip shows it, whatever date the first record carries. */
+  /** The device's today, from which a day without a readable date is counted. */
   today: Date;
   onSelect: (day: WeekDay) => void;
 }
@@ -16,7 +16,7 @@ export function DayStrip(props: DayStripProps): JSX.Element {
   return (
     <fieldset class={styles.strip} aria-label="Days">
       {props.days.map((day, index) => {
-        const { weekday, day: dayOfMonth } = chipDay(props.today, index);
+        const { weekday, day: dayOfMonth } = chipDay(day.date, props.today, index);
         const chosen = day === props.selected;
         return (
           <button

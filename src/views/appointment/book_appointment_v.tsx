@@ -2,7 +2,7 @@ import { mdiAccount, mdiEmail } from "@mdi/js";
 import type { JSX } from "preact";
 import { useEffect, useId, useLayoutEffect, useMemo } from "preact/hooks";
 import type { AppointmentController } from "../../controller/appointment_crtl";
-import { back } from "../../kit/navigator";
+import { useCloseScreen } from "../../kit/route_flow";
 import { FocusHandle, TextInputController } from "../../kit/text_input";
 import { formatFields, localFields } from "../../utils/date_text";
 import { CommonButton } from "../../widgets/common_button";
@@ -116,6 +116,7 @@ export function BookAppointmentView(props: BookAppointmentArgs): JSX.Element {
   const form = useMemo(() => appointmentController(), []);
   const ids = useId();
   const mobileFocus = useMemo(() => new FocusHandle(), []);
+  const close = useCloseScreen();
   const booking = form.isBooking.value;
   const patients = form.patients.value;
   // A number typed before the patient list arrived is looked up again once it is there.
@@ -167,7 +168,7 @@ export function BookAppointmentView(props: BookAppointmentArgs): JSX.Element {
         />
       </main>
       <footer class={styles.bar}>
-        <CommonButton text="Cancel" color="var(--error)" onPressed={() => back()} />
+        <CommonButton text="Cancel" color="var(--error)" onPressed={close} />
         <CommonButton
           text={booking ? "Booking..." : "Book Appointment"}
           color={booking ? "rgb(59 136 126 / 50%)" : "var(--primary)"}

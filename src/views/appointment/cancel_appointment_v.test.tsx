@@ -1,6 +1,7 @@
 import { act, cleanup, fireEvent, screen } from "@testing-library/preact";
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { openScreen, settle } from "../../../test/support/app_screen";
+import { listAnswer } from "../../../test/support/appointment_data";
 import { serveLists } from "../../../test/support/appointment_lists";
 import { AppointmentController } from "../../controller/appointment_crtl";
 import { push, stack } from "../../kit/navigator";
@@ -26,8 +27,13 @@ async function open() {
   return setup;
 }
 
+/** Lets the fake clock run `ms`, drawing what changes. */
+const later = (ms: number) =>
+  act(async () => {
+    await vi.advanceTimersByTimeAsync(ms);
+  });
+
 const reason = () => screen.getByRole("textbox", { name: "Enter Cancel reason" });
-const pages = () => stack.value.filter((e) => e.kind === "page").length;
 
 afterEach(() => {
   cleanup();
@@ -49,21 +55,43 @@ describe("CancelAppointmentView", () => {
     expect((reason() as HTMLTextAreaElement).value).toBe(text);
   });
 
-  it("sends the reason trimmed, empties it, reloads the lists and goes back", async () => {
+  it("sends the reason trimmed, empties it, reloads the lists and leaves the success box its time", async () => {
     const cancel = vi
       .spyOn(AppointmentService, "paCancel")
       .mockResolvedValue(new AppointmentResponse({ success: true, message: "Done." }));
     await open();
+    vi.useFakeTimers();
     fireEvent.input(reason(), { target: { value: "  Feeling better  " } });
-    const before = pages();
     fireEvent.click(screen.getByRole("button", { name: "Cancel" }));
-    await settle();
-    await settle();
+    await later(0);
     expect(cancel).toHaveBeenCalledWith(41, "Feeling better");
     expect(find(AppointmentController).cancelReasonController.value).toBe("");
     expect(AppointmentService.fetchPending).toHaveBeenCalledTimes(3);
-    // The back step closed the outcome box that was on top.
-    expect(pages()).toBe(before);
+    await later(2999);
+    expect(screen.getByRole("dialog", { name: "Success" }).textContent).toContain("Done.");
+    expect(screen.getByRole("heading", { name: "Cancel Appointment" })).toBeTruthy();
+    await later(1);
+    expect(stack.value.map((e) => e.name)).toEqual(["/main"]);
+  });
+
+  it("leaves the main view alone when its own refresh ends after the return to it", async () => {
+    vi.spyOn(AppointmentService, "paCancel").mockResolvedValue(
+      new AppointmentResponse({ success: true }),
+    );
+    await open();
+    let late: (answer: AppointmentResponse) => void = () => {};
+    const fetched = vi.mocked(AppointmentService.fetchPending);
+    fetched.mockImplementationOnce(async () => listAnswer());
+    fetched.mockImplementationOnce(() => new Promise((resolve) => (late = resolve)));
+    vi.useFakeTimers();
+    fireEvent.input(reason(), { target: { value: "Feeling better" } });
+    fireEvent.click(screen.getByRole("button", { name: "Cancel" }));
+    await later(3000);
+    expect(stack.value.map((e) => e.name)).toEqual(["/main"]);
+    late(listAnswer());
+    await later(1000);
+    expect(stack.value.map((e) => e.name)).toEqual(["/main"]);
+    expect(screen.getByText("/main")).toBeTruthy();
   });
 
   it.each([

@@ -2,8 +2,9 @@ import type { JSX } from "preact";
 import { AppointmentController } from "../../controller/appointment_crtl";
 import { AppColors, cssColor } from "../../core/app_colors";
 import { MessageType, showCustomMessageBox } from "../../kit/message_box";
-import { back, pushNamed } from "../../kit/navigator";
+import { pushNamed } from "../../kit/navigator";
 import { useController } from "../../kit/route_context";
+import { useCloseScreen } from "../../kit/route_flow";
 import { CommonButton } from "../../widgets/common_button";
 import { CommonTextField } from "../../widgets/common_text_field";
 import { CustomAppBar } from "../../widgets/custom_app_bar";
@@ -13,10 +14,13 @@ import styles from "./cancel_appointment_v.module.css";
  * A blank reason is refused before anything is sent. The cancellation reports its own
  * outcome; only a lost connection can fail the refresh, and then the screen stays. A
  * cancellation that did not go through keeps the reason and its message for a retry.
+ * Closing the screen at the end leaves the success box its time and never touches a page
+ * that took the screen's place meanwhile.
  */
 async function cancelWithReason(
   appointments: AppointmentController,
   appointmentId: number,
+  close: () => void,
 ): Promise<void> {
   const reason = appointments.cancelReasonController.value.trim();
   if (reason === "") {
@@ -32,12 +36,13 @@ async function cancelWithReason(
   } catch {
     return;
   }
-  back();
+  close();
 }
 
 /** Asks why, then cancels one pending appointment. */
 export function CancelAppointmentView(props: { appointmentId: number }): JSX.Element {
   const appointments = useController(AppointmentController, () => new AppointmentController());
+  const close = useCloseScreen();
   return (
     <div class={styles.screen}>
       <CustomAppBar
@@ -57,14 +62,14 @@ export function CancelAppointmentView(props: { appointmentId: number }): JSX.Ele
           textInputAction="next"
         />
         <div class={styles.buttons}>
-          <button type="button" class={styles.close} onClick={() => back()}>
+          <button type="button" class={styles.close} onClick={close}>
             Close
           </button>
           <CommonButton
             text="Cancel"
             color={cssColor(AppColors.error)}
             height="4.5cqh"
-            onPressed={() => void cancelWithReason(appointments, props.appointmentId)}
+            onPressed={() => void cancelWithReason(appointments, props.appointmentId, close)}
           />
         </div>
       </div>

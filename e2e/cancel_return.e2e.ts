@@ -1,0 +1,119 @@
+import type { APIRequestContext, Page, Response } from "@playwright/test";
+import { accountWithToken, bookWithDoctors, signInThroughUi } from "./appointment_data";
+import { expect, test } from "./faults/fixture";
+
+const LISTS = /\/api\/patient_appointment\/(list|prescribed_list|canceled_list|refund_list)$/;
+const PENDING = "/api/patient_appointment/list";
+const SUCCESS = "Appointment Canceled Successfully.";
+
+type Account = Awaited<ReturnType<typeof accountWithToken>>;
+
+const nav = (page: Page) => page.getByRole("navigation", { name: "Main" });
+const home = (page: Page) => nav(page).getByRole("button", { name: "Home" });
+const successBox = (page: Page) =>
+  page.getByRole("dialog", { name: "Success" }).filter({ hasText: SUCCESS });
+
+/** A fresh account with one pending appointment, on its cancel screen with a reason typed. */
+async function openCancel(page: Page, request: APIRequestContext): Promise<Account> {
+  const account = await accountWithToken(request);
+  await bookWithDoctors(request, account, 1);
+  await signInThroughUi(page, account);
+  await nav(page).getByRole("button", { name: "Appointment" }).click();
+  const card = page.getByRole("tabpanel").getByRole("article");
+  await card.getByRole("button", { expanded: false }).click();
+  await card.getByRole("button", { name: "Cancel" }).click();
+  await page.getByRole("textbox", { name: "Enter Cancel reason" }).fill("Travelling that week");
+  return account;
+}
+
+function tapCancel(page: Page) {
+  return page
+    .getByRole("button", { name: "Cancel", exact: true })
+    .filter({ visible: true })
+    .click();
+}
+
+async function cancelledOnServer(request: APIRequestContext, account: Account) {
+  const response = await request.get("/api/patient_appointment/canceled_list", {
+    headers: { Authorization: `Bearer ${account.token}` },
+  });
+  return ((await response.json()) as { data?: unknown[] }).data ?? [];
+}
+
+/** Collects the list answers the page receives from now on, bodies read to the end. */
+function listAnswers(page: Page) {
+  const done: Promise<unknown>[] = [];
+  const onResponse = (response: Response) => {
+    if (LISTS.test(new URL(response.url()).pathname)) done.push(response.finished());
+  };
+  page.on("response", onResponse);
+  return {
+    /** Waits for `n` answers, then lets the page run what it does with them. */
+    async settled(n: number) {
+      await expect.poll(() => done.length, { timeout: 20_000 }).toBeGreaterThanOrEqual(n);
+      await Promise.all(done);
+      await afterPageTasks(page);
+    },
+  };
+}
+
+/** A few turns of the page's own task queue, which a paused clock does not hold up. */
+async function afterPageTasks(page: Page) {
+  await page.evaluate(async () => {
+    for (let i = 0; i < 10; i++) {
+      await new Promise<void>((resolve) => {
+        const channel = new MessageChannel();
+        channel.port1.onmessage = () => resolve();
+        channel.port2.postMessage(null);
+      });
+    }
+  });
+}
+
+test("a cancellation whose list refresh outlasts the return to the main view stays on the main view", async ({
+  page,
+  request,
+  faults,
+}) => {
+  const account = await openCancel(page, request);
+  // The controller's refresh goes through; the screen's own refresh answers only after the
+  // app has already gone back to the main view.
+  faults.fail("GET", PENDING, { kind: "delay", ms: 1 });
+  const late = faults.hold("GET", PENDING);
+  const answers = listAnswers(page);
+  await tapCancel(page);
+  await expect(successBox(page)).toBeVisible();
+  await late.arrived;
+  await expect(home(page)).toHaveAttribute("aria-current", "page", { timeout: 15_000 });
+  await expect(successBox(page)).toHaveCount(0);
+
+  late.release();
+  await answers.settled(8);
+  await expect(home(page)).toBeVisible();
+  await expect(page.getByRole("heading", { name: "Specialties" })).toBeVisible();
+  await nav(page).getByRole("button", { name: "Appointment" }).click();
+  await expect(page.getByRole("tab", { name: /Cancel/ })).toBeVisible();
+  expect(await cancelledOnServer(request, account)).toHaveLength(1);
+});
+
+test("on a fast network the success box stays its full time and the app then opens Home", async ({
+  page,
+  request,
+}) => {
+  await page.clock.install();
+  const account = await openCancel(page, request);
+  const answers = listAnswers(page);
+  await page.clock.pauseAt(await page.evaluate(() => Date.now() + 1000));
+  await tapCancel(page);
+  // Both refreshes (the cancellation's and the screen's) have come back and been handled.
+  await answers.settled(8);
+  await expect(successBox(page)).toHaveCount(1);
+  await expect(page.getByRole("heading", { name: "Cancel Appointment" })).toBeVisible();
+
+  await page.clock.runFor(2900);
+  await expect(successBox(page)).toHaveCount(1);
+  await page.clock.runFor(600);
+  await expect(home(page)).toHaveAttribute("aria-current", "page");
+  await expect(page.getByRole("dialog")).toHaveCount(0);
+  expect(await cancelledOnServer(request, account)).toHaveLength(1);
+});
