@@ -92,17 +92,13 @@ export function AppointmentCard({ appointment }: { appointment: Appointment }): 
   const symptoms = appointment.symptoms ?? "";
   const notes = appointment.notes ?? "";
   const fee = takaAfter(appointment.fee) ?? "-";
-  // Read out short: the day, then the three values, then the fee.
-  const summary =
-    `${day} ${month}: ${appointment.appointmentType ?? ""}, status ${appointment.status ?? ""}, ` +
-    `payment ${appointment.paymentStatus ?? ""}, ${fee}`;
+  // Named by what it shows, so a voice command that reads the card out finds it.
   return (
     <article class={styles.card}>
       <button
         type="button"
         class={styles.header}
         aria-expanded={open}
-        aria-label={summary}
         aria-controls={panelId}
         onClick={() => setOpen(!open)}
       >
