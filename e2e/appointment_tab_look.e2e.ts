@@ -28,7 +28,10 @@ const escaped = (text: string) => text.replace(/[.*+?^${}()|[\]\\]/g, "\\$&");
 
 /** What a card header shows, one blank between its words. */
 const shownText = (target: Locator) =>
-  target.evaluate((el) => (el as HTMLElement).innerText.replace(/\s+/g, " ").trim());
+  target.evaluate((el) =>
+    // biome-ignore lint/performance/useDomNodeTextContent: the text as laid out, with its line breaks
+    (el as HTMLElement).innerText.replace(/\s+/g, " ").trim(),
+  );
 
 for (const look of LOOKS.filter((l) => l.lang === "en")) {
   test(`in the ${lookName(look)} look, each card header is named by what it shows, and a dialog covers the pinned tab strip`, async ({
