@@ -1,13 +1,29 @@
 import type { JSX } from "preact";
-import logo from "../assets/images/zelvani_logo.png";
+import stacked from "../assets/images/zelvani_logo.png";
+import wide from "../assets/images/zelvani_303x166.png";
 import styles from "./brand_logo.module.css";
 
+export interface BrandLogoProps {
+  class?: string;
+  /** The wide picture, word mark beside the mark, rather than the one with it below. */
+  wide?: boolean;
+  /** Drawn beside a text that already says what it stands for. */
+  decorative?: boolean;
+}
+
 /** The logo on a page that follows the look: in the dark look its word mark turns light. */
-export function BrandLogo({ class: extra }: { class?: string }): JSX.Element {
+export function BrandLogo(props: BrandLogoProps): JSX.Element {
+  const classes = [styles.logo, props.wide && styles.wide, props.class].filter(Boolean).join(" ");
+  const picture = props.wide ? wide : stacked;
   return (
-    <span class={extra ? `${styles.logo} ${extra}` : styles.logo} role="img" aria-label="Zelvani">
-      <img class={`${styles.part} ${styles.mark}`} src={logo} alt="" />
-      <img class={`${styles.part} ${styles.word}`} src={logo} alt="" />
+    <span
+      class={classes}
+      role={props.decorative ? undefined : "img"}
+      aria-label={props.decorative ? undefined : "Zelvani"}
+      aria-hidden={props.decorative}
+    >
+      <img class={`${styles.part} ${styles.mark}`} src={picture} alt="" />
+      <img class={`${styles.part} ${styles.word}`} src={picture} alt="" />
     </span>
   );
 }

@@ -1,6 +1,6 @@
 import type { JSX } from "preact";
 import { useId } from "preact/hooks";
-import logo from "../assets/images/zelvani_303x166.png";
+import { BrandLogo } from "./brand_logo";
 import styles from "./payment_option_w.module.css";
 
 const AGENT = "Agent";
@@ -20,7 +20,7 @@ function PaymentOption(props: { onChanged: (value: string) => void; selected: st
         onChange={(event) => props.onChanged(event.currentTarget.value || AGENT)}
       />
       <label class={styles.title} for={id}>
-        <img class={styles.logo} src={logo} alt="" width={303} height={166} />
+        <BrandLogo class={styles.logo} wide decorative />
         <span class={styles.name}>{AGENT}</span>
       </label>
     </div>
