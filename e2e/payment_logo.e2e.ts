@@ -41,7 +41,11 @@ async function wordMarkContrast(picture: Locator): Promise<number> {
       counts.set(key, (counts.get(key) ?? 0) + 1);
       all.push(lum(pixels[i] ?? 0, pixels[i + 1] ?? 0, pixels[i + 2] ?? 0));
     }
-    const ground = [...counts].sort((a, b) => b[1] - a[1])[0]?.[0].split(",").map(Number) ?? [];
+    const ground =
+      [...counts]
+        .sort((a, b) => b[1] - a[1])[0]?.[0]
+        .split(",")
+        .map(Number) ?? [];
     const under = lum(ground[0] ?? 0, ground[1] ?? 0, ground[2] ?? 0);
     const ratio = (l: number) => (Math.max(l, under) + 0.05) / (Math.min(l, under) + 0.05);
     const ratios = all.map(ratio).sort((a, b) => b - a);

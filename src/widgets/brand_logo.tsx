@@ -1,6 +1,6 @@
 import type { JSX } from "preact";
-import stacked from "../assets/images/zelvani_logo.png";
 import wide from "../assets/images/zelvani_303x166.png";
+import stacked from "../assets/images/zelvani_logo.png";
 import styles from "./brand_logo.module.css";
 
 export interface BrandLogoProps {
