@@ -15,15 +15,16 @@ export interface BrandLogoProps {
 export function BrandLogo(props: BrandLogoProps): JSX.Element {
   const classes = [styles.logo, props.wide && styles.wide, props.class].filter(Boolean).join(" ");
   const picture = props.wide ? wide : stacked;
-  return (
-    <span
-      class={classes}
-      role={props.decorative ? undefined : "img"}
-      aria-label={props.decorative ? undefined : "Zelvani"}
-      aria-hidden={props.decorative}
-    >
-      <img class={`${styles.part} ${styles.mark}`} src={picture} alt="" />
-      <img class={`${styles.part} ${styles.word}`} src={picture} alt="" />
+  const parts = [styles.mark, styles.word].map((part) => (
+    <img key={part} class={`${styles.part} ${part}`} src={picture} alt="" />
+  ));
+  return props.decorative ? (
+    <span class={classes} aria-hidden="true">
+      {parts}
+    </span>
+  ) : (
+    <span class={classes} role="img" aria-label="Zelvani">
+      {parts}
     </span>
   );
 }
