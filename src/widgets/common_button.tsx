@@ -14,6 +14,8 @@ export interface CommonButtonProps {
   /** CSS lengths. */
   height?: string;
   width?: string;
+  /** A form's submit button: besides acting, its tap sends the form, as password managers expect. */
+  submit?: boolean;
 }
 
 /** The app's filled button; disabled while loading and whenever the device is offline. */
@@ -29,7 +31,7 @@ export function CommonButton(props: CommonButtonProps): JSX.Element {
   };
   return (
     <button
-      type="button"
+      type={props.submit ? "submit" : "button"}
       class={loading ? `${styles.button} ${styles.loading}` : styles.button}
       style={style}
       disabled={!enabled}

@@ -8,6 +8,7 @@ import { useWillPop } from "../../kit/route_context";
 import { closeKeyboard, FocusHandle } from "../../kit/text_input";
 import { BrandLogo } from "../../widgets/brand_logo";
 import { CommonButton } from "../../widgets/common_button";
+import { CommonForm } from "../../widgets/common_form";
 import { CommonTextField } from "../../widgets/common_text_field";
 import { onWillPopCustom } from "../../widgets/exit_dialog";
 import styles from "./auth.module.css";
@@ -31,7 +32,7 @@ export function LoginView(): JSX.Element {
 
   return (
     <div class={styles.screen}>
-      <div class={styles.form}>
+      <CommonForm class={styles.form} onKeySubmit={() => void auth.submitLogin()}>
         <BrandLogo class={styles.logo} />
         <h1 class={styles.title}>Login</h1>
         <p class={styles.subtitle}>Sign in to continue</p>
@@ -44,6 +45,7 @@ export function LoginView(): JSX.Element {
           hintText="Enter your email"
           prefixIcon={mdiEmailOutline}
           keyboardType="email"
+          autocomplete="email"
           textInputAction="next"
           focusNode={emailFocus}
           nextFocusNode={passwordFocus}
@@ -61,12 +63,9 @@ export function LoginView(): JSX.Element {
           isPassword
           obscureText={auth.isPasswordHidden}
           onToggleObscure={() => auth.togglePasswordHidden()}
+          autocomplete="current-password"
           textInputAction="done"
           focusNode={passwordFocus}
-          onSubmitted={() => {
-            closeKeyboard();
-            void auth.submitLogin();
-          }}
         />
         <div class={styles.action}>
           <CommonButton
@@ -74,9 +73,10 @@ export function LoginView(): JSX.Element {
             height="6cqh"
             isLoading={auth.isLoading.value}
             onPressed={onLoginTap}
+            submit
           />
         </div>
-      </div>
+      </CommonForm>
       <div class={styles.spacer} />
       <p class={styles.link}>
         Don’t have an account?{" "}
