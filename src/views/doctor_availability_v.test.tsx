@@ -6,6 +6,7 @@ import { inTimeZone } from "../../test/support/time_zone";
 import { AppointmentController } from "../controller/appointment_crtl";
 import { AuthController } from "../controller/auth_crtl";
 import { DoctorAvailabilityController } from "../controller/doctor_availability_crtl";
+import { LocalizationController } from "../controller/localization_crtl";
 import { NetworkController } from "../controller/network_crtl";
 import { MessageType, showCustomMessageBox } from "../kit/message_box";
 import { push, stack } from "../kit/navigator";
@@ -37,6 +38,7 @@ beforeEach(async () => {
   vi.useFakeTimers({ toFake: ["Date"], now: new Date(2026, 1, 27, 10, 0) });
   register(NetworkController, () => new NetworkController());
   register(AuthController, () => new AuthController(), { permanent: true });
+  register(LocalizationController, () => new LocalizationController(), { permanent: true });
   repository = new DoctorRepository();
   register(DoctorAvailabilityController, () => new DoctorAvailabilityController(repository));
   box.mockClear();
@@ -91,6 +93,11 @@ describe("the availability screen", () => {
     await open();
     const labels = [...chips()].map((c) => c.textContent);
     expect(labels).toEqual(["FRI27", "SAT28", "SUN1"]);
+    expect([...chips()].map((c) => c.getAttribute("aria-label"))).toEqual([
+      "Friday 27 February",
+      "Saturday 28 February",
+      "Sunday 1 March",
+    ]);
     expect([...chips()].map((c) => c.getAttribute("aria-pressed"))).toEqual([
       "false",
       "false",
