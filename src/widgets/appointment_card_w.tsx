@@ -53,14 +53,14 @@ function Actions({ appointment }: { appointment: Appointment }): JSX.Element | n
         <CommonButton
           text="Cancel"
           color={cssColor(AppColors.error)}
-          height="4.5cqh"
+          height="calc(4.5 * var(--screen-h))"
           onPressed={() =>
             id === undefined ? showDoctorInfoMissing() : void openCancelAppointment(id)
           }
         />
         <CommonButton
           text="Rescheduled"
-          height="4.5cqh"
+          height="calc(4.5 * var(--screen-h))"
           onPressed={() => rescheduleAppointment(appointment)}
         />
       </div>
@@ -71,7 +71,7 @@ function Actions({ appointment }: { appointment: Appointment }): JSX.Element | n
       <div class={styles.refund}>
         <CommonButton
           text="Ask for Refund"
-          height="4.5cqh"
+          height="calc(4.5 * var(--screen-h))"
           onPressed={() =>
             id === undefined
               ? showDoctorInfoMissing()

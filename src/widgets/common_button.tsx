@@ -24,7 +24,7 @@ export function CommonButton(props: CommonButtonProps): JSX.Element {
   const loading = props.isLoading ?? false;
   const enabled = online && !loading && props.onPressed !== undefined;
   const style = {
-    height: props.height ?? "5.5cqh",
+    height: props.height ?? "calc(5.5 * var(--screen-h))",
     width: props.width ?? "100%",
     background: enabled ? (props.color ?? "var(--primary)") : "var(--button-disabled)",
     color: online ? "var(--on-primary)" : "rgb(255 255 255 / 70%)",

@@ -70,7 +70,7 @@ export function LoginView(): JSX.Element {
         <div class={styles.action}>
           <CommonButton
             text="Login"
-            height="6cqh"
+            height="calc(6 * var(--screen-h))"
             isLoading={auth.isLoading.value}
             onPressed={onLoginTap}
             submit

@@ -152,7 +152,7 @@ export function RegisterView({ auth }: { auth: AuthController }): JSX.Element {
         <div class={styles.action}>
           <CommonButton
             text={loading ? "Please wait..." : "Sign Up"}
-            height="6cqh"
+            height="calc(6 * var(--screen-h))"
             isLoading={loading}
             onPressed={loading ? undefined : send}
             submit
