@@ -1,8 +1,8 @@
 import { expect, type Locator, type Page, test } from "@playwright/test";
-import { accountWithToken, bookWithDoctors } from "./appointment_data";
+import { accountWithToken, bookWithDoctors, signInThroughUi } from "./appointment_data";
 import { settle } from "./axe";
 import { continueButton, openFirstDoctorFromHome } from "./booking_support";
-import { expectMainView, signIn, watchConsole } from "./support";
+import { watchConsole } from "./support";
 
 test.describe.configure({ mode: "parallel" });
 
@@ -85,16 +85,8 @@ for (const size of [
       page.getByRole("button", { name: "Sign Up" }).filter({ visible: true }),
       "the Sign Up button",
     );
-    await page.goBack();
-    await page
-      .getByRole("dialog", { name: "Exit App" })
-      .getByRole("button", { name: "Exit" })
-      .click();
-    await expect(page.getByRole("heading", { name: "Login" })).toBeVisible();
 
-    await signIn(page, account.email, account.password);
-    await expectMainView(page);
-    await expect(page.getByRole("dialog")).toHaveCount(0, { timeout: 5000 });
+    await signInThroughUi(page, account);
     await expectWhole(page, "the Home tab");
     await expectReachable(page.getByRole("button", { name: "Find Doctor" }), "Find Doctor");
     await expectReachable(

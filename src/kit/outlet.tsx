@@ -1,6 +1,6 @@
 import { Component, type JSX } from "preact";
 import { useEffect, useRef, useState } from "preact/hooks";
-import { focusOrigins, rememberOrigins, returnFocus } from "./focus_origin";
+import { focusOrigin } from "./focus_origin";
 import { closeEntry, type StackEntry, stack } from "./navigator";
 import styles from "./outlet.module.css";
 import { BuildContext, RouteContext } from "./route_context";
@@ -16,11 +16,10 @@ function focusables(root: HTMLElement): HTMLElement[] {
 export function useFocusTrap(ref: { current: HTMLElement | null }, active: boolean): void {
   // Taken while rendering: once the dialog is drawn the page under it is inert and the
   // browser has already taken the focus away from the control that had it.
-  const [before] = useState(focusOrigins);
+  const [before] = useState(focusOrigin);
   useEffect(() => {
     const root = ref.current;
     if (!root) return;
-    rememberOrigins(root, before);
     // A dialog that already focused its own element (a calendar's selected day) keeps it.
     if (!root.contains(document.activeElement)) (focusables(root)[0] ?? root).focus();
     return () => {
@@ -28,7 +27,7 @@ export function useFocusTrap(ref: { current: HTMLElement | null }, active: boole
       // dialog must not pull the focus out of the one on top.
       const now = document.activeElement;
       const lost = now === null || now === document.body || root.contains(now);
-      if (lost) returnFocus(before);
+      if (lost && before?.isConnected) before.focus();
     };
   }, []);
   useEffect(() => {

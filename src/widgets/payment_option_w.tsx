@@ -1,6 +1,6 @@
 import type { JSX } from "preact";
 import { useId } from "preact/hooks";
-import { BrandLogo } from "./brand_logo";
+import logo from "../assets/images/zelvani_303x166.png";
 import styles from "./payment_option_w.module.css";
 
 const AGENT = "Agent";
@@ -20,7 +20,11 @@ function PaymentOption(props: { onChanged: (value: string) => void; selected: st
         onChange={(event) => props.onChanged(event.currentTarget.value || AGENT)}
       />
       <label class={styles.title} for={id}>
-        <BrandLogo class={styles.logo} wide decorative />
+        {/* Drawn twice over, as the sign-in logo is, so its word mark can turn light. */}
+        <span class={styles.logo}>
+          <img class={styles.mark} src={logo} alt="" />
+          <img class={styles.word} src={logo} alt="" />
+        </span>
         <span class={styles.name}>{AGENT}</span>
       </label>
     </div>

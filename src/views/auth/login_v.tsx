@@ -1,6 +1,6 @@
 import { mdiEmailOutline, mdiLockOutline } from "@mdi/js";
 import type { JSX } from "preact";
-import { useId, useMemo } from "preact/hooks";
+import { useEffect, useId, useMemo } from "preact/hooks";
 import { AuthController } from "../../controller/auth_crtl";
 import { pushNamed } from "../../kit/navigator";
 import { find } from "../../kit/registry";
@@ -10,16 +10,27 @@ import { BrandLogo } from "../../widgets/brand_logo";
 import { CommonButton } from "../../widgets/common_button";
 import { CommonForm } from "../../widgets/common_form";
 import { CommonTextField } from "../../widgets/common_text_field";
-import { onWillPopCustom } from "../../widgets/exit_dialog";
 import styles from "./auth.module.css";
 
 const KEYBOARD_CLOSE_MS = 150;
+
+// The exit question is asked only on a back press: its code stays off the first screen and is
+// fetched once the screen is up. Should it fail to arrive, the back press is refused.
+const exitDialog = () => import("../../widgets/exit_dialog");
+const askToLeave = () =>
+  exitDialog().then(
+    (m) => m.onWillPopCustom(),
+    () => false,
+  );
 
 /** Sign-in with e-mail address and password. */
 export function LoginView(): JSX.Element {
   const auth = find(AuthController);
   const [emailFocus, passwordFocus] = useMemo(() => [new FocusHandle(), new FocusHandle()], []);
-  useWillPop(onWillPopCustom);
+  useWillPop(askToLeave);
+  useEffect(() => {
+    exitDialog().catch(() => {});
+  }, []);
   // Sign-in can be stacked over sign-in (Sign Up → Sign In), so ids are per screen.
   const ids = useId();
   const emailId = `${ids}-email`;
