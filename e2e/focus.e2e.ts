@@ -51,3 +51,30 @@ test("a dialog with buttons focuses its first button and returns the focus when 
   await expect(email).toBeFocused();
   expect(errors).toEqual([]);
 });
+
+test.describe("after a failed sign-in's box closes", () => {
+  for (const [how, sent, back, next] of [
+    ["a tap on Login", "tap", "Login", "Sign Up"],
+    ["Enter in the password field", "enter", "Password", "Show password"],
+  ] as const) {
+    test(`sent with ${how}, the focus is back where the sign-in was sent from`, async ({
+      page,
+    }) => {
+      const errors = watchConsole(page);
+      await field(page, "Email").fill("nobody@example.com");
+      await field(page, "Password").fill("wrong-password");
+      if (sent === "tap") await page.getByRole("button", { name: "Login" }).click();
+      else await field(page, "Password").press("Enter");
+      const box = page.getByRole("dialog", { name: "Error" });
+      await expect(box).toBeVisible();
+      await expect(box).toBeHidden({ timeout: 5000 });
+
+      const control =
+        back === "Login" ? page.getByRole("button", { name: back }) : field(page, back);
+      await expect(control).toBeFocused();
+      await page.keyboard.press("Tab");
+      await expect(page.getByRole("button", { name: next })).toBeFocused();
+      expect(errors).toEqual([]);
+    });
+  }
+});

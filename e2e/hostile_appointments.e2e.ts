@@ -72,7 +72,9 @@ for (const phone of PHONES) {
       await page.goto("/");
       await signIn(page, account.email, account.password);
       await expect(tabs(page).getByRole("button", { name: "Home" })).toBeVisible();
-      const headers = page.getByRole("button", { name: /Consultation, status pending/ });
+      const headers = page.getByRole("button", {
+        name: /Appointment Type Consultation Status pending/,
+      });
       await expectShownQuickly(
         page,
         () => tabs(page).getByRole("button", { name: "Appointment" }).click(),

@@ -64,9 +64,9 @@ test("pressing Enter in the password field signs in at once, and a failed sign-i
   await expect(error).toBeHidden();
   await expect(email).toHaveValue(account.email);
 
-  // "Done" put the keyboard away, so the focus starts again from the end of the page.
+  // "Done" put the keyboard away; once the box has gone the focus is back in the field.
   const password = field(page, "Password");
-  await tabTo(page, password, 3);
+  await expect(password).toBeFocused();
   await page.keyboard.press("ControlOrMeta+a");
   await page.keyboard.type(account.password);
   await page.keyboard.press("Enter");

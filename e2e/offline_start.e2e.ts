@@ -36,6 +36,19 @@ async function cachedPaths(page: Page): Promise<string[]> {
   });
 }
 
+/**
+ * The overlay is the one notice: a "No Internet" box that a screen's request opened under it
+ * is not drawn through it.
+ */
+async function expectOneNotice(page: Page): Promise<void> {
+  const box = page.locator('[role="dialog"][aria-label="No Internet"]').first();
+  await expect(box).toBeAttached();
+  // Asked at once, while the box is still there: it closes itself after three seconds.
+  const shown = await page.locator('[role="dialog"]').filter({ visible: true }).count();
+  const text = page.getByText("Please check your connection and try again.").first();
+  expect({ shown, text: await text.isVisible() }).toEqual({ shown: 0, text: false });
+}
+
 const starts: {
   title: string;
   signedIn: boolean;
@@ -71,6 +84,7 @@ for (const { title, signedIn, next } of starts) {
     await next(page);
     await expect(overlay).toBeVisible();
     await expect(overlay).toContainText("Slow or no internet connection.");
+    if (signedIn) await expectOneNotice(page);
 
     await context.setOffline(false);
     await expect(overlay).toBeHidden();

@@ -13,10 +13,10 @@ function channel(v: number): number {
   return c <= 0.04045 ? c / 12.92 : ((c + 0.055) / 1.055) ** 2.4;
 }
 
-const luminance = ([r, g, b]: Rgb) =>
+export const luminance = ([r, g, b]: Rgb) =>
   0.2126 * channel(r) + 0.7152 * channel(g) + 0.0722 * channel(b);
 
-function contrast(a: Rgb, b: Rgb): number {
+export function contrast(a: Rgb, b: Rgb): number {
   const [hi, lo] = [luminance(a), luminance(b)].sort((x, y) => y - x) as [number, number];
   return (hi + 0.05) / (lo + 0.05);
 }
@@ -66,7 +66,8 @@ function textOf(page: Page, selector: string) {
     });
 }
 
-function pixelsOf(page: Page, png: Buffer): Promise<number[]> {
+/** The RGBA bytes of a screenshot, decoded by the page. */
+export function pixelsOf(page: Page, png: Buffer): Promise<number[]> {
   return page.evaluate(async (data) => {
     const picture = new Image();
     picture.src = `data:image/png;base64,${data}`;

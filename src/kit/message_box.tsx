@@ -35,7 +35,7 @@ function MessageBox(props: {
   const tone = TONES[props.type] ?? TONES.error;
   const shown = props.visible.value;
   return (
-    <div class={shown ? `${styles.card} ${styles.shown}` : styles.card}>
+    <div class={shown ? `${styles.card} ${styles.shown}` : styles.card} data-notice>
       <svg
         class={styles.icon}
         viewBox="0 0 24 24"

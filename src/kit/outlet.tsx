@@ -1,5 +1,6 @@
 import { Component, type JSX } from "preact";
 import { useEffect, useRef, useState } from "preact/hooks";
+import { focusOrigin } from "./focus_origin";
 import { closeEntry, type StackEntry, stack } from "./navigator";
 import styles from "./outlet.module.css";
 import { BuildContext, RouteContext } from "./route_context";
@@ -15,7 +16,7 @@ function focusables(root: HTMLElement): HTMLElement[] {
 export function useFocusTrap(ref: { current: HTMLElement | null }, active: boolean): void {
   // Taken while rendering: once the dialog is drawn the page under it is inert and the
   // browser has already taken the focus away from the control that had it.
-  const [before] = useState(() => document.activeElement as HTMLElement | null);
+  const [before] = useState(focusOrigin);
   useEffect(() => {
     const root = ref.current;
     if (!root) return;

@@ -1,4 +1,4 @@
-import { formatFields, localFields, readIsoFields } from "./date_text";
+import { type DateFields, formatFields, localFields, readIsoFields } from "./date_text";
 import { TextFormatHelpers } from "./text_formatter_h";
 
 /** Names of a doctor's degrees, departments or hospitals, joined with ", ". */
@@ -17,11 +17,36 @@ export function chipDay(
   date: string | undefined,
   today: Date,
   index: number,
-): { weekday: string; day: string } {
+): { weekday: string; day: string; fields: DateFields } {
   const fields =
     readIsoFields(date) ??
     localFields(new Date(today.getFullYear(), today.getMonth(), today.getDate() + index));
-  return { weekday: formatFields(fields, "EEE").toUpperCase(), day: formatFields(fields, "d") };
+  return {
+    weekday: formatFields(fields, "EEE").toUpperCase(),
+    day: formatFields(fields, "d"),
+    fields,
+  };
+}
+
+const spoken = new Map<string, Intl.DateTimeFormat>();
+
+/**
+ * A day as a screen reader should say it, "Monday 14 December" or, in Bangla,
+ * "সোমবার ১৪ ডিসেম্বর": the chips' "MON" over "14" reads as one unknown word.
+ */
+export function spokenDay(fields: DateFields, languageCode: string): string {
+  const locale = languageCode === "bn" ? "bn-BD" : "en-GB";
+  let format = spoken.get(locale);
+  if (format === undefined) {
+    format = new Intl.DateTimeFormat(locale, {
+      weekday: "long",
+      day: "numeric",
+      month: "long",
+      timeZone: "UTC",
+    });
+    spoken.set(locale, format);
+  }
+  return format.format(Date.UTC(fields.year, fields.month - 1, fields.day));
 }
 
 export function monthHeading(today: Date): string {

@@ -39,6 +39,7 @@ beforeEach(async () => {
   vi.useFakeTimers({ toFake: ["Date"], now: new Date(2026, 1, 27, 10, 0) });
   register(NetworkController, () => new NetworkController());
   register(AuthController, () => new AuthController(), { permanent: true });
+  register(LocalizationController, () => new LocalizationController(), { permanent: true });
   repository = new DoctorRepository();
   register(DoctorAvailabilityController, () => new DoctorAvailabilityController(repository));
   box.mockClear();
@@ -93,6 +94,11 @@ describe("the availability screen", () => {
     await open();
     const labels = [...chips()].map((c) => c.textContent);
     expect(labels).toEqual(["TUE10", "WED11", "SAT14"]);
+    expect([...chips()].map((c) => c.getAttribute("aria-label"))).toEqual([
+      "Tuesday 10 June",
+      "Wednesday 11 June",
+      "Saturday 14 June",
+    ]);
     expect([...chips()].map((c) => c.getAttribute("aria-pressed"))).toEqual([
       "false",
       "false",

@@ -95,7 +95,7 @@ export function HomeView(): JSX.Element {
           <p class={styles.bannerText}>{"Consult Best Doctors Your\nNearby Location."}</p>
           <CommonButton
             text="Find Doctor"
-            height="3.5cqh"
+            height="calc(3.5 * var(--screen-h))"
             width="27cqw"
             onPressed={() => void Discovery.openSearch()}
           />

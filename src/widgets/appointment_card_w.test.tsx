@@ -81,9 +81,8 @@ describe("AppointmentCard", () => {
   it("opens to the details with aria-expanded telling its state", async () => {
     await showCard({});
     const header = screen.getByRole("button", { expanded: false });
-    expect(header.getAttribute("aria-label")).toBe(
-      "7 Mar 2025: Consultation, status pending, payment unpaid, 500৳",
-    );
+    // Named by its own text, so the name is what the card shows.
+    expect(header.hasAttribute("aria-label")).toBe(false);
     expect(header.textContent).toContain("7");
     expect(header.textContent).toContain("Mar 2025");
     expect(header.textContent).toContain("500৳");

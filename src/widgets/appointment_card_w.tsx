@@ -53,14 +53,14 @@ function Actions({ appointment }: { appointment: Appointment }): JSX.Element | n
         <CommonButton
           text="Cancel"
           color={cssColor(AppColors.error)}
-          height="4.5cqh"
+          height="calc(4.5 * var(--screen-h))"
           onPressed={() =>
             id === undefined ? showDoctorInfoMissing() : void openCancelAppointment(id)
           }
         />
         <CommonButton
           text="Rescheduled"
-          height="4.5cqh"
+          height="calc(4.5 * var(--screen-h))"
           onPressed={() => rescheduleAppointment(appointment)}
         />
       </div>
@@ -71,7 +71,7 @@ function Actions({ appointment }: { appointment: Appointment }): JSX.Element | n
       <div class={styles.refund}>
         <CommonButton
           text="Ask for Refund"
-          height="4.5cqh"
+          height="calc(4.5 * var(--screen-h))"
           onPressed={() =>
             id === undefined
               ? showDoctorInfoMissing()
@@ -92,17 +92,13 @@ export function AppointmentCard({ appointment }: { appointment: Appointment }): 
   const symptoms = appointment.symptoms ?? "";
   const notes = appointment.notes ?? "";
   const fee = takaAfter(appointment.fee) ?? "-";
-  // Read out short: the day, then the three values, then the fee.
-  const summary =
-    `${day} ${month}: ${appointment.appointmentType ?? ""}, status ${appointment.status ?? ""}, ` +
-    `payment ${appointment.paymentStatus ?? ""}, ${fee}`;
+  // Named by what it shows, so a voice command that reads the card out finds it.
   return (
     <article class={styles.card}>
       <button
         type="button"
         class={styles.header}
         aria-expanded={open}
-        aria-label={summary}
         aria-controls={panelId}
         onClick={() => setOpen(!open)}
       >

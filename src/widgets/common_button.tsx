@@ -14,6 +14,8 @@ export interface CommonButtonProps {
   /** CSS lengths. */
   height?: string;
   width?: string;
+  /** A form's submit button: besides acting, its tap sends the form, as password managers expect. */
+  submit?: boolean;
 }
 
 /** The app's filled button; disabled while loading and whenever the device is offline. */
@@ -22,14 +24,14 @@ export function CommonButton(props: CommonButtonProps): JSX.Element {
   const loading = props.isLoading ?? false;
   const enabled = online && !loading && props.onPressed !== undefined;
   const style = {
-    height: props.height ?? "5.5cqh",
+    height: props.height ?? "calc(5.5 * var(--screen-h))",
     width: props.width ?? "100%",
     background: enabled ? (props.color ?? "var(--primary)") : "var(--button-disabled)",
     color: online ? "var(--on-primary)" : "rgb(255 255 255 / 70%)",
   };
   return (
     <button
-      type="button"
+      type={props.submit ? "submit" : "button"}
       class={loading ? `${styles.button} ${styles.loading}` : styles.button}
       style={style}
       disabled={!enabled}

@@ -32,6 +32,8 @@ export interface CommonTextFieldProps {
   label?: string;
   /** Id of the input, for a `<label for>` of the screen's own. */
   id?: string;
+  /** What the field holds for the browser's autofill and password manager ("email", "new-password"…). */
+  autocomplete?: string;
 }
 
 const INPUT_MODE = { text: "text", email: "email", phone: "tel" } as const;
@@ -69,6 +71,7 @@ interface SingleLineProps {
   onInput: (event: TargetedEvent<HTMLInputElement>) => void;
   onKeyDown: (event: KeyboardEvent) => void;
   onClick: (() => void) | undefined;
+  autocomplete: string | undefined;
   autoCapitalize: "off" | undefined;
   spellcheck: boolean;
   hidden: boolean;
@@ -116,7 +119,12 @@ export function CommonTextField(props: CommonTextFieldProps): JSX.Element {
     event.preventDefault();
     if (props.onSubmitted) props.onSubmitted(controller.text.value);
     else if (props.nextFocusNode) props.nextFocusNode.requestFocus();
-    else closeKeyboard();
+    else {
+      // The last field of a form sends it, as the form's own button would.
+      const form = (event.currentTarget as HTMLInputElement).form;
+      closeKeyboard();
+      form?.requestSubmit();
+    }
   };
   const { focusNode } = props;
   // A stable ref, so redraws do not detach and re-attach the focus handle.
@@ -157,6 +165,7 @@ export function CommonTextField(props: CommonTextFieldProps): JSX.Element {
             {...shared}
             inputRef={attach}
             hidden={hidden}
+            autocomplete={props.autocomplete}
             autoCapitalize={keyboardType === "text" ? undefined : "off"}
             spellcheck={keyboardType === "text" && !props.isPassword}
           />

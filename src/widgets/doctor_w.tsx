@@ -92,7 +92,12 @@ export function DoctorCard({ doctor, showBookButton }: DoctorCardProps): JSX.Ele
         <p class={styles.address}>{doctor.doctorInfo?.chamberAddress ?? ""}</p>
         {showBookButton && (
           <span class={styles.book}>
-            <CommonButton text="Book Appointment" height="4.5cqh" width="auto" onPressed={open} />
+            <CommonButton
+              text="Book Appointment"
+              height="calc(4.5 * var(--screen-h))"
+              width="auto"
+              onPressed={open}
+            />
           </span>
         )}
       </div>

@@ -20,7 +20,11 @@ function PaymentOption(props: { onChanged: (value: string) => void; selected: st
         onChange={(event) => props.onChanged(event.currentTarget.value || AGENT)}
       />
       <label class={styles.title} for={id}>
-        <img class={styles.logo} src={logo} alt="" width={303} height={166} />
+        {/* Drawn twice over, as the sign-in logo is, so its word mark can turn light. */}
+        <span class={styles.logo}>
+          <img class={styles.mark} src={logo} alt="" />
+          <img class={styles.word} src={logo} alt="" />
+        </span>
         <span class={styles.name}>{AGENT}</span>
       </label>
     </div>

@@ -16,7 +16,12 @@ function Content({ booking }: { booking: BookingController }) {
   const canPay = data.appointment?.id !== undefined;
   return (
     <div class={styles.column}>
-      <Icon path={mdiCheckCircle} size="10cqh" color="var(--primary)" class={styles.tick} />
+      <Icon
+        path={mdiCheckCircle}
+        size="calc(10 * var(--screen-h))"
+        color="var(--primary)"
+        class={styles.tick}
+      />
       <h1 class={styles.title}>Appointment Booked!</h1>
       <p class={styles.sentence}>
         {/* Isolated, so a name written right to left cannot reorder the sentence around it. */}

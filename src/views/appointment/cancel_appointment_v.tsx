@@ -68,7 +68,7 @@ export function CancelAppointmentView(props: { appointmentId: number }): JSX.Ele
           <CommonButton
             text="Cancel"
             color={cssColor(AppColors.error)}
-            height="4.5cqh"
+            height="calc(4.5 * var(--screen-h))"
             onPressed={() => void cancelWithReason(appointments, props.appointmentId, close)}
           />
         </div>

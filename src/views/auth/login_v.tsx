@@ -1,6 +1,6 @@
 import { mdiEmailOutline, mdiLockOutline } from "@mdi/js";
 import type { JSX } from "preact";
-import { useId, useMemo } from "preact/hooks";
+import { useEffect, useId, useMemo } from "preact/hooks";
 import { AuthController } from "../../controller/auth_crtl";
 import { pushNamed } from "../../kit/navigator";
 import { find } from "../../kit/registry";
@@ -8,17 +8,29 @@ import { useWillPop } from "../../kit/route_context";
 import { closeKeyboard, FocusHandle } from "../../kit/text_input";
 import { BrandLogo } from "../../widgets/brand_logo";
 import { CommonButton } from "../../widgets/common_button";
+import { CommonForm } from "../../widgets/common_form";
 import { CommonTextField } from "../../widgets/common_text_field";
-import { onWillPopCustom } from "../../widgets/exit_dialog";
 import styles from "./auth.module.css";
 
 const KEYBOARD_CLOSE_MS = 150;
+
+// The exit question is asked only on a back press: its code stays off the first screen and is
+// fetched once the screen is up. Should it fail to arrive, the back press is refused.
+const exitDialog = () => import("../../widgets/exit_dialog");
+const askToLeave = () =>
+  exitDialog().then(
+    (m) => m.onWillPopCustom(),
+    () => false,
+  );
 
 /** Sign-in with e-mail address and password. */
 export function LoginView(): JSX.Element {
   const auth = find(AuthController);
   const [emailFocus, passwordFocus] = useMemo(() => [new FocusHandle(), new FocusHandle()], []);
-  useWillPop(onWillPopCustom);
+  useWillPop(askToLeave);
+  useEffect(() => {
+    exitDialog().catch(() => {});
+  }, []);
   // Sign-in can be stacked over sign-in (Sign Up → Sign In), so ids are per screen.
   const ids = useId();
   const emailId = `${ids}-email`;
@@ -31,7 +43,7 @@ export function LoginView(): JSX.Element {
 
   return (
     <div class={styles.screen}>
-      <div class={styles.form}>
+      <CommonForm class={styles.form} onKeySubmit={() => void auth.submitLogin()}>
         <BrandLogo class={styles.logo} />
         <h1 class={styles.title}>Login</h1>
         <p class={styles.subtitle}>Sign in to continue</p>
@@ -44,6 +56,7 @@ export function LoginView(): JSX.Element {
           hintText="Enter your email"
           prefixIcon={mdiEmailOutline}
           keyboardType="email"
+          autocomplete="email"
           textInputAction="next"
           focusNode={emailFocus}
           nextFocusNode={passwordFocus}
@@ -61,22 +74,20 @@ export function LoginView(): JSX.Element {
           isPassword
           obscureText={auth.isPasswordHidden}
           onToggleObscure={() => auth.togglePasswordHidden()}
+          autocomplete="current-password"
           textInputAction="done"
           focusNode={passwordFocus}
-          onSubmitted={() => {
-            closeKeyboard();
-            void auth.submitLogin();
-          }}
         />
         <div class={styles.action}>
           <CommonButton
             text="Login"
-            height="6cqh"
+            height="calc(6 * var(--screen-h))"
             isLoading={auth.isLoading.value}
             onPressed={onLoginTap}
+            submit
           />
         </div>
-      </div>
+      </CommonForm>
       <div class={styles.spacer} />
       <p class={styles.link}>
         Don’t have an account?{" "}

@@ -5,10 +5,11 @@ import type { AuthController } from "../../controller/auth_crtl";
 import { MessageType, showCustomMessageBox } from "../../kit/message_box";
 import { pushNamed } from "../../kit/navigator";
 import { useWillPop } from "../../kit/route_context";
-import { closeKeyboard, FocusHandle } from "../../kit/text_input";
+import { FocusHandle } from "../../kit/text_input";
 import { isValidBangladeshiMobile, isValidEmail } from "../../utils/validators";
 import { BrandLogo } from "../../widgets/brand_logo";
 import { CommonButton } from "../../widgets/common_button";
+import { CommonForm } from "../../widgets/common_form";
 import { CommonTextField } from "../../widgets/common_text_field";
 import { onWillPopCustom } from "../../widgets/exit_dialog";
 import styles from "./auth.module.css";
@@ -76,10 +77,11 @@ export function RegisterView({ auth }: { auth: AuthController }): JSX.Element {
     await auth.register();
   };
 
+  const send = () => void _validateAndRegister();
   const loading = auth.isLoading.value;
   return (
     <div class={styles.screen}>
-      <div class={styles.form}>
+      <CommonForm class={styles.form} onKeySubmit={send}>
         <BrandLogo class={styles.logo} />
         <h1 class={styles.title}>Register</h1>
         {_buildLabel("Name", idOf("name"))}
@@ -87,6 +89,7 @@ export function RegisterView({ auth }: { auth: AuthController }): JSX.Element {
           id={idOf("name")}
           controller={auth.nameController}
           hintText="Enter your name"
+          autocomplete="name"
           prefixIcon={mdiAccountOutline}
           keyboardType="text"
           textInputAction="next"
@@ -98,6 +101,7 @@ export function RegisterView({ auth }: { auth: AuthController }): JSX.Element {
           id={idOf("email")}
           controller={auth.emailController}
           hintText="Enter your email"
+          autocomplete="email"
           prefixIcon={mdiEmailOutline}
           keyboardType="email"
           textInputAction="next"
@@ -111,6 +115,7 @@ export function RegisterView({ auth }: { auth: AuthController }): JSX.Element {
           id={idOf("mobile")}
           controller={auth.mobileController}
           hintText="Enter your mobile number"
+          autocomplete="tel"
           prefixIcon={mdiPhoneOutline}
           keyboardType="phone"
           textInputAction="next"
@@ -122,6 +127,7 @@ export function RegisterView({ auth }: { auth: AuthController }): JSX.Element {
           id={idOf("password")}
           controller={auth.passwordController}
           hintText="Enter password"
+          autocomplete="new-password"
           prefixIcon={mdiLockOutline}
           isPassword
           obscureText={auth.isPasswordHidden}
@@ -135,23 +141,24 @@ export function RegisterView({ auth }: { auth: AuthController }): JSX.Element {
           id={idOf("confirm")}
           controller={auth.confirmPasswordController}
           hintText="Re-enter password"
+          autocomplete="new-password"
           prefixIcon={mdiLockOutline}
           isPassword
           obscureText={auth.isConfirmPasswordHidden}
           onToggleObscure={() => auth.toggleConfirmPasswordHidden()}
           textInputAction="done"
           focusNode={confirmFocus}
-          onSubmitted={() => closeKeyboard()}
         />
         <div class={styles.action}>
           <CommonButton
             text={loading ? "Please wait..." : "Sign Up"}
-            height="6cqh"
+            height="calc(6 * var(--screen-h))"
             isLoading={loading}
-            onPressed={loading ? undefined : () => void _validateAndRegister()}
+            onPressed={loading ? undefined : send}
+            submit
           />
         </div>
-      </div>
+      </CommonForm>
       <div class={styles.spacer} />
       <p class={styles.link}>
         Already have account?{" "}

@@ -7,8 +7,9 @@ import { LocalizationController } from "../../controller/localization_crtl";
 import { MessageType, showCustomMessageBox } from "../../kit/message_box";
 import { pushNamed } from "../../kit/navigator";
 import { find } from "../../kit/registry";
-import { closeKeyboard, FocusHandle } from "../../kit/text_input";
+import { FocusHandle } from "../../kit/text_input";
 import { CommonButton } from "../../widgets/common_button";
+import { CommonForm } from "../../widgets/common_form";
 import { CommonTextField } from "../../widgets/common_text_field";
 import { CustomAppBar } from "../../widgets/custom_app_bar";
 import { mdiLockReset, mdiShieldCheckOutline } from "../../widgets/screen_icons";
@@ -39,6 +40,7 @@ export function UpdatePasswordView(): JSX.Element {
     [],
   );
   const confirmHidden = useSignal(true);
+  const send = () => void submitPassword(auth);
   const loading = auth.isLoading.value;
   return (
     <div class={styles.screen}>
@@ -50,7 +52,15 @@ export function UpdatePasswordView(): JSX.Element {
         showNotification
         onNotificationTap={() => void pushNamed("/notification")}
       />
-      <div class={styles.form}>
+      <CommonForm class={styles.form} onKeySubmit={send}>
+        {/* Tells a password manager whose password this is. */}
+        <input
+          type="text"
+          hidden
+          readOnly
+          autocomplete="username"
+          value={auth.user.value?.email ?? ""}
+        />
         <CommonTextField
           label="Current Password"
           controller={auth.currentPasswordController}
@@ -59,6 +69,7 @@ export function UpdatePasswordView(): JSX.Element {
           isPassword
           obscureText={auth.isPasswordHidden}
           onToggleObscure={() => auth.togglePasswordHidden()}
+          autocomplete="current-password"
           textInputAction="next"
           focusNode={currentFocus}
           nextFocusNode={newFocus}
@@ -71,6 +82,7 @@ export function UpdatePasswordView(): JSX.Element {
           isPassword
           obscureText={auth.isConfirmPasswordHidden}
           onToggleObscure={() => auth.toggleConfirmPasswordHidden()}
+          autocomplete="new-password"
           textInputAction="next"
           focusNode={newFocus}
           nextFocusNode={confirmFocus}
@@ -85,17 +97,18 @@ export function UpdatePasswordView(): JSX.Element {
           onToggleObscure={() => {
             confirmHidden.value = !confirmHidden.value;
           }}
+          autocomplete="new-password"
           textInputAction="done"
           focusNode={confirmFocus}
-          onSubmitted={() => closeKeyboard()}
         />
         <div class={styles.action}>
           <CommonButton
             text={loading ? "Updating..." : "Update Password"}
-            onPressed={loading ? undefined : () => void submitPassword(auth)}
+            onPressed={loading ? undefined : send}
+            submit
           />
         </div>
-      </div>
+      </CommonForm>
     </div>
   );
 }

@@ -7,9 +7,10 @@ import { LocalizationController } from "../../controller/localization_crtl";
 import { MessageType, showCustomMessageBox } from "../../kit/message_box";
 import { pushNamed } from "../../kit/navigator";
 import { find } from "../../kit/registry";
-import { closeKeyboard, FocusHandle } from "../../kit/text_input";
+import { FocusHandle } from "../../kit/text_input";
 import { CentredSpinner } from "../../widgets/centred_spinner";
 import { CommonButton } from "../../widgets/common_button";
+import { CommonForm } from "../../widgets/common_form";
 import { CommonTextField } from "../../widgets/common_text_field";
 import { CustomAppBar } from "../../widgets/custom_app_bar";
 import styles from "./update_profile_v.module.css";
@@ -45,6 +46,7 @@ export function UpdateProfileView(): JSX.Element {
   const i18n = find(LocalizationController);
   const [nameFocus, emailFocus] = useMemo(() => [new FocusHandle(), new FocusHandle()], []);
   const user = auth.user.value;
+  const send = () => void submitProfile(auth);
   let body: JSX.Element;
   if (auth.isLoading.value) body = <CentredSpinner />;
   else if (user === null) body = <p class={styles.noUser}>No user data</p>;
@@ -52,13 +54,14 @@ export function UpdateProfileView(): JSX.Element {
     body = (
       <div class={styles.backdrop}>
         <div class={styles.panel}>
-          <div class={styles.form}>
+          <CommonForm class={styles.form} onKeySubmit={send}>
             <CommonTextField
               label="Name"
               controller={auth.profileNameController}
               hintText="Enter your name"
               prefixIcon={mdiAccountOutline}
               keyboardType="text"
+              autocomplete="name"
               textInputAction="next"
               focusNode={nameFocus}
               nextFocusNode={emailFocus}
@@ -69,11 +72,11 @@ export function UpdateProfileView(): JSX.Element {
               hintText="Enter your email"
               prefixIcon={mdiEmailOutline}
               keyboardType="email"
+              autocomplete="email"
               textInputAction="done"
               focusNode={emailFocus}
               isValid={auth.isEmailValid}
               onChanged={(text) => auth.validateEmail(text)}
-              onSubmitted={() => closeKeyboard()}
             />
             <CommonTextField
               label="Mobile Number"
@@ -81,12 +84,13 @@ export function UpdateProfileView(): JSX.Element {
               hintText="Enter your mobile number"
               prefixIcon={mdiPhoneOutline}
               keyboardType="phone"
+              autocomplete="tel"
               readOnly
             />
             <div class={styles.action}>
-              <CommonButton text="Update" onPressed={() => void submitProfile(auth)} />
+              <CommonButton text="Update" onPressed={send} submit />
             </div>
-          </div>
+          </CommonForm>
         </div>
         <ProfilePicture url={user.profilePhotoUrl} />
       </div>
