@@ -1,4 +1,5 @@
 import { batch, computed, type ReadonlySignal, signal } from "@preact/signals";
+import { ActionKeys } from "../core/action_keys";
 import { shownText, textForm } from "../core/failures";
 import { FormDraft } from "../core/form_draft";
 import {
@@ -15,13 +16,15 @@ import { Controller } from "../kit/controller";
 import { MessageType, showCustomMessageBox } from "../kit/message_box";
 import { replaceAllNamed, replaceNamed } from "../kit/navigator";
 import { TextInputController } from "../kit/text_input";
+import type { Appointment } from "../models/appointment_m";
 import { UserModel } from "../models/user_m";
-import { AppointmentService } from "../services/appointment_s";
+import { type AppointmentRequest, AppointmentService } from "../services/appointment_s";
 import { AuthService } from "../services/auth_s";
 import { calendarDay } from "../utils/iso_date";
 import { isValidBangladeshiMobile } from "../utils/validators";
 import { firstBookingProblem } from "./booking_checks";
 import { LatestList } from "./latest_list";
+import { settle, showNotConfirmed } from "./settle";
 
 const CONFIRMATION_DELAY_MS = 400;
 const SUGGESTIONS_FROM = 3;
@@ -29,6 +32,21 @@ const DEFAULT_TYPE = "Consultation";
 
 function show(message: string, title: string, type: MessageType): void {
   showCustomMessageBox(message, title, type, { duration: 3000 });
+}
+
+/** The pending appointment a booking request made: same slot, same day, same patient. */
+function bookedAs(
+  pending: readonly Appointment[],
+  request: AppointmentRequest,
+): Appointment | undefined {
+  return pending.find(
+    (a) =>
+      a.doctorSchedulesId === request.scheduleId &&
+      a.appointmentDate?.slice(0, 10) === request.appointmentDate &&
+      (request.patientId > 0
+        ? a.patientId === request.patientId
+        : a.patient?.mobileNumber === request.mobileNumber),
+  );
 }
 
 /** The new appointment's id that a booking answer carries under "data". */
@@ -62,6 +80,9 @@ export abstract class AppointmentForm extends Controller {
   readonly #isBooking = signal(false);
   readonly isBooking: ReadonlySignal<boolean> = this.#isBooking;
   private readonly bookingDraft = new FormDraft("booking");
+  /** The keys of actions whose outcome is not known yet: bookings, registrations, and the
+   * cancel, reschedule and refund requests of the list half. */
+  protected readonly actionKeys = new ActionKeys();
 
   /** Known patients whose number contains the typed one, from the third character on. */
   readonly mobileSuggestions = computed<readonly UserModel[]>(() => {
@@ -137,14 +158,11 @@ export abstract class AppointmentForm extends Controller {
     mobileNumber: string,
     name: string,
   ): Promise<UserModel | undefined> {
+    const fields = { name, email, mobileNumber, password: "", confirmPassword: "" };
     try {
-      const answer = await AuthService.register({
-        name,
-        email,
-        mobileNumber,
-        password: "",
-        confirmPassword: "",
-      });
+      const answer = await this.actionKeys.sendOnce(JSON.stringify(["register", fields]), (key) =>
+        AuthService.register(fields, key),
+      );
       const data = answer.data;
       if (isJsonObject(data) && Object.keys(data).length > 0) {
         const patient = UserModel.fromJson(data);
@@ -176,7 +194,7 @@ export abstract class AppointmentForm extends Controller {
 
     this.#isBooking.value = true;
     try {
-      const response = await AppointmentService.storeAppointment({
+      const request: AppointmentRequest = {
         patientId: patient.id ?? 0,
         name: this.nameController.value.trim(),
         mobileNumber: this.mobileController.value.trim(),
@@ -187,30 +205,42 @@ export abstract class AppointmentForm extends Controller {
         notes: this.notesController.value.trim(),
         doctorId,
         scheduleId,
+      };
+      const settled = await settle(this.actionKeys, {
+        request: JSON.stringify(["book", request]),
+        send: (key) => AppointmentService.storeAppointment(request, key),
+        succeeded: (response) => response.success === true,
+        readBack: async () =>
+          bookedAs(await AppointmentService.listNow("pending"), request)?.id ?? undefined,
       });
-      if (response.success !== true) {
-        show(response.message ?? "Failed to book appointment.", "Error", MessageType.error);
-        return;
+      if (settled.kind === "done") {
+        const id = settled.answer ? bookedId(settled.answer.rawData) : settled.found;
+        this.booked(id, settled.answer?.message);
+      } else if (settled.kind === "unconfirmed") {
+        showNotConfirmed("booking");
+        this.refreshAllAppointments().catch(() => {});
+      } else {
+        const message = settled.kind === "refused" ? settled.answer.message : undefined;
+        show(message ?? "Failed to book appointment.", "Error", MessageType.error);
       }
-      this._resetBookingFields();
-      this.refreshAllAppointments().catch(() => {});
-      const appointmentId = bookedId(response.rawData);
-      if (appointmentId === undefined) {
-        // Booked, but there is no id to show the details of.
-        show(
-          response.message ?? "Appointment booked successfully.",
-          "Success",
-          MessageType.success,
-        );
-        setTimeout(() => replaceAllNamed("/main"), CONFIRMATION_DELAY_MS);
-        return;
-      }
-      setTimeout(() => replaceNamed("/booking_success", { appointmentId }), CONFIRMATION_DELAY_MS);
     } catch (error) {
       show(shownText(error), "Error", MessageType.error);
     } finally {
       this.#isBooking.value = false;
     }
+  }
+
+  /** The same next steps whether the answer said so or the pending list showed it. */
+  private booked(appointmentId: number | undefined, message: string | undefined): void {
+    this._resetBookingFields();
+    this.refreshAllAppointments().catch(() => {});
+    if (appointmentId === undefined) {
+      // Booked, but there is no id to show the details of.
+      show(message ?? "Appointment booked successfully.", "Success", MessageType.success);
+      setTimeout(() => replaceAllNamed("/main"), CONFIRMATION_DELAY_MS);
+      return;
+    }
+    setTimeout(() => replaceNamed("/booking_success", { appointmentId }), CONFIRMATION_DELAY_MS);
   }
 
   /** The form's submit button: checks the inputs, registers a new patient, then books. */

@@ -1,10 +1,12 @@
 import { batch, effect, type ReadonlySignal, signal } from "@preact/signals";
+import { ActionKeys } from "../core/action_keys";
 import { ApiHelpers } from "../core/api_helper";
-import { FailureMap, textForm as failureText } from "../core/failures";
+import { FailureMap, textForm as failureText, shownText } from "../core/failures";
 import { FormDraft } from "../core/form_draft";
 import {
   isJsonObject,
   type JsonObject,
+  JsonReadError,
   type JsonValue,
   parseJson,
   readText,
@@ -17,8 +19,9 @@ import { MessageType, showCustomMessageBox } from "../kit/message_box";
 import { replaceAllNamed } from "../kit/navigator";
 import { TextInputController } from "../kit/text_input";
 import { UserModel } from "../models/user_m";
-import { AuthService, isNumber200 } from "../services/auth_s";
+import { AuthService, isNumber200, type PasswordChange } from "../services/auth_s";
 import { isValidEmail } from "../utils/validators";
+import { settle, showNotConfirmed } from "./settle";
 
 const GENERIC_ERROR = "Something went wrong. Please try again.";
 
@@ -46,6 +49,21 @@ export function loginErrorText(failure: unknown): string {
     return GENERIC_ERROR;
   }
   return (isJsonObject(decoded) && readTextForm(decoded, "message")) || GENERIC_ERROR;
+}
+
+/**
+ * The token and expiry of a sign-in answer. Without both as texts, the expiry a time still to
+ * come, the answer opens no session: it would end at the first request.
+ */
+function sessionOf(answer: JsonObject): { token: string; expiry: string } {
+  const { token, expires_at: expiry } = answer;
+  if (typeof token !== "string" || token === "") {
+    throw new JsonReadError("token", "the sign-in answer carries no token text");
+  }
+  if (typeof expiry !== "string" || ApiHelpers.isTokenExpired(expiry)) {
+    throw new JsonReadError("expires_at", "the sign-in answer carries no expiry still to come");
+  }
+  return { token, expiry };
 }
 
 /** The signed-in account, its session and the texts of the four account forms. */
@@ -88,6 +106,8 @@ export class AuthController extends Controller {
   /** The profile form's name and e-mail while they differ from the account's. */
   private readonly profileDraft = new FormDraft("profile");
   private stopDrafts: (() => void)[] = [];
+  /** Keys of the account actions whose outcome is not known yet. */
+  readonly #actionKeys = new ActionKeys();
 
   override onInit(): void {
     this.restoreRegistrationDraft();
@@ -228,12 +248,11 @@ export class AuthController extends Controller {
     try {
       const answer = await AuthService.login(email, password);
       const user = UserModel.fromJson(answer.user);
-      const token = answer.token ?? null;
-      const expiry = answer.expires_at ?? null;
+      const { token, expiry } = sessionOf(answer);
       await StorageService.saveUserJson({ user: user.toJson(), token, expires_at: expiry });
       batch(() => {
         this.#user.value = user;
-        this.#token.value = readTextForm(answer, "token") ?? "";
+        this.#token.value = token;
       });
       showSuccess(readTextForm(answer, "message") ?? "Login successful!", 3000);
       this.loginEmailController.clear();
@@ -241,6 +260,7 @@ export class AuthController extends Controller {
       await delay(2000);
       replaceAllNamed("/main");
     } catch (failure) {
+      console.debug(`Sign-in failed: ${failureText(failure)}`);
       showError(loginErrorText(failure), 2000);
     } finally {
       this.#isLoading.value = false;
@@ -263,13 +283,10 @@ export class AuthController extends Controller {
       const [name, email, mobileNumber, password, confirmPassword] = this.registrationInputs().map(
         (input) => input.value.trim(),
       ) as [string, string, string, string, string];
-      const answer = await AuthService.register({
-        name,
-        email,
-        mobileNumber,
-        password,
-        confirmPassword,
-      });
+      const fields = { name, email, mobileNumber, password, confirmPassword };
+      const answer = await this.#actionKeys.sendOnce(JSON.stringify(["register", fields]), (key) =>
+        AuthService.register(fields, key),
+      );
       const message = readTextForm(answer, "message") ?? "";
       if (isNumber200(answer.status) && message === "Patient Created Successfully.") {
         showSuccess(message, 2000);
@@ -281,7 +298,7 @@ export class AuthController extends Controller {
         showError(message || "Registration failed", 2000);
       }
     } catch (failure) {
-      showError(failureText(failure), 3000);
+      showError(shownText(failure), 3000);
     } finally {
       this.#isLoading.value = false;
     }
@@ -324,16 +341,38 @@ export class AuthController extends Controller {
   async updateUserProfile({ name, email }: { name: string; email: string }): Promise<void> {
     this.#isLoading.value = true;
     try {
-      const answer = await AuthService.updateProfile({ name, email });
+      const settled = await settle(this.#actionKeys, {
+        request: JSON.stringify(["profile", name, email]),
+        send: (key) => AuthService.updateProfile({ name, email }, key),
+        succeeded: () => true,
+        readBack: async () => {
+          const user = UserModel.fromJson((await AuthService.fetchProfile()).user);
+          const same = user.name === name && user.email?.toLowerCase() === email.toLowerCase();
+          return same ? user : undefined;
+        },
+      });
+      if (settled.kind === "unconfirmed") {
+        showNotConfirmed("profile");
+        return;
+      }
+      if (settled.kind !== "done") {
+        showError("Profile update failed. Please try again.");
+        return;
+      }
       this.profileDraft.clear();
-      const data = answer.data;
-      if (data !== undefined && data !== null) {
-        const user = UserModel.fromJson(data);
+      const data = settled.answer === undefined ? undefined : settled.answer.data;
+      // The read-back's record is the server's own; an answer's record is refreshed after it.
+      const user =
+        settled.found ?? (data !== undefined && data !== null ? UserModel.fromJson(data) : null);
+      if (user) {
         this.#user.value = user;
         await this.storeUser(user);
       }
-      void this.fetchUserProfile();
-      showSuccess(readTextForm(answer, "message") ?? "Profile updated successfully");
+      if (settled.answer) void this.fetchUserProfile();
+      showSuccess(
+        (settled.answer && readTextForm(settled.answer, "message")) ??
+          "Profile updated successfully",
+      );
     } catch {
       showError("Profile update failed. Please try again.");
     } finally {
@@ -341,23 +380,49 @@ export class AuthController extends Controller {
     }
   }
 
-  async updateUserPassword(fields: {
-    currentPassword: string;
-    newPassword: string;
-    confirmPassword: string;
-  }): Promise<void> {
+  async updateUserPassword(fields: PasswordChange): Promise<void> {
     this.#isLoading.value = true;
     try {
-      const answer = await AuthService.updatePassword(fields);
-      showSuccess(readTextForm(answer, "message") ?? "Password updated successfully");
+      const request = JSON.stringify(["password", fields]);
+      // A server that ignores the key refuses the retry of a change it made earlier.
+      const retry = this.#actionKeys.isRetry(request);
+      const settled = await settle(this.#actionKeys, {
+        request,
+        send: (key) => AuthService.updatePassword(fields, key),
+        succeeded: () => true,
+        // Nothing shows a password: the settling step is the same request under the same
+        // key, which a server that keeps keys answers with its first answer.
+        readBack: async (after, key) => {
+          if (after === "refusal") return undefined;
+          await AuthService.updatePassword(fields, key);
+          return true;
+        },
+      });
+      if (settled.kind !== "done") {
+        if (settled.kind === "unconfirmed" || retry) {
+          showNotConfirmed("password");
+        } else {
+          const why = settled.kind === "failed" ? settled.failure : settled.answer;
+          this.passwordChangeFailed(why);
+        }
+        return;
+      }
+      showSuccess(
+        (settled.answer && readTextForm(settled.answer, "message")) ??
+          "Password updated successfully",
+      );
       this.currentPasswordController.clear();
       this.newPasswordController.clear();
       this.confirmNewPasswordController.clear();
     } catch (failure) {
-      showError("Failed to update password. Please try again.");
-      console.debug(`Password Update Error: ${failureText(failure)}`);
+      this.passwordChangeFailed(failure);
     } finally {
       this.#isLoading.value = false;
     }
+  }
+
+  private passwordChangeFailed(why: unknown): void {
+    showError("Failed to update password. Please try again.");
+    console.debug(`Password Update Error: ${failureText(why)}`);
   }
 }

@@ -1,4 +1,5 @@
 import { type ReadonlySignal, signal } from "@preact/signals";
+import { ActionKeys } from "../core/action_keys";
 import { shownText } from "../core/failures";
 import type { JsonObject } from "../core/json";
 import { Controller } from "../kit/controller";
@@ -8,6 +9,7 @@ import { replaceAllNamed } from "../kit/navigator";
 import { PaymentService } from "../services/payment_s";
 import { paymentDoneText } from "../utils/money";
 import { reloadListsInTurn } from "./appointment_crtl";
+import { settle, showNotConfirmed } from "./settle";
 
 const RETURN_DELAY_MS = 3250;
 /** The server's code of a payment method: 1 for bKash, 2 for anything else. */
@@ -24,13 +26,34 @@ export class PaymentController extends Controller {
   readonly #isProcessing = signal(false);
   readonly isProcessing: ReadonlySignal<boolean> = this.#isProcessing;
 
+  readonly #actionKeys = new ActionKeys();
+
   /** Never fails. */
   async makePayment(fee: string, appointmentId: number, method: string): Promise<void> {
     this.#isProcessing.value = true;
     try {
-      const answer = await PaymentService.aaPayment(appointmentId, methodCode(method));
-      if (answer.success !== true) {
-        showCustomMessageBox(refusalText(answer), "Error", MessageType.error, { duration: 3000 });
+      const code = methodCode(method);
+      const settled = await settle(this.#actionKeys, {
+        request: JSON.stringify(["pay", appointmentId, code]),
+        send: (key) => PaymentService.aaPayment(appointmentId, code, key),
+        succeeded: (answer) => answer.success === true,
+        readBack: async () =>
+          (await PaymentService.paymentStatus(appointmentId)) === "paid" || undefined,
+      });
+      if (settled.kind === "refused") {
+        showCustomMessageBox(refusalText(settled.answer), "Error", MessageType.error, {
+          duration: 3000,
+        });
+        return;
+      }
+      if (settled.kind === "failed") {
+        showCustomMessageBox(shownText(settled.failure), "Error", MessageType.error, {
+          duration: 3000,
+        });
+        return;
+      }
+      if (settled.kind === "unconfirmed") {
+        showNotConfirmed("payment");
         return;
       }
       showCustomMessageBox(paymentDoneText(fee), "Success", MessageType.success, {
