@@ -59,7 +59,7 @@ describe("CancelAppointmentView", () => {
     fireEvent.click(screen.getByRole("button", { name: "Cancel" }));
     await settle();
     await settle();
-    expect(cancel).toHaveBeenCalledWith(41, "Feeling better");
+    expect(cancel).toHaveBeenCalledWith(41, "Feeling better", expect.any(String));
     expect(find(AppointmentController).cancelReasonController.value).toBe("");
     expect(AppointmentService.fetchPending).toHaveBeenCalledTimes(3);
     // The back step closed the outcome box that was on top.

@@ -48,7 +48,10 @@ describe("UpdateProfileView", () => {
     type("Email", " not-an-address ");
     fireEvent.click(screen.getByRole("button", { name: "Update" }));
     await settle();
-    expect(update).toHaveBeenCalledWith({ name: "Rahela Begum", email: "not-an-address" });
+    expect(update).toHaveBeenCalledWith(
+      { name: "Rahela Begum", email: "not-an-address" },
+      expect.any(String),
+    );
     expect(box("Error").textContent).toContain("Profile update failed. Please try again.");
     expect(field("Name").value).toBe("  Rahela Begum ");
   });
@@ -100,11 +103,10 @@ describe("UpdatePasswordView", () => {
     type("Confirm Password", "new-pass  ");
     fireEvent.click(submit());
     await settle();
-    expect(change).toHaveBeenCalledWith({
-      currentPassword: "old-pass",
-      newPassword: "new-pass",
-      confirmPassword: "new-pass",
-    });
+    expect(change).toHaveBeenCalledWith(
+      { currentPassword: "old-pass", newPassword: "new-pass", confirmPassword: "new-pass" },
+      expect.any(String),
+    );
     expect(submit().textContent).toBe("Updating...");
     expect((submit() as HTMLButtonElement).disabled).toBe(true);
     await act(() => answer(asAnswer({ success: true, message: "Password changed." })));
