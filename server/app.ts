@@ -8,6 +8,7 @@ import { openDatabase } from "./db/open";
 import { ensureSchema } from "./db/schema";
 import { DEFAULT_DEMO_PASSWORD, isSeeded, type SeedScale, seed } from "./db/seed";
 import { ApiError, type AppEnv, type Deps, errorBody, TooManyRequests } from "./http";
+import { ensureIdempotencyTable, idempotentRequests } from "./idempotency";
 import { accountRoutes, REGISTRATIONS_PER_ADDRESS } from "./routes/account";
 import { appointmentActionRoutes } from "./routes/appointment_actions";
 import { appointmentRoutes } from "./routes/appointments";
@@ -62,6 +63,7 @@ export function createApp(opts: AppOptions): { app: Hono<AppEnv>; db: Database; 
   };
   try {
     ensureSchema(db);
+    ensureIdempotencyTable(db);
     if (!isSeeded(db)) {
       seed(db, {
         scale: opts.seedScale ?? "demo",
@@ -91,6 +93,8 @@ export function createApp(opts: AppOptions): { app: Hono<AppEnv>; db: Database; 
         }),
     }),
   );
+
+  app.use("/api/*", idempotentRequests(deps));
 
   // The client's reachability probe: any answer will do, an empty one costs least.
   app.on(["GET", "HEAD"], "/api/ping", (c) => c.body(null, 204));

@@ -13,7 +13,7 @@ export type Settled<T, R> =
   /** Its answer was lost, and what the server has could not be read either. */
   | { readonly kind: "unconfirmed"; readonly failure: unknown };
 
-export type ReadBackReason = "refusal" | "lostAnswer";
+type ReadBackReason = "refusal" | "lostAnswer";
 
 /** A user action as `settle` runs it. */
 export interface Action<T, R> {
