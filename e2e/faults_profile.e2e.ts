@@ -1,6 +1,13 @@
 import type { APIRequestContext, Page } from "@playwright/test";
 import { accountWithToken, signInThroughUi } from "./appointment_data";
-import { dropConnection, expect, expectOneBox, restoreConnection, test } from "./faults/fixture";
+import {
+  dropConnection,
+  expect,
+  expectOneBox,
+  expectToldSessionEnded,
+  restoreConnection,
+  test,
+} from "./faults/fixture";
 import type { Fault } from "./faults/proxy";
 import { field, SESSION_KEYS, storage } from "./support";
 
@@ -105,11 +112,46 @@ test("a profile update answered 401 says it failed once and moves to sign-in onc
   });
   await updateButton(page).click();
   await expectOneBox(page, "Error", FAILED);
-  await expect(page.getByRole("heading", { name: "Login" })).toBeVisible();
+  await expectToldSessionEnded(page);
   const stored = await storage(page);
   for (const key of SESSION_KEYS) expect(stored[key]).toBeUndefined();
   await page.getByRole("button", { name: "Sign Up" }).click();
   await page.clock.runFor(5000);
   await expect(page.getByRole("heading", { name: "Register" })).toBeVisible();
   expect(await nameOnServer(request, account)).toBe(account.name);
+});
+
+test("a profile update whose answer is lost after the server made it says it is updated", async ({
+  page,
+  request,
+  faults,
+}) => {
+  const account = await openProfileForm(page, request);
+  await field(page, "Name").fill("Farhana Akter");
+  faults.fail("POST", UPDATE, { kind: "lose" }, Number.POSITIVE_INFINITY);
+  await updateButton(page).click();
+  await expectOneBox(page, "Success", "Profile updated successfully");
+  await expect(page.getByRole("dialog", { name: "Error" })).toHaveCount(0);
+  await expect(field(page, "Name")).toHaveValue("Farhana Akter");
+  expect(await nameOnServer(request, account)).toBe("Farhana Akter");
+});
+
+test("a profile update whose answer and read-back are both lost says where to look", async ({
+  page,
+  request,
+  faults,
+}) => {
+  const account = await openProfileForm(page, request);
+  await field(page, "Name").fill("Farhana Akter");
+  faults.fail("POST", UPDATE, { kind: "lose" }, Number.POSITIVE_INFINITY);
+  faults.fail("GET", "/api/user", { kind: "reset" }, Number.POSITIVE_INFINITY);
+  await updateButton(page).click();
+  await expectOneBox(
+    page,
+    "Warning",
+    "We could not confirm your profile update yet. Please check My Profile under More before trying again.",
+  );
+  await expect(field(page, "Name")).toHaveValue("Farhana Akter");
+  faults.clear();
+  expect(await nameOnServer(request, account)).toBe("Farhana Akter");
 });
