@@ -559,7 +559,12 @@ describe("asking for a refund", () => {
 
 describe("an action whose answer was lost or said no", () => {
   const lost = new AnswerLost("connection", new TypeError("Failed to fetch"));
-  const moved = appointmentOf({ id: 58, doctor_schedules_id: 12, appointment_date: "2025-03-09" });
+  const moved = appointmentOf({
+    id: 58,
+    doctor_schedules_id: 12,
+    appointment_date: "2025-03-09",
+    cancellation_reason: "Feeling better",
+  });
   const actions = [
     {
       name: "a cancellation",
@@ -625,6 +630,25 @@ describe("an action whose answer was lost or said no", () => {
       });
     },
   );
+
+  it("takes an appointment cancelled elsewhere for another reason as not this cancellation", async () => {
+    vi.spyOn(AppointmentService, "paCancel").mockResolvedValue(
+      new AppointmentResponse({
+        success: false,
+        message: "Only a pending appointment can be canceled.",
+      }),
+    );
+    vi.spyOn(AppointmentService, "listNow").mockResolvedValue([
+      appointmentOf({ id: 58, cancellation_reason: "Doctor on leave" }),
+    ]);
+    expect(await controller.cancelAppointment(58, "Feeling better")).toBe(false);
+    expect(box).toHaveBeenCalledWith(
+      "Only a pending appointment can be canceled.",
+      "Error",
+      MessageType.error,
+      { duration: 3000 },
+    );
+  });
 
   it.each(actions)(
     "$name whose answer was lost and whose list shows it not done says it failed and stays",

@@ -184,7 +184,12 @@ export class AppointmentController extends AppointmentForm {
         request: JSON.stringify(["cancel", appointmentId, reason]),
         send: (key) => AppointmentService.paCancel(appointmentId, reason, key),
         succeeded: (response) => response.success === true,
-        readBack: async () => holds(await AppointmentService.listNow("canceled"), appointmentId),
+        readBack: async () => {
+          const cancelled = await AppointmentService.listNow("canceled");
+          // Cancelled elsewhere, for another reason, is not this cancellation.
+          const mine = cancelled.filter((a) => (a.cancellationReason ?? "").trim() === reason);
+          return holds(mine, appointmentId);
+        },
       });
       closeLoadingDialog(loading);
       if (settled.kind !== "done") {

@@ -410,6 +410,9 @@ describe("booking the appointment", () => {
         patient_id: 7,
         doctor_schedules_id: 12,
         appointment_date: "2025-03-07",
+        appointment_type: "Follow-up",
+        symptoms: "Fever for <b>three</b> days",
+        notes: null,
         ...fields,
       });
 
@@ -447,6 +450,9 @@ describe("booking the appointment", () => {
       ["another day", { appointment_date: "2025-03-08" }],
       ["another slot", { doctor_schedules_id: 13 }],
       ["another patient", { patient_id: 8 }],
+      ["the same slot made elsewhere with other symptoms", { symptoms: "Booked elsewhere" }],
+      ["the same slot made elsewhere with notes", { notes: "By phone" }],
+      ["the same slot made elsewhere as another type", { appointment_type: "Surgery" }],
     ])("does not take a pending booking of %s for this one", async (_what, fields) => {
       store.mockRejectedValue(lost);
       vi.spyOn(AppointmentService, "listNow").mockResolvedValue([held(fields)]);

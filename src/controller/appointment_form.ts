@@ -34,7 +34,13 @@ function show(message: string, title: string, type: MessageType): void {
   showCustomMessageBox(message, title, type, { duration: 3000 });
 }
 
-/** The pending appointment a booking request made: same slot, same day, same patient. */
+/** Text the server may keep as null when it was sent empty. */
+const sameText = (kept: string | undefined, sent: string) => (kept ?? "").trim() === sent;
+
+/**
+ * The pending appointment this booking request made: same slot, day and patient, and what was
+ * written with it. A booking of that slot made elsewhere is not this one.
+ */
 function bookedAs(
   pending: readonly Appointment[],
   request: AppointmentRequest,
@@ -45,7 +51,10 @@ function bookedAs(
       a.appointmentDate?.slice(0, 10) === request.appointmentDate &&
       (request.patientId > 0
         ? a.patientId === request.patientId
-        : a.patient?.mobileNumber === request.mobileNumber),
+        : a.patient?.mobileNumber === request.mobileNumber) &&
+      a.appointmentType === request.appointmentType &&
+      sameText(a.symptoms, request.symptoms) &&
+      sameText(a.notes, request.notes),
   );
 }
 
