@@ -5,7 +5,7 @@ const visible = (page: Page, label: string) =>
   page.getByLabel(label, { exact: true }).filter({ visible: true });
 
 /** Waits for the page transition's fade to end; endless spinners are left running. */
-async function settled(page: Page): Promise<void> {
+export async function settled(page: Page): Promise<void> {
   await page.evaluate(() =>
     Promise.all(
       document
@@ -26,7 +26,7 @@ async function availability(page: Page): Promise<void> {
   await settled(page);
 }
 
-async function form(page: Page): Promise<void> {
+export async function form(page: Page): Promise<void> {
   await availability(page);
   await page
     .getByRole("button", { name: /^Book Appointment - ৳/ })
@@ -36,7 +36,7 @@ async function form(page: Page): Promise<void> {
 }
 
 /** Books for a new family member each time, so repeated runs never meet the same slot twice. */
-async function booked(page: Page): Promise<void> {
+export async function booked(page: Page): Promise<void> {
   await form(page);
   const stamp = `${Date.now()}`.slice(-8);
   await visible(page, "Mobile Number (Patient)").fill(`018${stamp}`);
