@@ -121,37 +121,32 @@ test("a profile update answered 401 says it failed once and moves to sign-in onc
   expect(await nameOnServer(request, account)).toBe(account.name);
 });
 
-test("a profile update whose answer is lost after the server made it says it is updated", async ({
-  page,
-  request,
-  faults,
-}) => {
-  const account = await openProfileForm(page, request);
-  await field(page, "Name").fill("Farhana Akter");
-  faults.fail("POST", UPDATE, { kind: "lose" }, Number.POSITIVE_INFINITY);
-  await updateButton(page).click();
-  await expectOneBox(page, "Success", "Profile updated successfully");
-  await expect(page.getByRole("dialog", { name: "Error" })).toHaveCount(0);
-  await expect(field(page, "Name")).toHaveValue("Farhana Akter");
-  expect(await nameOnServer(request, account)).toBe("Farhana Akter");
-});
+const lostAnswers: { what: string; readBack?: Fault; title: string; message: string }[] = [
+  { what: "says it is updated", title: "Success", message: "Profile updated successfully" },
+  {
+    what: "and whose read-back is lost too says where to look",
+    readBack: { kind: "reset" },
+    title: "Warning",
+    message:
+      "We could not confirm your profile update yet. Please check My Profile under More before trying again.",
+  },
+];
 
-test("a profile update whose answer and read-back are both lost says where to look", async ({
-  page,
-  request,
-  faults,
-}) => {
-  const account = await openProfileForm(page, request);
-  await field(page, "Name").fill("Farhana Akter");
-  faults.fail("POST", UPDATE, { kind: "lose" }, Number.POSITIVE_INFINITY);
-  faults.fail("GET", "/api/user", { kind: "reset" }, Number.POSITIVE_INFINITY);
-  await updateButton(page).click();
-  await expectOneBox(
+for (const { what, readBack, title, message } of lostAnswers) {
+  test(`a profile update whose answer is lost after the server made it ${what}`, async ({
     page,
-    "Warning",
-    "We could not confirm your profile update yet. Please check My Profile under More before trying again.",
-  );
-  await expect(field(page, "Name")).toHaveValue("Farhana Akter");
-  faults.clear();
-  expect(await nameOnServer(request, account)).toBe("Farhana Akter");
-});
+    request,
+    faults,
+  }) => {
+    const account = await openProfileForm(page, request);
+    await field(page, "Name").fill("Farhana Akter");
+    faults.fail("POST", UPDATE, { kind: "lose" }, Number.POSITIVE_INFINITY);
+    if (readBack) faults.fail("GET", "/api/user", readBack, Number.POSITIVE_INFINITY);
+    await updateButton(page).click();
+    await expectOneBox(page, title, message);
+    await expect(page.getByRole("dialog", { name: "Error" })).toHaveCount(0);
+    await expect(field(page, "Name")).toHaveValue("Farhana Akter");
+    faults.clear();
+    expect(await nameOnServer(request, account)).toBe("Farhana Akter");
+  });
+}

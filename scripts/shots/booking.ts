@@ -26,13 +26,21 @@ async function availability(page: Page): Promise<void> {
   await settled(page);
 }
 
-export async function form(page: Page): Promise<void> {
+async function form(page: Page): Promise<void> {
   await availability(page);
   await page
     .getByRole("button", { name: /^Book Appointment - ৳/ })
     .filter({ visible: true })
     .click();
   await visible(page, "Mobile Number (Patient)").waitFor();
+}
+
+/** The form filled in for the demo account's known patient, ready to book. */
+export async function patientForm(page: Page): Promise<void> {
+  await form(page);
+  await visible(page, "Mobile Number (Patient)").fill("01712345678");
+  await visible(page, "Name").waitFor();
+  await visible(page, "Symptoms").fill("Chest pain when climbing stairs");
 }
 
 /** Books for a new family member each time, so repeated runs never meet the same slot twice. */
@@ -67,10 +75,7 @@ export const shots: readonly Shot[] = [
     name: "book-appointment-patient",
     signedIn: true,
     async open(page) {
-      await form(page);
-      await visible(page, "Mobile Number (Patient)").fill("01712345678");
-      await visible(page, "Name").waitFor();
-      await visible(page, "Symptoms").fill("Chest pain when climbing stairs");
+      await patientForm(page);
       await settled(page);
     },
   },

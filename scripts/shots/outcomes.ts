@@ -1,5 +1,5 @@
 import type { Page } from "@playwright/test";
-import { booked, form, settled } from "./booking";
+import { booked, patientForm, settled } from "./booking";
 import type { Shot } from "./types";
 
 /** Outcome boxes over their screens: an answer lost and its read-back too, a session ended. */
@@ -72,10 +72,7 @@ export const shots: readonly Shot[] = [
     name: "booking-not-confirmed",
     signedIn: true,
     async open(page) {
-      await form(page);
-      await visible(page, "Mobile Number (Patient)").fill("01712345678");
-      await visible(page, "Name").waitFor();
-      await visible(page, "Symptoms").fill("Chest pain when climbing stairs");
+      await patientForm(page);
       await lose(page, /\/api\/doctor_appointment_from_front\//, /\/api\/patient_appointment\//);
       await page
         .getByRole("button", { name: "Book Appointment", exact: true })

@@ -11,6 +11,8 @@ import { pushNamed, stack } from "../kit/navigator";
 import { register } from "../kit/registry";
 import { UserModel } from "../models/user_m";
 import { AuthService } from "../services/auth_s";
+// The account changes load on demand; loaded up front here, as a browser holding the chunk would.
+import "./account_changes";
 import { AuthController, loginErrorText } from "./auth_crtl";
 import { NotConfirmed } from "./settle";
 

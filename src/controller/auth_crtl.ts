@@ -1,7 +1,6 @@
 import { batch, effect, type ReadonlySignal, signal } from "@preact/signals";
-import { ActionKeys } from "../core/action_keys";
 import { ApiHelpers } from "../core/api_helper";
-import { FailureMap, textForm as failureText, shownText } from "../core/failures";
+import { FailureMap, textForm as failureText } from "../core/failure_kinds";
 import { FormDraft } from "../core/form_draft";
 import {
   isJsonObject,
@@ -19,9 +18,9 @@ import { MessageType, showCustomMessageBox } from "../kit/message_box";
 import { replaceAllNamed } from "../kit/navigator";
 import { TextInputController } from "../kit/text_input";
 import { UserModel } from "../models/user_m";
-import { AuthService, isNumber200, type PasswordChange } from "../services/auth_s";
+import { AuthService, type PasswordChange } from "../services/auth_s";
 import { isValidEmail } from "../utils/validators";
-import { settle, showNotConfirmed } from "./settle";
+import type { AccountChanges } from "./account_changes";
 
 const GENERIC_ERROR = "Something went wrong. Please try again.";
 
@@ -57,11 +56,13 @@ export function loginErrorText(failure: unknown): string {
  */
 function sessionOf(answer: JsonObject): { token: string; expiry: string } {
   const { token, expires_at: expiry } = answer;
-  if (typeof token !== "string" || token === "") {
-    throw new JsonReadError("token", "the sign-in answer carries no token text");
-  }
-  if (typeof expiry !== "string" || ApiHelpers.isTokenExpired(expiry)) {
-    throw new JsonReadError("expires_at", "the sign-in answer carries no expiry still to come");
+  if (
+    !token ||
+    typeof token !== "string" ||
+    typeof expiry !== "string" ||
+    ApiHelpers.isTokenExpired(expiry)
+  ) {
+    throw new JsonReadError("token", "no session");
   }
   return { token, expiry };
 }
@@ -106,9 +107,7 @@ export class AuthController extends Controller {
   /** The profile form's name and e-mail while they differ from the account's. */
   private readonly profileDraft = new FormDraft("profile");
   private stopDrafts: (() => void)[] = [];
-  /** Keys of the account actions whose outcome is not known yet. */
-  readonly #actionKeys = new ActionKeys();
-
+  #changes: Promise<AccountChanges> | undefined;
   override onInit(): void {
     this.restoreRegistrationDraft();
     this.stopUserListener = effect(() => {
@@ -260,7 +259,7 @@ export class AuthController extends Controller {
       await delay(2000);
       replaceAllNamed("/main");
     } catch (failure) {
-      console.debug(`Sign-in failed: ${failureText(failure)}`);
+      console.debug(failure);
       showError(loginErrorText(failure), 2000);
     } finally {
       this.#isLoading.value = false;
@@ -277,31 +276,8 @@ export class AuthController extends Controller {
     ];
   }
 
-  async register(): Promise<void> {
-    this.#isLoading.value = true;
-    try {
-      const [name, email, mobileNumber, password, confirmPassword] = this.registrationInputs().map(
-        (input) => input.value.trim(),
-      ) as [string, string, string, string, string];
-      const fields = { name, email, mobileNumber, password, confirmPassword };
-      const answer = await this.#actionKeys.sendOnce(JSON.stringify(["register", fields]), (key) =>
-        AuthService.register(fields, key),
-      );
-      const message = readTextForm(answer, "message") ?? "";
-      if (isNumber200(answer.status) && message === "Patient Created Successfully.") {
-        showSuccess(message, 2000);
-        await delay(800);
-        await StorageService.clearAuth();
-        for (const input of this.registrationInputs()) input.clear();
-        await this.login(email, password);
-      } else {
-        showError(message || "Registration failed", 2000);
-      }
-    } catch (failure) {
-      showError(shownText(failure), 3000);
-    } finally {
-      this.#isLoading.value = false;
-    }
+  register(): Promise<void> {
+    return this.change((changes) => changes.register(), GENERIC_ERROR);
   }
 
   async logout(): Promise<void> {
@@ -318,111 +294,51 @@ export class AuthController extends Controller {
     replaceAllNamed("/login");
   }
 
-  private async storeUser(user: UserModel): Promise<void> {
-    const record = StorageService.getUserJson() ?? {};
-    record.user = user.toJson();
-    await StorageService.saveUserJson(record);
+  fetchUserProfile(): Promise<void> {
+    return this.change(
+      (changes) => changes.fetchProfile(),
+      "Failed to load profile. Please try again.",
+    );
   }
 
-  async fetchUserProfile(): Promise<void> {
-    this.#isLoading.value = true;
-    try {
-      const answer = await AuthService.fetchProfile();
-      const user = UserModel.fromJson(answer.user);
-      this.#user.value = user;
-      await this.storeUser(user);
-    } catch {
-      showError("Failed to load profile. Please try again.");
-    } finally {
-      this.#isLoading.value = false;
-    }
+  updateUserProfile(fields: { name: string; email: string }): Promise<void> {
+    return this.change(
+      (changes) => changes.updateProfile(fields),
+      "Profile update failed. Please try again.",
+    );
   }
 
-  async updateUserProfile({ name, email }: { name: string; email: string }): Promise<void> {
+  updateUserPassword(fields: PasswordChange): Promise<void> {
+    return this.change(
+      (changes) => changes.updatePassword(fields),
+      "Failed to update password. Please try again.",
+    );
+  }
+
+  /**
+   * Runs one of the account changes, loaded with the first of them since they are off the
+   * first screen. The changes tell their own outcomes and never fail: a failure here is the
+   * loading's, told with `unavailable`.
+   */
+  private async change(
+    run: (changes: AccountChanges) => Promise<void>,
+    unavailable: string,
+  ): Promise<void> {
     this.#isLoading.value = true;
     try {
-      const settled = await settle(this.#actionKeys, {
-        request: JSON.stringify(["profile", name, email]),
-        send: (key) => AuthService.updateProfile({ name, email }, key),
-        succeeded: () => true,
-        readBack: async () => {
-          const user = UserModel.fromJson((await AuthService.fetchProfile()).user);
-          const same = user.name === name && user.email?.toLowerCase() === email.toLowerCase();
-          return same ? user : undefined;
-        },
-      });
-      if (settled.kind === "unconfirmed") {
-        showNotConfirmed("profile");
-        return;
-      }
-      if (settled.kind !== "done") {
-        showError("Profile update failed. Please try again.");
-        return;
-      }
-      this.profileDraft.clear();
-      const data = settled.answer === undefined ? undefined : settled.answer.data;
-      // The read-back's record is the server's own; an answer's record is refreshed after it.
-      const user =
-        settled.found ?? (data !== undefined && data !== null ? UserModel.fromJson(data) : null);
-      if (user) {
-        this.#user.value = user;
-        await this.storeUser(user);
-      }
-      if (settled.answer) void this.fetchUserProfile();
-      showSuccess(
-        (settled.answer && readTextForm(settled.answer, "message")) ??
-          "Profile updated successfully",
+      this.#changes ??= import("./account_changes").then(
+        (m) =>
+          new m.AccountChanges(this, this.profileDraft, (user) => {
+            this.#user.value = user;
+          }),
       );
-    } catch {
-      showError("Profile update failed. Please try again.");
-    } finally {
-      this.#isLoading.value = false;
-    }
-  }
-
-  async updateUserPassword(fields: PasswordChange): Promise<void> {
-    this.#isLoading.value = true;
-    try {
-      const request = JSON.stringify(["password", fields]);
-      // A server that ignores the key refuses the retry of a change it made earlier.
-      const retry = this.#actionKeys.isRetry(request);
-      const settled = await settle(this.#actionKeys, {
-        request,
-        send: (key) => AuthService.updatePassword(fields, key),
-        succeeded: () => true,
-        // Nothing shows a password: the settling step is the same request under the same
-        // key, which a server that keeps keys answers with its first answer.
-        readBack: async (after, key) => {
-          if (after === "refusal") return undefined;
-          await AuthService.updatePassword(fields, key);
-          return true;
-        },
-      });
-      if (settled.kind !== "done") {
-        if (settled.kind === "unconfirmed" || retry) {
-          showNotConfirmed("password");
-        } else {
-          const why = settled.kind === "failed" ? settled.failure : settled.answer;
-          this.passwordChangeFailed(why);
-        }
-        return;
-      }
-      showSuccess(
-        (settled.answer && readTextForm(settled.answer, "message")) ??
-          "Password updated successfully",
-      );
-      this.currentPasswordController.clear();
-      this.newPasswordController.clear();
-      this.confirmNewPasswordController.clear();
+      await run(await this.#changes);
     } catch (failure) {
-      this.passwordChangeFailed(failure);
+      this.#changes = undefined;
+      console.debug(failure);
+      showError(unavailable);
     } finally {
       this.#isLoading.value = false;
     }
-  }
-
-  private passwordChangeFailed(why: unknown): void {
-    showError("Failed to update password. Please try again.");
-    console.debug(`Password Update Error: ${failureText(why)}`);
   }
 }

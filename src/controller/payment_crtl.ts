@@ -17,6 +17,10 @@ function methodCode(method: string): number {
   return method.toLowerCase() === "bkash" ? 1 : 2;
 }
 
+function showError(message: string): void {
+  showCustomMessageBox(message, "Error", MessageType.error, { duration: 3000 });
+}
+
 function refusalText(answer: JsonObject): string {
   return typeof answer.message === "string" ? answer.message : "Payment failed.";
 }
@@ -40,22 +44,9 @@ export class PaymentController extends Controller {
         readBack: async () =>
           (await PaymentService.paymentStatus(appointmentId)) === "paid" || undefined,
       });
-      if (settled.kind === "refused") {
-        showCustomMessageBox(refusalText(settled.answer), "Error", MessageType.error, {
-          duration: 3000,
-        });
-        return;
-      }
-      if (settled.kind === "failed") {
-        showCustomMessageBox(shownText(settled.failure), "Error", MessageType.error, {
-          duration: 3000,
-        });
-        return;
-      }
-      if (settled.kind === "unconfirmed") {
-        showNotConfirmed("payment");
-        return;
-      }
+      if (settled.kind === "unconfirmed") return showNotConfirmed("payment");
+      if (settled.kind === "refused") return showError(refusalText(settled.answer));
+      if (settled.kind === "failed") return showError(shownText(settled.failure));
       showCustomMessageBox(paymentDoneText(fee), "Success", MessageType.success, {
         duration: 3000,
       });
@@ -64,7 +55,7 @@ export class PaymentController extends Controller {
       await reloadListsInTurn({ refund: false });
       replaceAllNamed("/main");
     } catch (error) {
-      showCustomMessageBox(shownText(error), "Error", MessageType.error, { duration: 3000 });
+      showError(shownText(error));
     } finally {
       this.#isProcessing.value = false;
     }

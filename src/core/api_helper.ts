@@ -3,7 +3,7 @@ import { replaceAllNamed } from "../kit/navigator";
 import { ports } from "../platform/ports";
 import { ApiUrl } from "../utils/api_url";
 import { parseIsoDateTime } from "../utils/iso_date";
-import { AnswerLost, FailureMap, MessageException, SessionEnded } from "./failures";
+import { AnswerLost, FailureMap, MessageException, SessionEnded } from "./failure_kinds";
 
 /** An answer of the server with its body read to the end and decoded. */
 export interface ApiResponse {
@@ -41,14 +41,10 @@ export async function decodeBody(response: Response): Promise<string> {
  * ran out, before or while the answer came. A request the caller abandoned stays an abort.
  */
 function lostAnswer(error: unknown, cancel: AbortSignal | undefined): unknown {
-  if (cancel?.aborted) return error;
-  if (error instanceof DOMException && error.name === "TimeoutError") {
-    return new AnswerLost("timeout", error);
+  if (cancel?.aborted || !(error instanceof TypeError || error instanceof DOMException)) {
+    return error;
   }
-  if (error instanceof TypeError || error instanceof DOMException) {
-    return new AnswerLost("connection", error);
-  }
-  return error;
+  return new AnswerLost(error.name === "TimeoutError" ? "timeout" : "connection", error);
 }
 
 interface Exchange {

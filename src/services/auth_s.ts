@@ -1,5 +1,5 @@
 import { ApiHelpers, type ApiResponse } from "../core/api_helper";
-import { FailureMap, MessageException } from "../core/failures";
+import { FailureMap, MessageException } from "../core/failure_kinds";
 import {
   asJsonObject,
   isJsonNumber,
