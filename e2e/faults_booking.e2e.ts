@@ -6,7 +6,14 @@ import {
   pendingAppointments,
   signedInFresh,
 } from "./booking_support";
-import { dropConnection, expect, expectOneBox, restoreConnection, test } from "./faults/fixture";
+import {
+  dropConnection,
+  expect,
+  expectOneBox,
+  restoreConnection,
+  storedAppointments,
+  test,
+} from "./faults/fixture";
 import type { Fault, FaultProxy } from "./faults/proxy";
 import { field } from "./support";
 
@@ -112,7 +119,7 @@ for (const { what, fault } of refused) {
   });
 }
 
-test("a booking whose answer is lost after the server made it is not made twice on retry", async ({
+test("a booking whose answer breaks off after the server made it leads to that booking's confirmation", async ({
   page,
   request,
   faults,
@@ -120,16 +127,63 @@ test("a booking whose answer is lost after the server made it is not made twice 
   const account = await fillForm(page, request);
   faults.fail("POST", BOOK, { kind: "cut" });
   await bookButton(page).click();
-  await expectOneBox(page, "Error", "Failed to book appointment.");
-  await expectFormKept(page, account.mobile);
-
-  await bookButton(page).click();
-  await expectOneBox(page, "Error", "This patient already has an appointment in this time slot.");
-  expect(bookings(faults)).toBe(2);
-  expect(await pendingAppointments(page, request)).toHaveLength(1);
+  await expectConfirmed(page);
+  await expect(page.getByRole("dialog", { name: "Error" })).toHaveCount(0);
+  expect(storedAppointments(account.email)).toHaveLength(1);
 });
 
-test("a server that goes down during a booking and comes back books once on retry", async ({
+const NOT_CONFIRMED =
+  "We could not confirm your booking yet. Please check the Pending list under Appointment before booking again.";
+const PENDING_LIST = "/api/patient_appointment/list";
+
+for (const server of ["keeps", "ignores"] as const) {
+  test(`a booking whose answer is lost after the server saved it leads to its confirmation once, with a server that ${server} Idempotency-Key`, async ({
+    page,
+    request,
+    faults,
+  }) => {
+    const account = await fillForm(page, request);
+    if (server === "ignores") faults.dropIdempotencyKeys();
+    faults.fail("POST", BOOK, { kind: "lose" });
+    await bookButton(page).click();
+    await expectConfirmed(page);
+    await expect(page.getByRole("dialog", { name: "Error" })).toHaveCount(0);
+    const [booked, ...more] = storedAppointments(account.email);
+    expect(more).toEqual([]);
+    expect(booked?.status).toBe("pending");
+    // The browser's own resend, if it made one, went under the same key.
+    const keys = faults.idempotencyKeys("POST", BOOK);
+    expect(keys.length).toBeGreaterThanOrEqual(1);
+    expect(new Set(keys).size).toBe(1);
+  });
+}
+
+test("a booking whose answer and read-back are both lost says where to look, and its retry confirms the one booking", async ({
+  page,
+  request,
+  faults,
+}) => {
+  const account = await fillForm(page, request);
+  // A server that ignores the key: the retry is refused as "already booked" and settled.
+  faults.dropIdempotencyKeys();
+  faults.fail("POST", BOOK, { kind: "lose" }, Number.POSITIVE_INFINITY);
+  faults.fail("GET", PENDING_LIST, { kind: "reset" }, Number.POSITIVE_INFINITY);
+  await bookButton(page).click();
+  await expectOneBox(page, "Warning", NOT_CONFIRMED);
+  await expect(page.getByRole("dialog", { name: "Error" })).toHaveCount(0);
+  await expectFormKept(page, account.mobile);
+  expect(storedAppointments(account.email)).toHaveLength(1);
+
+  faults.clear();
+  await expect(page.getByRole("dialog", { name: "Warning" })).toBeHidden({ timeout: 15_000 });
+  await bookButton(page).click();
+  await expectConfirmed(page);
+  expect(storedAppointments(account.email)).toHaveLength(1);
+  const keys = faults.idempotencyKeys("POST", BOOK);
+  expect(new Set(keys).size).toBe(1);
+});
+
+test("a server that goes down during a booking says it could not confirm it, and books once on retry", async ({
   page,
   request,
   faults,
@@ -139,11 +193,13 @@ test("a server that goes down during a booking and comes back books once on retr
   await bookButton(page).click();
   await held.arrived;
   await faults.crash();
-  await expectOneBox(page, "Error", "Failed to book appointment.");
+  await expectOneBox(page, "Warning", NOT_CONFIRMED);
   await expectFormKept(page, account.mobile);
   await faults.restart();
 
+  await expect(page.getByRole("dialog", { name: "Warning" })).toBeHidden({ timeout: 15_000 });
   await bookButton(page).click();
   await expectConfirmed(page);
   expect(bookings(faults)).toBe(1);
+  expect(storedAppointments(account.email)).toHaveLength(1);
 });

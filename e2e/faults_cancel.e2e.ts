@@ -1,7 +1,15 @@
 import type { APIRequestContext, Page } from "@playwright/test";
 import { accountWithToken, bookWithDoctors, signInThroughUi } from "./appointment_data";
 import { HANG_BOUND_MS } from "./bounds";
-import { dropConnection, expect, expectOneBox, restoreConnection, test } from "./faults/fixture";
+import {
+  dropConnection,
+  expect,
+  expectOneBox,
+  expectToldSessionEnded,
+  recordDialogs,
+  restoreConnection,
+  test,
+} from "./faults/fixture";
 import type { Fault, FaultProxy } from "./faults/proxy";
 import { SESSION_KEYS, storage } from "./support";
 
@@ -48,7 +56,7 @@ async function cancelledOnServer(request: APIRequestContext, account: Account) {
   return ((await response.json()) as { data?: unknown[] }).data ?? [];
 }
 
-/** Ends on the Home tab; the success box is closed early by the screen's own back step. */
+/** Ends on the Home tab, once the success box has run its time. */
 async function expectCancelled(page: Page) {
   await expect(nav(page).getByRole("button", { name: "Home" })).toHaveAttribute(
     "aria-current",
@@ -130,18 +138,50 @@ for (const { what, fault } of broken) {
   });
 }
 
-test("a cancellation whose answer is lost after the server made it is not made twice", async ({
+for (const [what, fault] of [
+  ["breaks off", { kind: "cut" }],
+  ["is lost", { kind: "lose" }],
+] as const) {
+  test(`a cancellation whose answer ${what} after the server made it says it is cancelled`, async ({
+    page,
+    request,
+    faults,
+  }) => {
+    const account = await openCancel(page, request);
+    const dialogs = await recordDialogs(page);
+    faults.fail("POST", CANCEL, fault);
+    await cancelButton(page).click();
+    await expectCancelled(page);
+    // The loading dialog holds only its spinner.
+    const told = (await dialogs()).filter((text) => text !== "");
+    expect(told).toEqual(["SuccessAppointment Canceled Successfully."]);
+    expect(await cancelledOnServer(request, account)).toHaveLength(1);
+    expect(new Set(faults.idempotencyKeys("POST", CANCEL)).size).toBe(1);
+  });
+}
+
+test("a cancellation whose answer and read-back are both lost says where to look, and keeps the reason", async ({
   page,
   request,
   faults,
 }) => {
   const account = await openCancel(page, request);
-  faults.fail("POST", CANCEL, { kind: "cut" });
+  faults.fail("POST", CANCEL, { kind: "lose" }, Number.POSITIVE_INFINITY);
+  faults.fail(
+    "GET",
+    "/api/patient_appointment/canceled_list",
+    { kind: "reset" },
+    Number.POSITIVE_INFINITY,
+  );
   await cancelButton(page).click();
-  await expectOneBox(page, "Error", "Failed to Cancel appointment.");
-  await cancelButton(page).click();
-  await expectOneBox(page, "Error", "Only a pending appointment can be canceled.");
-  expect(cancels(faults)).toBe(2);
+  await expectOneBox(
+    page,
+    "Warning",
+    "We could not confirm the cancellation yet. Please check the Cancel list under Appointment before trying again.",
+  );
+  await expect(page.getByRole("dialog", { name: "Error" })).toHaveCount(0);
+  await expect(reasonField(page)).toHaveValue(REASON);
+  faults.clear();
   expect(await cancelledOnServer(request, account)).toHaveLength(1);
 });
 
@@ -163,7 +203,7 @@ test("every request in flight answered 401 signs out once, however late the last
   await nav(page).getByRole("button", { name: "Appointment" }).click();
   await late.arrived;
 
-  await expect(page.getByRole("heading", { name: "Login" })).toBeVisible();
+  await expectToldSessionEnded(page);
   const stored = await storage(page);
   for (const key of SESSION_KEYS) expect(stored[key]).toBeUndefined();
   await page.getByRole("button", { name: "Sign Up" }).click();
@@ -185,9 +225,10 @@ test("a session that expires on the cancel screen cancels nothing and signs out 
   await page.clock.fastForward(7 * 24 * 60 * 60 * 1000 + 60_000);
   await cancelButton(page).click();
   await expectOneBox(page, "Error", "Failed to Cancel appointment.");
-  await expect(page.getByRole("heading", { name: "Login" })).toBeVisible();
+  await expectToldSessionEnded(page);
   await page.clock.runFor(5000);
   await expect(page.getByRole("heading", { name: "Login" })).toHaveCount(1);
+  await expect(page.getByRole("dialog")).toHaveCount(0);
   expect(cancels(faults)).toBe(0);
   expect(await cancelledOnServer(request, account)).toHaveLength(0);
 });

@@ -1,11 +1,20 @@
 import type { APIRequestContext, Page } from "@playwright/test";
 import { accountWithToken, signInThroughUi } from "./appointment_data";
-import { dropConnection, expect, expectOneBox, restoreConnection, test } from "./faults/fixture";
+import {
+  dropConnection,
+  expect,
+  expectOneBox,
+  restoreConnection,
+  storedNotices,
+  test,
+} from "./faults/fixture";
 import type { FaultProxy } from "./faults/proxy";
 import { field } from "./support";
 
 const CHANGE = "/api/patient_profile/update_password";
-const FAILED = "Failed to update password. Please try again.";
+const CHANGED = "Your password was changed.";
+const NOT_CONFIRMED =
+  "We could not confirm your password change yet. The next time you sign in, try your new password first.";
 const NEW_PASSWORD = "fresh-pass-9";
 
 type Account = Awaited<ReturnType<typeof accountWithToken>>;
@@ -91,7 +100,7 @@ test("a password change answered after 20 seconds reads Updating... until then, 
   expect(await expectChangedOnce(page, request, account, faults)).toBe(1);
 });
 
-test("a password change with no answer after 30 seconds fails, keeps the fields and works on retry", async ({
+test("a password change with no answer after 30 seconds is sent again under its key, and changes the password once", async ({
   page,
   request,
   faults,
@@ -102,16 +111,28 @@ test("a password change with no answer after 30 seconds fails, keeps the fields 
   await submit(page).click();
   await held.arrived;
   await page.clock.fastForward(30_001);
-  await expectOneBox(page, "Error", FAILED);
-  await expect(submit(page)).toHaveText("Update Password");
-  await expectFormKept(page, account);
-  expect(await takesPassword(request, account, account.password)).toBe(true);
-
-  await submit(page).click();
   expect(await expectChangedOnce(page, request, account, faults)).toBe(1);
+  const keys = faults.idempotencyKeys("POST", CHANGE);
+  expect(keys).toHaveLength(2);
+  expect(new Set(keys).size).toBe(1);
+  expect(storedNotices(account.email, CHANGED)).toBe(1);
 });
 
-test("a server that goes down during a password change and comes back takes the retry", async ({
+test("a password change whose answer is lost after the server made it says it is changed", async ({
+  page,
+  request,
+  faults,
+}) => {
+  const account = await fillPasswordForm(page, request);
+  faults.fail("POST", CHANGE, { kind: "lose" });
+  await submit(page).click();
+  await expect(page.getByRole("dialog", { name: "Success" })).toBeVisible();
+  await expect(page.getByRole("dialog", { name: "Error" })).toHaveCount(0);
+  expect(await takesPassword(request, account, NEW_PASSWORD)).toBe(true);
+  expect(storedNotices(account.email, CHANGED)).toBe(1);
+});
+
+test("a server that goes down during a password change says it could not confirm it, and takes the retry", async ({
   page,
   request,
   faults,
@@ -121,10 +142,12 @@ test("a server that goes down during a password change and comes back takes the 
   await submit(page).click();
   await held.arrived;
   await faults.crash();
-  await expectOneBox(page, "Error", FAILED);
+  await expectOneBox(page, "Warning", NOT_CONFIRMED);
+  await expect(page.getByRole("dialog", { name: "Error" })).toHaveCount(0);
   await expectFormKept(page, account);
   await faults.restart();
 
+  await expect(page.getByRole("dialog", { name: "Warning" })).toBeHidden({ timeout: 15_000 });
   await submit(page).click();
   expect(await expectChangedOnce(page, request, account, faults)).toBe(1);
 });

@@ -6,11 +6,20 @@ import {
   pendingAppointments,
   signedInFresh,
 } from "./booking_support";
-import { dropConnection, expect, expectOneBox, restoreConnection, test } from "./faults/fixture";
+import {
+  dropConnection,
+  expect,
+  expectOneBox,
+  expectToldSessionEnded,
+  restoreConnection,
+  storedAppointments,
+  test,
+} from "./faults/fixture";
 import type { FaultProxy } from "./faults/proxy";
 import { field, SESSION_KEYS, storage } from "./support";
 
 const PAY = /^\/api\/payment_gateway_store_from_front\/\d+$/;
+const DETAILS = /^\/api\/appointment_booking_success\/\d+$/;
 const PAID = /^Your payment of ৳\d+\.\d\d has been completed successfully\.$/;
 const WEEK_MS = 7 * 24 * 60 * 60 * 1000;
 
@@ -42,7 +51,7 @@ async function expectPaidOnce(page: Page, request: APIRequestContext, faults: Fa
 
 /** Needs the page's clock installed, to let time pass without sleeping. */
 async function expectMovedToSignInOnce(page: Page) {
-  await expect(page.getByRole("heading", { name: "Login" })).toBeVisible();
+  await expectToldSessionEnded(page);
   const stored = await storage(page);
   for (const key of SESSION_KEYS) expect(stored[key]).toBeUndefined();
   // A second move to sign-in would take the registration screen away again.
@@ -81,41 +90,88 @@ test("a payment answered with a 500 HTML page says so, and the retry pays", asyn
   expect(await expectPaidOnce(page, request, faults)).toBe(1);
 });
 
-test("a payment with no answer after 30 seconds gives up; the retry pays once", async ({
+const NOT_CONFIRMED =
+  "We could not confirm your payment yet. Please check its payment status in the Pending list under Appointment before paying again.";
+
+test("a payment with no answer after 30 seconds says it could not confirm it yet; the retry pays once", async ({
   page,
   request,
   faults,
 }) => {
   await page.clock.install();
-  await openPayment(page, request);
+  const account = await openPayment(page, request);
   const held = faults.hold("POST", PAY);
   await payButton(page).click();
   await held.arrived;
   await page.clock.fastForward(20_000);
   await expect(payButton(page)).toHaveAttribute("aria-busy", "true");
   await page.clock.fastForward(10_001);
-  await expectOneBox(page, "Error", "TimeoutError: signal timed out");
+  await expectOneBox(page, "Warning", NOT_CONFIRMED);
   await expect(payButton(page)).toBeEnabled();
+  await page.clock.runFor(6000);
   await payButton(page).click();
   expect(await expectPaidOnce(page, request, faults)).toBe(1);
+  expect(storedAppointments(account.email).map((a) => a.payments)).toEqual([1]);
 });
 
-test("a payment whose answer is lost after the server took it is not taken twice", async ({
+test("a payment whose answer breaks off after the server took it says it is paid", async ({
   page,
   request,
   faults,
 }) => {
-  await openPayment(page, request);
+  const account = await openPayment(page, request);
   faults.fail("POST", PAY, { kind: "cut" });
   await payButton(page).click();
-  await expectOneBox(page, "Error", "TypeError: Failed to fetch");
-  await expect(payButton(page)).toBeEnabled();
+  expect(await expectPaidOnce(page, request, faults)).toBe(1);
+  await expect(page.getByRole("dialog", { name: "Error" })).toHaveCount(0);
+  expect(storedAppointments(account.email).map((a) => a.payments)).toEqual([1]);
+});
+
+for (const server of ["keeps", "ignores"] as const) {
+  test(`a payment whose answer is lost after the server took it says it is paid, and pays once, with a server that ${server} Idempotency-Key`, async ({
+    page,
+    request,
+    faults,
+  }) => {
+    const account = await openPayment(page, request);
+    if (server === "ignores") faults.dropIdempotencyKeys();
+    faults.fail("POST", PAY, { kind: "lose" });
+    await payButton(page).click();
+    await expect(page.getByText(PAID)).toBeVisible();
+    await expect(page.getByRole("dialog", { name: "Error" })).toHaveCount(0);
+    const home = page
+      .getByRole("navigation", { name: "Main" })
+      .getByRole("button", { name: "Home" });
+    await expect(home).toHaveAttribute("aria-current", "page", { timeout: 8000 });
+    const [paid, ...more] = storedAppointments(account.email);
+    expect(more).toEqual([]);
+    expect(paid).toMatchObject({ payment_status: "paid", payments: 1 });
+    expect(new Set(faults.idempotencyKeys("POST", PAY)).size).toBe(1);
+  });
+}
+
+test("a payment whose answer and read-back are both lost says where to look; the retry settles it as paid", async ({
+  page,
+  request,
+  faults,
+}) => {
+  await page.clock.install();
+  const account = await openPayment(page, request);
+  faults.dropIdempotencyKeys();
+  faults.fail("POST", PAY, { kind: "lose" }, Number.POSITIVE_INFINITY);
+  faults.fail("GET", DETAILS, { kind: "reset" }, Number.POSITIVE_INFINITY);
   await payButton(page).click();
-  const refusal = page.getByRole("dialog", { name: "Error" });
-  await expect(refusal).toContainText("Exception: Payment failed: 422 - ");
-  await expect(refusal).toContainText("This appointment has already been paid.");
-  const [booked] = await pendingAppointments(page, request);
-  expect(booked?.payment_status).toBe("paid");
+  await expectOneBox(page, "Warning", NOT_CONFIRMED);
+  await expect(page.getByRole("dialog", { name: "Error" })).toHaveCount(0);
+  expect(storedAppointments(account.email).map((a) => a.payments)).toEqual([1]);
+
+  faults.clear();
+  await page.clock.runFor(6000);
+  await payButton(page).click();
+  // Refused as already paid, then read back: paid.
+  await expect(page.getByText(PAID)).toBeVisible();
+  await expect(page.getByRole("dialog", { name: "Error" })).toHaveCount(0);
+  expect(storedAppointments(account.email).map((a) => a.payments)).toEqual([1]);
 });
 
 test("a payment answered 401 says so once and moves to sign-in once", async ({

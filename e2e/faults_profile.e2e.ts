@@ -1,6 +1,13 @@
 import type { APIRequestContext, Page } from "@playwright/test";
 import { accountWithToken, signInThroughUi } from "./appointment_data";
-import { dropConnection, expect, expectOneBox, restoreConnection, test } from "./faults/fixture";
+import {
+  dropConnection,
+  expect,
+  expectOneBox,
+  expectToldSessionEnded,
+  restoreConnection,
+  test,
+} from "./faults/fixture";
 import type { Fault } from "./faults/proxy";
 import { field, SESSION_KEYS, storage } from "./support";
 
@@ -105,7 +112,7 @@ test("a profile update answered 401 says it failed once and moves to sign-in onc
   });
   await updateButton(page).click();
   await expectOneBox(page, "Error", FAILED);
-  await expect(page.getByRole("heading", { name: "Login" })).toBeVisible();
+  await expectToldSessionEnded(page);
   const stored = await storage(page);
   for (const key of SESSION_KEYS) expect(stored[key]).toBeUndefined();
   await page.getByRole("button", { name: "Sign Up" }).click();
@@ -113,3 +120,33 @@ test("a profile update answered 401 says it failed once and moves to sign-in onc
   await expect(page.getByRole("heading", { name: "Register" })).toBeVisible();
   expect(await nameOnServer(request, account)).toBe(account.name);
 });
+
+const lostAnswers: { what: string; readBack?: Fault; title: string; message: string }[] = [
+  { what: "says it is updated", title: "Success", message: "Profile updated successfully" },
+  {
+    what: "and whose read-back is lost too says where to look",
+    readBack: { kind: "reset" },
+    title: "Warning",
+    message:
+      "We could not confirm your profile update yet. Please check My Profile under More before trying again.",
+  },
+];
+
+for (const { what, readBack, title, message } of lostAnswers) {
+  test(`a profile update whose answer is lost after the server made it ${what}`, async ({
+    page,
+    request,
+    faults,
+  }) => {
+    const account = await openProfileForm(page, request);
+    await field(page, "Name").fill("Farhana Akter");
+    faults.fail("POST", UPDATE, { kind: "lose" }, Number.POSITIVE_INFINITY);
+    if (readBack) faults.fail("GET", "/api/user", readBack, Number.POSITIVE_INFINITY);
+    await updateButton(page).click();
+    await expectOneBox(page, title, message);
+    await expect(page.getByRole("dialog", { name: "Error" })).toHaveCount(0);
+    await expect(field(page, "Name")).toHaveValue("Farhana Akter");
+    faults.clear();
+    expect(await nameOnServer(request, account)).toBe("Farhana Akter");
+  });
+}

@@ -4,7 +4,9 @@ import type { Fault, FaultProxy } from "./faults/proxy";
 import { expectMainView, field } from "./support";
 
 const STORE = "/api/patient_store";
-const FAILED_FETCH = "TypeError: Failed to fetch";
+const LOST =
+  "The connection to the server was lost. Please check your internet connection and try again.";
+const UNREADABLE = "The server's answer could not be read. Please try again later.";
 
 let counter = 0;
 
@@ -66,7 +68,7 @@ const broken: { what: string; fault: Fault; message: string }[] = [
       contentType: "text/html",
       body: "<html><body><h1>500 Internal Server Error</h1></body></html>",
     },
-    message: "JsonDecodeError: JSON value expected but got '<' at position 0",
+    message: UNREADABLE,
   },
   {
     what: "a 200 with half its JSON",
@@ -76,12 +78,12 @@ const broken: { what: string; fault: Fault; message: string }[] = [
       contentType: "application/json",
       body: '{"status":200,"mess',
     },
-    message: `JsonDecodeError: End of string '"' expected but reached end of input at position 19`,
+    message: UNREADABLE,
   },
   {
     what: "a 200 that is not JSON",
     fault: { kind: "answer", status: 200, contentType: "text/html", body: "Created" },
-    message: "JsonDecodeError: JSON value expected but got 'C' at position 0",
+    message: UNREADABLE,
   },
   {
     what: "a 200 whose body breaks off",
@@ -92,9 +94,9 @@ const broken: { what: string; fault: Fault; message: string }[] = [
       body: '{"status":200,"message":"Patient',
       hangUp: true,
     },
-    message: FAILED_FETCH,
+    message: LOST,
   },
-  { what: "a dropped connection", fault: { kind: "reset" }, message: FAILED_FETCH },
+  { what: "a dropped connection", fault: { kind: "reset" }, message: LOST },
 ];
 
 for (const { what, fault, message } of broken) {
@@ -128,7 +130,11 @@ test("a registration with no answer after 30 seconds gives up, keeps the form an
   await expect(page.getByRole("button", { name: "Please wait..." })).toBeDisabled();
   await expect(page.getByRole("dialog", { name: "Error" })).toHaveCount(0);
   await page.clock.fastForward(10_001);
-  await expectOneBox(page, "Error", "TimeoutError: signal timed out");
+  await expectOneBox(
+    page,
+    "Error",
+    "The server is taking too long to answer. Please try again in a moment.",
+  );
   await expect(signUp(page)).toBeEnabled();
   await expectFormKept(page, patient);
   await expectRegisteredOnce(page, faults);
@@ -144,7 +150,7 @@ test("a server that goes down during a registration and comes back lets the retr
   await signUp(page).click();
   await held.arrived;
   await faults.crash();
-  await expectOneBox(page, "Error", FAILED_FETCH);
+  await expectOneBox(page, "Error", LOST);
   await expectFormKept(page, patient);
   await faults.restart();
   await expectRegisteredOnce(page, faults);

@@ -4,6 +4,7 @@ import {
   dropConnection,
   expect,
   expectConnectedOnce,
+  expectToldSessionEnded,
   overlay,
   restoreConnection,
   test,
@@ -85,7 +86,7 @@ test("a restored session the server no longer accepts signs out once, however ma
   await page.reload();
   await late.arrived;
 
-  await expect(page.getByRole("heading", { name: "Login" })).toBeVisible();
+  await expectToldSessionEnded(page);
   const stored = await storage(page);
   for (const key of SESSION_KEYS) expect(stored[key]).toBeUndefined();
   await page.getByRole("button", { name: "Sign Up" }).click();

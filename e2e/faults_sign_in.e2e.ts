@@ -145,6 +145,26 @@ const broken: { what: string; fault: Fault; message: string; times?: number }[] 
     fault: { kind: "cut" },
     message: NETWORK_ERROR,
   },
+  {
+    what: "a 200 without a token",
+    fault: {
+      kind: "answer",
+      status: 200,
+      contentType: "application/json",
+      body: '{"message":"Login successful!","user":{"id":1},"expires_at":"2999-12-31T23:59:59Z"}',
+    },
+    message: GENERIC_ERROR,
+  },
+  {
+    what: "a 200 whose expiry is no text",
+    fault: {
+      kind: "answer",
+      status: 200,
+      contentType: "application/json",
+      body: '{"message":"Login successful!","user":{"id":1},"token":"t0k3n","expires_at":32503680000}',
+    },
+    message: GENERIC_ERROR,
+  },
   // The browser itself retries a request whose reused connection closes without an answer.
   {
     what: "a dropped connection",

@@ -8,6 +8,7 @@ import { ensureSchema } from "./db/schema";
 import { DEFAULT_DEMO_PASSWORD, isSeeded, type SeedScale, seed } from "./db/seed";
 import { DirectoryCache } from "./directory_cache";
 import { ApiError, type AppEnv, type Deps, errorBody, TooManyRequests } from "./http";
+import { ensureIdempotencyTable, idempotentRequests } from "./idempotency";
 import { LaneFull } from "./lane";
 import { DEFAULT_PASSWORD_COST, PasswordHasher } from "./passwords";
 import { accountRoutes, REGISTRATIONS_PER_ADDRESS } from "./routes/account";
@@ -74,6 +75,7 @@ export function createApp(opts: AppOptions): { app: Hono<AppEnv>; db: Database; 
   };
   try {
     ensureSchema(db);
+    ensureIdempotencyTable(db);
     if (!isSeeded(db)) {
       seed(db, {
         scale: opts.seedScale ?? "demo",
@@ -110,6 +112,8 @@ export function createApp(opts: AppOptions): { app: Hono<AppEnv>; db: Database; 
         }),
     }),
   );
+
+  app.use("/api/*", idempotentRequests(deps));
 
   // The client's reachability probe: any answer will do, an empty one costs least.
   app.on(["GET", "HEAD"], "/api/ping", (c) => c.body(null, 204));

@@ -1,4 +1,6 @@
+import { join } from "node:path";
 import { test as base, expect, type Page } from "@playwright/test";
+import BetterSqlite3, { type Database } from "better-sqlite3";
 import { watchConsole } from "../support";
 import { FaultProxy } from "./proxy";
 
@@ -60,6 +62,29 @@ export async function countConnectedSnacks(page: Page): Promise<() => Promise<nu
   return () => page.evaluate(() => (window as { __connectedShown?: number }).__connectedShown ?? 0);
 }
 
+/**
+ * Notes the text of every dialog shown from now on, also of one that closes between two looks
+ * of the test; gives them in the order they opened.
+ */
+export async function recordDialogs(page: Page): Promise<() => Promise<string[]>> {
+  await page.evaluate(() => {
+    const seen: string[] = [];
+    (window as { __dialogsShown?: string[] }).__dialogsShown = seen;
+    new MutationObserver((records) => {
+      for (const record of records) {
+        for (const node of record.addedNodes) {
+          if (!(node instanceof HTMLElement)) continue;
+          const dialogs = node.matches('[role="dialog"]')
+            ? [node]
+            : [...node.querySelectorAll<HTMLElement>('[role="dialog"]')];
+          for (const dialog of dialogs) seen.push(dialog.textContent ?? "");
+        }
+      }
+    }).observe(document.body, { childList: true, subtree: true });
+  });
+  return () => page.evaluate(() => (window as { __dialogsShown?: string[] }).__dialogsShown ?? []);
+}
+
 /** The connection returns: the overlay goes, and "Connected" shows once and goes again. */
 export async function restoreConnection(page: Page): Promise<void> {
   const shown = await countConnectedSnacks(page);
@@ -85,4 +110,63 @@ export async function expectOneBox(page: Page, title: string, message: string): 
   const box = page.getByRole("dialog", { name: title }).filter({ hasText: message });
   await expect(box).toHaveCount(1);
   await expect(box).toBeVisible();
+}
+
+/** Reads the stand-in server's own database file, as another program would. */
+function readServerData<T>(read: (db: Database) => T): T {
+  const dir = process.env.E2E_DATA_DIR;
+  if (!dir) throw new Error("E2E_DATA_DIR is not set");
+  const db = new BetterSqlite3(join(dir, "e2e.sqlite"), { readonly: true, timeout: 5000 });
+  try {
+    return read(db);
+  } finally {
+    db.close();
+  }
+}
+
+export interface StoredAppointment {
+  id: number;
+  status: string;
+  payment_status: string;
+  doctor_schedules_id: number;
+  appointment_date: string;
+  payments: number;
+}
+
+/** Every appointment the server holds for the account with this e-mail, with its payments. */
+export function storedAppointments(email: string): StoredAppointment[] {
+  return readServerData((db) =>
+    db
+      .prepare<[string], StoredAppointment>(
+        `SELECT a.id, a.status, a.payment_status, a.doctor_schedules_id, a.appointment_date,
+                (SELECT COUNT(*) FROM payments p WHERE p.appointment_id = a.id) AS payments
+           FROM appointments a JOIN users u ON u.id = a.account_id
+          WHERE u.email = ? AND u.password_hash IS NOT NULL ORDER BY a.id`,
+      )
+      .all(email),
+  );
+}
+
+/** How many notifications of this text the account has: one for each time an action acted. */
+export function storedNotices(email: string, text: string): number {
+  return readServerData(
+    (db) =>
+      db
+        .prepare<[string, string], { n: number }>(
+          `SELECT COUNT(*) AS n FROM notifications n JOIN users u ON u.id = n.user_id
+            WHERE u.email = ? AND u.password_hash IS NOT NULL AND n.message = ?`,
+        )
+        .get(email, text)?.n ?? 0,
+  );
+}
+
+export const SESSION_ENDED = "Your session has ended. Please sign in again.";
+
+/** On the sign-in screen, told once why: the one box goes by itself (needs the page clock). */
+export async function expectToldSessionEnded(page: Page): Promise<void> {
+  await expect(page.getByRole("heading", { name: "Login" })).toBeVisible();
+  const told = page.getByRole("dialog", { name: "Warning" }).filter({ hasText: SESSION_ENDED });
+  await expect(told).toHaveCount(1);
+  await page.clock.runFor(3500);
+  await expect(told).toHaveCount(0);
 }

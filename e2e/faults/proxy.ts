@@ -20,6 +20,12 @@ export type Fault =
   | { kind: "truncate" }
   /** Passes the request on, announces the whole body, sends half of it and hangs up. */
   | { kind: "cut" }
+  /**
+   * Passes the request on, lets the server act and answer, then hangs up before a byte of
+   * that answer is sent: the server did it, the client never hears. On a reused connection
+   * the browser resends the request by itself.
+   */
+  | { kind: "lose" }
   /** Hangs up without answering; the server never sees the request. */
   | { kind: "reset" };
 
@@ -84,6 +90,8 @@ export class FaultProxy {
   private readonly sockets = new Set<Socket>();
   private readonly rules: Rule[] = [];
   private readonly reached = new Map<string, number>();
+  private readonly keysSeen: { method: string; path: string; key: string }[] = [];
+  private keysDropped = false;
   private port = 0;
 
   private constructor(private readonly upstream: URL) {
@@ -118,6 +126,21 @@ export class FaultProxy {
     const held = new HeldRequest();
     this.rules.push({ method, path, fault: { kind: "hold", then }, times: 1, held });
     return held;
+  }
+
+  /**
+   * From now on the server behind acts like one that ignores `Idempotency-Key`: the proxy
+   * takes the header off every request it passes on.
+   */
+  dropIdempotencyKeys(): void {
+    this.keysDropped = true;
+  }
+
+  /** The `Idempotency-Key` of every request of this method to this path, resends included. */
+  idempotencyKeys(method: string, path: PathMatch): string[] {
+    return this.keysSeen
+      .filter((k) => k.method === method && matches(path, k.path))
+      .map((k) => k.key);
   }
 
   /** How many requests of this method to this path reached the server. */
@@ -181,6 +204,11 @@ export class FaultProxy {
 
   private async handle(req: IncomingMessage, res: ServerResponse): Promise<void> {
     const body = await readAll(req);
+    const key = req.headers["idempotency-key"];
+    if (typeof key === "string") {
+      const path = new URL(req.url ?? "/", "http://proxy").pathname;
+      this.keysSeen.push({ method: req.method ?? "", path, key });
+    }
     const rule = this.takeRule(req);
     let fault = rule?.fault;
     if (fault?.kind === "hold" && rule?.held) {
@@ -218,6 +246,8 @@ export class FaultProxy {
     } else if (fault.kind === "cut") {
       res.writeHead(answer.status, answer.headers);
       hangUp(res, answer.body.subarray(0, Math.floor(answer.body.length / 2)));
+    } else if (fault.kind === "lose") {
+      res.socket?.destroy();
     }
   }
 
@@ -228,7 +258,11 @@ export class FaultProxy {
     const path = new URL(req.url ?? "/", "http://proxy").pathname;
     const key = `${req.method} ${path}`;
     this.reached.set(key, (this.reached.get(key) ?? 0) + 1);
-    const headers = { ...req.headers, host: this.upstream.host };
+    const headers: Record<string, string | string[] | undefined> = {
+      ...req.headers,
+      host: this.upstream.host,
+    };
+    if (this.keysDropped) delete headers["idempotency-key"];
     return new Promise((resolve, reject) => {
       const out = forward(
         {

@@ -5,7 +5,7 @@ const visible = (page: Page, label: string) =>
   page.getByLabel(label, { exact: true }).filter({ visible: true });
 
 /** Waits for the page transition's fade to end; endless spinners are left running. */
-async function settled(page: Page): Promise<void> {
+export async function settled(page: Page): Promise<void> {
   await page.evaluate(() =>
     Promise.all(
       document
@@ -35,8 +35,16 @@ async function form(page: Page): Promise<void> {
   await visible(page, "Mobile Number (Patient)").waitFor();
 }
 
+/** The form filled in for the demo account's known patient, ready to book. */
+export async function patientForm(page: Page): Promise<void> {
+  await form(page);
+  await visible(page, "Mobile Number (Patient)").fill("01712345678");
+  await visible(page, "Name").waitFor();
+  await visible(page, "Symptoms").fill("Chest pain when climbing stairs");
+}
+
 /** Books for a new family member each time, so repeated runs never meet the same slot twice. */
-async function booked(page: Page): Promise<void> {
+export async function booked(page: Page): Promise<void> {
   await form(page);
   const stamp = `${Date.now()}`.slice(-8);
   await visible(page, "Mobile Number (Patient)").fill(`018${stamp}`);
@@ -67,10 +75,7 @@ export const shots: readonly Shot[] = [
     name: "book-appointment-patient",
     signedIn: true,
     async open(page) {
-      await form(page);
-      await visible(page, "Mobile Number (Patient)").fill("01712345678");
-      await visible(page, "Name").waitFor();
-      await visible(page, "Symptoms").fill("Chest pain when climbing stairs");
+      await patientForm(page);
       await settled(page);
     },
   },

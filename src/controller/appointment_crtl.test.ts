@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import {
+  appointmentOf,
   appointmentRoutes,
   deferred,
   listAnswer,
@@ -7,13 +8,20 @@ import {
 } from "../../test/support/appointment_data";
 import { freshDevice, installBlankRoutes } from "../../test/support/ports";
 import { inTimeZone } from "../../test/support/time_zone";
-import { FailureMap, MessageException } from "../core/failures";
+import {
+  AnswerLost,
+  FailureMap,
+  MessageException,
+  PlainWords,
+  SessionEnded,
+} from "../core/failures";
 import { MessageType, showCustomMessageBox } from "../kit/message_box";
 import { pushNamed, stack } from "../kit/navigator";
 import { register } from "../kit/registry";
 import { AppointmentResponse } from "../models/appointment_res_m";
 import { AppointmentService } from "../services/appointment_s";
 import { AppointmentController } from "./appointment_crtl";
+import { NotConfirmed } from "./settle";
 
 vi.mock("../kit/message_box", async (importOriginal) => {
   const actual = await importOriginal<typeof import("../kit/message_box")>();
@@ -79,6 +87,8 @@ beforeEach(() => {
   installBlankRoutes(appointmentRoutes);
   void pushNamed("/appointment");
   box.mockClear();
+  // What a refusal's read-back finds unless a test says otherwise: nothing done.
+  vi.spyOn(AppointmentService, "listNow").mockResolvedValue([]);
   controller = new AppointmentController();
 });
 
@@ -298,7 +308,7 @@ describe("cancelling an appointment", () => {
     const answer = deferred<AppointmentResponse>();
     const cancel = vi.spyOn(AppointmentService, "paCancel").mockReturnValue(answer.promise);
     const done = controller.cancelAppointment(58, "Feeling better");
-    expect(cancel).toHaveBeenCalledWith(58, "Feeling better");
+    expect(cancel).toHaveBeenCalledWith(58, "Feeling better", expect.any(String));
     expect(onScreen()).toEqual(["/appointment", "Loading"]);
     answer.resolve(new AppointmentResponse({ success: false }));
     await done;
@@ -344,10 +354,11 @@ describe("cancelling an appointment", () => {
   });
 
   it.each([
-    [new FailureMap("No Internet Connection"), "No Internet Connection"],
-    [new MessageException("Token expired"), "Exception: Token expired"],
-    [new TypeError("boom"), "TypeError: boom"],
+    [new FailureMap("No Internet Connection", undefined, "notSent"), "No Internet Connection"],
+    [new SessionEnded("Token expired", { outcome: "notSent" }), "Exception: Token expired"],
+    [new TypeError("boom"), PlainWords.unexpected],
   ])("shows the failure %s and closes only the spinner", async (failure, shown) => {
+    vi.spyOn(console, "debug").mockImplementation(() => {});
     vi.spyOn(AppointmentService, "paCancel").mockImplementation(async () => {
       showCustomMessageBox(
         "Please check your connection and try again.",
@@ -395,7 +406,7 @@ describe("rescheduling an appointment", () => {
         .spyOn(AppointmentService, "aaReschedule")
         .mockResolvedValue(new AppointmentResponse({ success: true }));
       await controller.rescheduleAppointment(chosen(), 58, 12);
-      expect(reschedule).toHaveBeenCalledWith("2025-03-09", 58, 12);
+      expect(reschedule).toHaveBeenCalledWith("2025-03-09", 58, 12, expect.any(String));
     });
 
     it("writes a picked search day as dd/MM/yyyy of the same day", () => {
@@ -411,7 +422,7 @@ describe("rescheduling an appointment", () => {
       .spyOn(AppointmentService, "aaReschedule")
       .mockResolvedValue(new AppointmentResponse({ success: true }));
     await controller.rescheduleAppointment(new Date(2025, 2, 9), 58, 12);
-    expect(reschedule).toHaveBeenCalledWith("2025-03-09", 58, 12);
+    expect(reschedule).toHaveBeenCalledWith("2025-03-09", 58, 12, expect.any(String));
     expect(box).toHaveBeenCalledWith(
       "Appointment rescheduled successfully.",
       "Success",
@@ -473,7 +484,7 @@ describe("rescheduling an appointment", () => {
 
   it("shows a failure and closes the spinner", async () => {
     vi.spyOn(AppointmentService, "aaReschedule").mockRejectedValue(
-      new FailureMap("No Internet Connection"),
+      new FailureMap("No Internet Connection", undefined, "notSent"),
     );
     await controller.rescheduleAppointment(new Date(2025, 2, 9), 58, 12);
     expect(box).toHaveBeenCalledWith("No Internet Connection", "Error", MessageType.error, {
@@ -495,7 +506,7 @@ describe("asking for a refund", () => {
       .mockResolvedValue(new AppointmentResponse({ success: true }));
     const done = controller.sendRefundRequest(44);
     await vi.advanceTimersByTimeAsync(0);
-    expect(refund).toHaveBeenCalledWith(44);
+    expect(refund).toHaveBeenCalledWith(44, expect.any(String));
     expect(box).toHaveBeenCalledWith(
       "Refund request sent successfully.",
       "Success",
@@ -544,4 +555,135 @@ describe("asking for a refund", () => {
     });
     expect(onScreen()).toContain("/appointment");
   });
+});
+
+describe("an action whose answer was lost or said no", () => {
+  const lost = new AnswerLost("connection", new TypeError("Failed to fetch"));
+  const moved = appointmentOf({
+    id: 58,
+    doctor_schedules_id: 12,
+    appointment_date: "2025-03-09",
+    cancellation_reason: "Feeling better",
+  });
+  const actions = [
+    {
+      name: "a cancellation",
+      send: "paCancel",
+      run: () => controller.cancelAppointment(58, "Feeling better"),
+      list: "canceled",
+      done: "Appointment Canceled Successfully.",
+      failed: "Failed to Cancel appointment.",
+      notConfirmed: NotConfirmed.cancel,
+    },
+    {
+      name: "a reschedule",
+      send: "aaReschedule",
+      run: () => controller.rescheduleAppointment(new Date(2025, 2, 9), 58, 12),
+      list: "pending",
+      done: "Appointment rescheduled successfully.",
+      failed: "Failed to reschedule appointment.",
+      notConfirmed: NotConfirmed.reschedule,
+    },
+    {
+      name: "a refund request",
+      send: "pRefundedRequest",
+      run: () => controller.sendRefundRequest(58),
+      list: "refund",
+      done: "Refund request sent successfully.",
+      failed: "Failed to send refund request.",
+      notConfirmed: NotConfirmed.refund,
+    },
+  ] as const;
+
+  beforeEach(() => {
+    vi.useFakeTimers();
+    vi.spyOn(console, "debug").mockImplementation(() => {});
+    serveLists();
+  });
+
+  it.each(actions)(
+    "$name whose answer was lost, shown done by its list, says so and returns to the main view",
+    async ({ send, run, list, done }) => {
+      vi.spyOn(AppointmentService, send).mockRejectedValue(lost);
+      const readBack = vi.spyOn(AppointmentService, "listNow").mockResolvedValue([moved]);
+      void run();
+      await vi.advanceTimersByTimeAsync(0);
+      expect(readBack).toHaveBeenCalledWith(list);
+      expect(box).toHaveBeenCalledWith(done, "Success", MessageType.success, { duration: 3000 });
+      await vi.advanceTimersByTimeAsync(3000);
+      expect(onScreen()).toEqual(["/main"]);
+    },
+  );
+
+  it.each(actions)(
+    "$name refused as already done, and shown done by its list, says it is done",
+    async ({ send, run, done }) => {
+      vi.spyOn(AppointmentService, send).mockResolvedValue(
+        new AppointmentResponse({ success: false, message: "Already done." }),
+      );
+      vi.spyOn(AppointmentService, "listNow").mockResolvedValue([moved]);
+      void run();
+      await vi.advanceTimersByTimeAsync(0);
+      expect(box).toHaveBeenCalledWith(done, "Success", MessageType.success, { duration: 3000 });
+      expect(box).not.toHaveBeenCalledWith("Already done.", "Error", MessageType.error, {
+        duration: 3000,
+      });
+    },
+  );
+
+  it("takes an appointment cancelled elsewhere for another reason as not this cancellation", async () => {
+    vi.spyOn(AppointmentService, "paCancel").mockResolvedValue(
+      new AppointmentResponse({
+        success: false,
+        message: "Only a pending appointment can be canceled.",
+      }),
+    );
+    vi.spyOn(AppointmentService, "listNow").mockResolvedValue([
+      appointmentOf({ id: 58, cancellation_reason: "Doctor on leave" }),
+    ]);
+    expect(await controller.cancelAppointment(58, "Feeling better")).toBe(false);
+    expect(box).toHaveBeenCalledWith(
+      "Only a pending appointment can be canceled.",
+      "Error",
+      MessageType.error,
+      { duration: 3000 },
+    );
+  });
+
+  it.each(actions)(
+    "$name whose answer was lost and whose list shows it not done says it failed and stays",
+    async ({ send, run, failed }) => {
+      vi.spyOn(AppointmentService, send).mockRejectedValue(lost);
+      await run();
+      expect(box).toHaveBeenCalledWith(failed, "Error", MessageType.error, { duration: 3000 });
+      await vi.advanceTimersByTimeAsync(5000);
+      expect(onScreen()).toEqual(["/appointment"]);
+    },
+  );
+
+  it.each(actions)(
+    "$name whose answer and read-back were both lost says where to look, fetches the lists and stays",
+    async ({ send, run, notConfirmed }) => {
+      const sent = vi.spyOn(AppointmentService, send).mockRejectedValue(lost);
+      vi.spyOn(AppointmentService, "listNow").mockRejectedValue(lost);
+      const lists = serveLists();
+      await run();
+      expect(box).toHaveBeenCalledWith(notConfirmed, "Warning", MessageType.warning, {
+        duration: 5000,
+      });
+      expect(box).not.toHaveBeenCalledWith(expect.anything(), "Error", MessageType.error, {
+        duration: 3000,
+      });
+      expect(lists.fetchPending).toHaveBeenCalled();
+      await vi.advanceTimersByTimeAsync(6000);
+      expect(onScreen()).toEqual(["/appointment"]);
+
+      // Tried again, the same action goes under the same key.
+      sent.mockResolvedValue(new AppointmentResponse({ success: true }));
+      void run();
+      await vi.advanceTimersByTimeAsync(0);
+      const [first, again] = sent.mock.calls.map((call) => call.at(-1));
+      expect(again).toBe(first);
+    },
+  );
 });

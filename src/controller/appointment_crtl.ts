@@ -17,6 +17,7 @@ import { filterAppointments } from "./appointment_filter";
 import { AppointmentForm } from "./appointment_form";
 import { LatestList } from "./latest_list";
 import { onReconnect, started } from "./refresh_all";
+import { type Settled, settle, showNotConfirmed } from "./settle";
 
 const RETURN_DELAY_MS = 3000;
 
@@ -181,15 +182,25 @@ export class AppointmentController extends AppointmentForm {
     const loading = showLoadingDialog();
     let cancelled = false;
     try {
-      const response = await AppointmentService.paCancel(appointmentId, reason);
+      const settled = await settle(this.actionKeys, {
+        request: JSON.stringify(["cancel", appointmentId, reason]),
+        send: (key) => AppointmentService.paCancel(appointmentId, reason, key),
+        succeeded: (response) => response.success === true,
+        readBack: async () => {
+          const cancelled = await AppointmentService.listNow("canceled");
+          // Cancelled elsewhere, for another reason, is not this cancellation.
+          const mine = cancelled.filter((a) => (a.cancellationReason ?? "").trim() === reason);
+          return holds(mine, appointmentId);
+        },
+      });
       closeLoadingDialog(loading);
-      if (response.success !== true) {
-        show(response.message ?? "Failed to Cancel appointment.", "Error", MessageType.error);
+      if (settled.kind !== "done") {
+        this.notDone(settled, "cancel", "Failed to Cancel appointment.");
         return false;
       }
       cancelled = true;
       show(
-        response.message ?? "Appointment Canceled Successfully.",
+        settled.answer?.message ?? "Appointment Canceled Successfully.",
         "Success",
         MessageType.success,
       );
@@ -212,14 +223,27 @@ export class AppointmentController extends AppointmentForm {
     const loading = showLoadingDialog();
     try {
       const day = calendarDay(date);
-      const response = await AppointmentService.aaReschedule(day, appointmentId, scheduleId);
+      const settled = await settle(this.actionKeys, {
+        request: JSON.stringify(["reschedule", appointmentId, scheduleId, day]),
+        send: (key) => AppointmentService.aaReschedule(day, appointmentId, scheduleId, key),
+        succeeded: (response) => response.success === true,
+        readBack: async () => {
+          const moved = (await AppointmentService.listNow("pending")).some(
+            (a) =>
+              a.id === appointmentId &&
+              a.doctorSchedulesId === scheduleId &&
+              a.appointmentDate?.slice(0, 10) === day,
+          );
+          return moved || undefined;
+        },
+      });
       closeLoadingDialog(loading);
-      if (response.success !== true) {
-        show(response.message ?? "Failed to reschedule appointment.", "Error", MessageType.error);
+      if (settled.kind !== "done") {
+        this.notDone(settled, "reschedule", "Failed to reschedule appointment.");
         return;
       }
       show(
-        response.message ?? "Appointment rescheduled successfully.",
+        settled.answer?.message ?? "Appointment rescheduled successfully.",
         "Success",
         MessageType.success,
       );
@@ -236,13 +260,22 @@ export class AppointmentController extends AppointmentForm {
     const route = currentRoute();
     const loading = showLoadingDialog();
     try {
-      const response = await AppointmentService.pRefundedRequest(appointmentId);
+      const settled = await settle(this.actionKeys, {
+        request: JSON.stringify(["refund", appointmentId]),
+        send: (key) => AppointmentService.pRefundedRequest(appointmentId, key),
+        succeeded: (response) => response.success === true,
+        readBack: async () => holds(await AppointmentService.listNow("refund"), appointmentId),
+      });
       closeLoadingDialog(loading);
-      if (response.success !== true) {
-        show(response.message ?? "Failed to send refund request.", "Error", MessageType.error);
+      if (settled.kind !== "done") {
+        this.notDone(settled, "refund", "Failed to send refund request.");
         return;
       }
-      show(response.message ?? "Refund request sent successfully.", "Success", MessageType.success);
+      show(
+        settled.answer?.message ?? "Refund request sent successfully.",
+        "Success",
+        MessageType.success,
+      );
       await delay(RETURN_DELAY_MS);
       if (!route.isActive()) return;
       await this.fetchRefundAppointments();
@@ -252,6 +285,29 @@ export class AppointmentController extends AppointmentForm {
       show(shownText(error), "Error", MessageType.error);
     }
   }
+
+  /**
+   * An action that did not end done: the server's refusal or the fallback text, or, when
+   * nothing could be confirmed, where to look; the lists are then fetched for that look.
+   */
+  private notDone(
+    settled: Exclude<Settled<AppointmentResponse, true>, { kind: "done" }>,
+    action: "cancel" | "reschedule" | "refund",
+    fallback: string,
+  ): void {
+    if (settled.kind === "unconfirmed") {
+      showNotConfirmed(action);
+      this.refreshAllAppointments().catch(() => {});
+      return;
+    }
+    const message = settled.kind === "refused" ? settled.answer.message : undefined;
+    show(message ?? fallback, "Error", MessageType.error);
+  }
+}
+
+/** Whether the list holds the appointment, as a read-back's finding. */
+function holds(list: readonly Appointment[], appointmentId: number): true | undefined {
+  return list.some((a) => a.id === appointmentId) || undefined;
 }
 
 /**

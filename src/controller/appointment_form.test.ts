@@ -1,8 +1,13 @@
 import { afterEach, beforeEach, describe, expect, it, type MockInstance, vi } from "vitest";
-import { appointmentRoutes, deferred, listAnswer } from "../../test/support/appointment_data";
+import {
+  appointmentOf,
+  appointmentRoutes,
+  deferred,
+  listAnswer,
+} from "../../test/support/appointment_data";
 import { freshDevice, installBlankRoutes } from "../../test/support/ports";
 import { inTimeZone } from "../../test/support/time_zone";
-import { FailureMap, MessageException } from "../core/failures";
+import { AnswerLost, FailureMap, MessageException, PlainWords } from "../core/failures";
 import { type JsonObject, parseJson } from "../core/json";
 import { MessageType, showCustomMessageBox } from "../kit/message_box";
 import { back, push, pushNamed, stack } from "../kit/navigator";
@@ -11,6 +16,7 @@ import { UserModel } from "../models/user_m";
 import { type AppointmentRequest, AppointmentService } from "../services/appointment_s";
 import { AuthService } from "../services/auth_s";
 import { AppointmentController } from "./appointment_crtl";
+import { NotConfirmed } from "./settle";
 
 vi.mock("../kit/message_box", async (importOriginal) => {
   const actual = await importOriginal<typeof import("../kit/message_box")>();
@@ -45,6 +51,8 @@ beforeEach(async () => {
   box.mockClear();
   vi.spyOn(console, "debug").mockImplementation(() => {});
   vi.spyOn(AppointmentService, "fetchPatients").mockResolvedValue([rahim, salma, nameless]);
+  // What a refusal's read-back finds unless a test says otherwise: no such booking.
+  vi.spyOn(AppointmentService, "listNow").mockResolvedValue([]);
   controller = new AppointmentController();
   await controller.fetchPatients();
 });
@@ -191,13 +199,16 @@ describe("registering a patient on the spot", () => {
       "01912345678",
       "Nasrin Akter",
     );
-    expect(register).toHaveBeenCalledWith({
-      name: "Nasrin Akter",
-      email: "nasrin@example.com",
-      mobileNumber: "01912345678",
-      password: "",
-      confirmPassword: "",
-    });
+    expect(register).toHaveBeenCalledWith(
+      {
+        name: "Nasrin Akter",
+        email: "nasrin@example.com",
+        mobileNumber: "01912345678",
+        password: "",
+        confirmPassword: "",
+      },
+      expect.any(String),
+    );
     expect(patient?.id).toBe(9);
     expect(controller.patients.value.at(-1)).toBe(patient);
     expect(controller.selectedPatient.value).toBe(patient);
@@ -234,7 +245,7 @@ describe("registering a patient on the spot", () => {
   it("treats a message that is not text as a failure", async () => {
     vi.spyOn(AuthService, "register").mockResolvedValue(json('{"data": null, "message": 42}'));
     expect(await controller.pateintRegister("a@example.com", "01912345678", "A")).toBeUndefined();
-    failed("TypeError: The registration answer's message is not text");
+    failed(PlainWords.unexpected);
   });
 });
 
@@ -329,18 +340,21 @@ describe("booking the appointment", () => {
     );
     const refresh = vi.spyOn(controller, "refreshAllAppointments");
     await controller.storeAppointment(day, 4, 12);
-    expect(store).toHaveBeenCalledWith({
-      patientId: 0,
-      name: "Rahim Uddin",
-      mobileNumber: "01712345678",
-      email: "rahim@example.com",
-      appointmentType: "Follow-up",
-      appointmentDate: "2025-03-07",
-      symptoms: "Fever for <b>three</b> days",
-      notes: "",
-      doctorId: 4,
-      scheduleId: 12,
-    } satisfies AppointmentRequest);
+    expect(store).toHaveBeenCalledWith(
+      {
+        patientId: 0,
+        name: "Rahim Uddin",
+        mobileNumber: "01712345678",
+        email: "rahim@example.com",
+        appointmentType: "Follow-up",
+        appointmentDate: "2025-03-07",
+        symptoms: "Fever for <b>three</b> days",
+        notes: "",
+        doctorId: 4,
+        scheduleId: 12,
+      } satisfies AppointmentRequest,
+      expect.any(String),
+    );
     expect(refresh).toHaveBeenCalledOnce();
     expect(controller.isBooking.value).toBe(false);
     expect(controller.mobileController.value).toBe("");
@@ -429,11 +443,96 @@ describe("booking the appointment", () => {
   });
 
   it("shows a missing connection and frees the button", async () => {
-    store.mockRejectedValue(new FailureMap("No Internet Connection"));
+    store.mockRejectedValue(new FailureMap("No Internet Connection", undefined, "notSent"));
     fillIn();
     await controller.storeAppointment(day, 4, 12);
     failed("No Internet Connection");
     expect(controller.isBooking.value).toBe(false);
+  });
+
+  describe("when the answer was lost or said no", () => {
+    const lost = new AnswerLost("connection", new TypeError("Failed to fetch"));
+    /** Rahim's pending booking of slot 12 on 7 March, as the pending list gives it back. */
+    const held = (fields: Record<string, unknown> = {}) =>
+      appointmentOf({
+        id: 93,
+        patient_id: 7,
+        doctor_schedules_id: 12,
+        appointment_date: "2025-03-07",
+        appointment_type: "Follow-up",
+        symptoms: "Fever for <b>three</b> days",
+        notes: null,
+        ...fields,
+      });
+
+    it.each([
+      ["the answer was lost", () => store.mockRejectedValue(lost)],
+      [
+        "the answer says the patient already holds that slot",
+        () =>
+          store.mockResolvedValue(
+            new AppointmentResponse({
+              success: false,
+              message: "This patient already has an appointment in this time slot.",
+            }),
+          ),
+      ],
+    ])(
+      "goes to the confirmation of the booking the pending list shows, when %s",
+      async (_what, answer) => {
+        answer();
+        const readBack = vi
+          .spyOn(AppointmentService, "listNow")
+          .mockResolvedValue([held({ id: 92, patient_id: 8 }), held()]);
+        fillIn();
+        await controller.storeAppointment(day, 4, 12);
+        expect(readBack).toHaveBeenCalledWith("pending");
+        expect(box).not.toHaveBeenCalled();
+        expect(controller.symptomsController.value).toBe("");
+        await vi.advanceTimersByTimeAsync(400);
+        expect(pages()).toEqual(["/appointment", "/booking_success"]);
+        expect(stack.value.at(-1)?.args).toEqual({ appointmentId: 93 });
+      },
+    );
+
+    it.each([
+      ["another day", { appointment_date: "2025-03-08" }],
+      ["another slot", { doctor_schedules_id: 13 }],
+      ["another patient", { patient_id: 8 }],
+      ["the same slot made elsewhere with other symptoms", { symptoms: "Booked elsewhere" }],
+      ["the same slot made elsewhere with notes", { notes: "By phone" }],
+      ["the same slot made elsewhere as another type", { appointment_type: "Surgery" }],
+    ])("does not take a pending booking of %s for this one", async (_what, fields) => {
+      store.mockRejectedValue(lost);
+      vi.spyOn(AppointmentService, "listNow").mockResolvedValue([held(fields)]);
+      fillIn();
+      await controller.storeAppointment(day, 4, 12);
+      failed("Failed to book appointment.");
+      expect(controller.symptomsController.value).toBe("  Fever for <b>three</b> days ");
+    });
+
+    it("says where to look when the pending list cannot be read either, keeps the form and retries under the same key", async () => {
+      store.mockRejectedValue(lost);
+      vi.spyOn(AppointmentService, "listNow").mockRejectedValue(lost);
+      fillIn();
+      await controller.storeAppointment(day, 4, 12);
+      expect(box).toHaveBeenCalledExactlyOnceWith(
+        NotConfirmed.booking,
+        "Warning",
+        MessageType.warning,
+        { duration: 5000 },
+      );
+      expect(controller.selectedPatient.value).toBe(rahim);
+      expect(controller.isBooking.value).toBe(false);
+
+      store.mockResolvedValue(new AppointmentResponse({ success: true, rawData: parseJson("93") }));
+      await controller.storeAppointment(day, 4, 12);
+      const [first, retry] = store.mock.calls.map(([, key]) => key);
+      expect(retry).toBe(first);
+      await vi.advanceTimersByTimeAsync(400);
+      const confirmation = stack.value.findLast((e) => e.kind === "page");
+      expect(confirmation?.args).toEqual({ appointmentId: 93 });
+    });
   });
 });
 
@@ -495,6 +594,7 @@ describe("submitting the booking form", () => {
     await controller.submitBooking(day, 4, 12);
     expect(store).toHaveBeenCalledWith(
       expect.objectContaining({ patientId: 9, name: "Nasrin Akter", mobileNumber: "01912345678" }),
+      expect.any(String),
     );
     expect(controller.patients.value.map((p) => p.id)).toContain(9);
     await vi.advanceTimersByTimeAsync(400);
@@ -509,6 +609,7 @@ describe("submitting the booking form", () => {
     expect(register).not.toHaveBeenCalled();
     expect(store).toHaveBeenCalledWith(
       expect.objectContaining({ patientId: 7, name: "Rahim Uddin", mobileNumber: "01712345678" }),
+      expect.any(String),
     );
   });
 
@@ -518,7 +619,10 @@ describe("submitting the booking form", () => {
     form({ mobile: "01712345678", name: "Rahim Uddin", email: "rahim@example.com" });
     await controller.submitBooking(day, 4, 12);
     expect(register).not.toHaveBeenCalled();
-    expect(store).toHaveBeenCalledWith(expect.objectContaining({ patientId: 7 }));
+    expect(store).toHaveBeenCalledWith(
+      expect.objectContaining({ patientId: 7 }),
+      expect.any(String),
+    );
   });
 
   it("books nobody when the registration is refused, keeping what was typed", async () => {

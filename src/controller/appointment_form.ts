@@ -1,4 +1,5 @@
 import { batch, computed, type ReadonlySignal, signal } from "@preact/signals";
+import { ActionKeys } from "../core/action_keys";
 import { shownText, textForm } from "../core/failures";
 import { FormDraft } from "../core/form_draft";
 import {
@@ -16,14 +17,16 @@ import { MessageType, showCustomMessageBox } from "../kit/message_box";
 import { replaceAllNamed } from "../kit/navigator";
 import { currentRoute, type RouteHandle } from "../kit/route_flow";
 import { TextInputController } from "../kit/text_input";
+import type { Appointment } from "../models/appointment_m";
 import { UserModel } from "../models/user_m";
-import { AppointmentService } from "../services/appointment_s";
+import { type AppointmentRequest, AppointmentService } from "../services/appointment_s";
 import { AuthService } from "../services/auth_s";
 import { calendarDay } from "../utils/iso_date";
 import { mobileKey, sameMobile } from "../utils/mobile_number";
 import { isValidBangladeshiMobile } from "../utils/validators";
 import { firstBookingProblem } from "./booking_checks";
 import { LatestList } from "./latest_list";
+import { settle, showNotConfirmed } from "./settle";
 
 const CONFIRMATION_DELAY_MS = 400;
 const SUGGESTIONS_FROM = 3;
@@ -31,6 +34,30 @@ const DEFAULT_TYPE = "Consultation";
 
 function show(message: string, title: string, type: MessageType): void {
   showCustomMessageBox(message, title, type, { duration: 3000 });
+}
+
+/** Text the server may keep as null when it was sent empty. */
+const sameText = (kept: string | undefined, sent: string) => (kept ?? "").trim() === sent;
+
+/**
+ * The pending appointment this booking request made: same slot, day and patient, and what was
+ * written with it. A booking of that slot made elsewhere is not this one.
+ */
+function bookedAs(
+  pending: readonly Appointment[],
+  request: AppointmentRequest,
+): Appointment | undefined {
+  return pending.find(
+    (a) =>
+      a.doctorSchedulesId === request.scheduleId &&
+      a.appointmentDate?.slice(0, 10) === request.appointmentDate &&
+      (request.patientId > 0
+        ? a.patientId === request.patientId
+        : a.patient?.mobileNumber === request.mobileNumber) &&
+      a.appointmentType === request.appointmentType &&
+      sameText(a.symptoms, request.symptoms) &&
+      sameText(a.notes, request.notes),
+  );
 }
 
 /** The new appointment's id that a booking answer carries under "data". */
@@ -64,6 +91,9 @@ export abstract class AppointmentForm extends Controller {
   readonly #isBooking = signal(false);
   readonly isBooking: ReadonlySignal<boolean> = this.#isBooking;
   private readonly bookingDraft = new FormDraft("booking");
+  /** The keys of actions whose outcome is not known yet: bookings, registrations, and the
+   * cancel, reschedule and refund requests of the list half. */
+  protected readonly actionKeys = new ActionKeys();
 
   /**
    * Known patients whose number contains the typed one, from its third character on; both
@@ -147,14 +177,11 @@ export abstract class AppointmentForm extends Controller {
     mobileNumber: string,
     name: string,
   ): Promise<UserModel | undefined> {
+    const fields = { name, email, mobileNumber, password: "", confirmPassword: "" };
     try {
-      const answer = await AuthService.register({
-        name,
-        email,
-        mobileNumber,
-        password: "",
-        confirmPassword: "",
-      });
+      const answer = await this.actionKeys.sendOnce(JSON.stringify(["register", fields]), (key) =>
+        AuthService.register(fields, key),
+      );
       const data = answer.data;
       if (isJsonObject(data) && Object.keys(data).length > 0) {
         const patient = UserModel.fromJson(data);
@@ -194,7 +221,7 @@ export abstract class AppointmentForm extends Controller {
 
     this.#isBooking.value = true;
     try {
-      const response = await AppointmentService.storeAppointment({
+      const request: AppointmentRequest = {
         patientId: patient.id ?? 0,
         name: this.nameController.value.trim(),
         mobileNumber: this.mobileController.value.trim(),
@@ -205,32 +232,49 @@ export abstract class AppointmentForm extends Controller {
         notes: this.notesController.value.trim(),
         doctorId,
         scheduleId,
+      };
+      const settled = await settle(this.actionKeys, {
+        request: JSON.stringify(["book", request]),
+        send: (key) => AppointmentService.storeAppointment(request, key),
+        succeeded: (response) => response.success === true,
+        readBack: async () =>
+          bookedAs(await AppointmentService.listNow("pending"), request)?.id ?? undefined,
       });
-      if (response.success !== true) {
-        show(response.message ?? "Failed to book appointment.", "Error", MessageType.error);
-        return;
+      if (settled.kind === "done") {
+        const id = settled.answer ? bookedId(settled.answer.rawData) : settled.found;
+        this.booked(id, settled.answer?.message, route);
+      } else if (settled.kind === "unconfirmed") {
+        showNotConfirmed("booking");
+        this.refreshAllAppointments().catch(() => {});
+      } else {
+        const message = settled.kind === "refused" ? settled.answer.message : undefined;
+        show(message ?? "Failed to book appointment.", "Error", MessageType.error);
       }
-      this._resetBookingFields();
-      this.refreshAllAppointments().catch(() => {});
-      const appointmentId = bookedId(response.rawData);
-      if (appointmentId === undefined) {
-        // Booked, but there is no id to show the details of.
-        show(
-          response.message ?? "Appointment booked successfully.",
-          "Success",
-          MessageType.success,
-        );
-        route.later(CONFIRMATION_DELAY_MS, () => replaceAllNamed("/main"));
-        return;
-      }
-      route.later(CONFIRMATION_DELAY_MS, () =>
-        route.replaceWith("/booking_success", { appointmentId }),
-      );
     } catch (error) {
       show(shownText(error), "Error", MessageType.error);
     } finally {
       this.#isBooking.value = false;
     }
+  }
+
+  /** The same next steps whether the answer said so or the pending list showed it. */
+  /** After a booking the server holds: from the form (`route`) on to its confirmation. */
+  private booked(
+    appointmentId: number | undefined,
+    message: string | undefined,
+    route: RouteHandle,
+  ): void {
+    this._resetBookingFields();
+    this.refreshAllAppointments().catch(() => {});
+    if (appointmentId === undefined) {
+      // Booked, but there is no id to show the details of.
+      show(message ?? "Appointment booked successfully.", "Success", MessageType.success);
+      route.later(CONFIRMATION_DELAY_MS, () => replaceAllNamed("/main"));
+      return;
+    }
+    route.later(CONFIRMATION_DELAY_MS, () =>
+      route.replaceWith("/booking_success", { appointmentId }),
+    );
   }
 
   /** The form's submit button: checks the inputs, registers a new patient, then books. */

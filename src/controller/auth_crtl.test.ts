@@ -3,7 +3,7 @@ import { answer, jsonAnswer, scriptFetch } from "../../test/support/fake_fetch";
 import { freshDevice, installBlankRoutes, type TestDevice } from "../../test/support/ports";
 import { writable } from "../../test/support/writable";
 import { setApiBaseUrl } from "../core/config";
-import { FailureMap, MessageException } from "../core/failures";
+import { AnswerLost, FailureMap, MessageException, PlainWords } from "../core/failures";
 import { JsonDecodeError, type JsonObject, parseJson } from "../core/json";
 import { StorageService } from "../core/storage_service";
 import { MessageType, showCustomMessageBox } from "../kit/message_box";
@@ -11,7 +11,10 @@ import { pushNamed, stack } from "../kit/navigator";
 import { register } from "../kit/registry";
 import { UserModel } from "../models/user_m";
 import { AuthService } from "../services/auth_s";
+// The account changes load on demand; loaded up front here, as a browser holding the chunk would.
+import "./account_changes";
 import { AuthController, loginErrorText } from "./auth_crtl";
+import { NotConfirmed } from "./settle";
 
 vi.mock("../kit/message_box", async (importOriginal) => {
   const actual = await importOriginal<typeof import("../kit/message_box")>();
@@ -69,12 +72,14 @@ beforeEach(() => {
   installBlankRoutes();
   void pushNamed("/login");
   box.mockClear();
+  vi.spyOn(console, "debug").mockImplementation(() => {});
   auth = register(AuthController, () => new AuthController(), { permanent: true });
 });
 
 afterEach(() => {
   vi.useRealTimers();
   vi.unstubAllGlobals();
+  vi.restoreAllMocks();
 });
 
 describe("loginErrorText", () => {
@@ -229,6 +234,30 @@ describe("login", () => {
     expect(onScreen()).toEqual(["/login", "No Internet", "Error"]);
   });
 
+  it.each<[string, Record<string, unknown>]>([
+    ["no token", { token: undefined }],
+    ["a token that is a number", { token: 9 }],
+    ["an empty token", { token: "" }],
+    ["no expiry", { expires_at: undefined }],
+    ["an expiry that is a number", { expires_at: 1_900_000_000 }],
+    ["an expiry that is no date", { expires_at: "next week" }],
+    ["an expiry already passed", { expires_at: "2000-01-01T00:00:00Z" }],
+  ])("takes an answer with %s as a failed sign-in and stores nothing", async (_what, change) => {
+    vi.useFakeTimers();
+    const reply = { ...signInAnswer(), ...change };
+    vi.spyOn(AuthService, "login").mockResolvedValue(json(JSON.stringify(reply)));
+    auth.loginEmailController.value = "rahim@zelvani.test";
+    await auth.login("rahim@zelvani.test", "secret12");
+    expect(boxes()).toEqual([
+      ["Something went wrong. Please try again.", "Error", MessageType.error, 2000],
+    ]);
+    expect([...device.store.entries.keys()]).toEqual(["app_theme", "app_lang"]);
+    expect(auth.user.value).toBeNull();
+    expect(auth.loginEmailController.value).toBe("rahim@zelvani.test");
+    await vi.advanceTimersByTimeAsync(5000);
+    expect(onScreen()).toEqual(["/login"]);
+  });
+
   it("stores nothing when the answer's user has the wrong types", async () => {
     const reply = signInAnswer();
     reply.user = json('{"status": 1}');
@@ -264,13 +293,16 @@ describe("register", () => {
     const done = auth.register();
     expect(auth.isLoading.value).toBe(true);
     await vi.advanceTimersByTimeAsync(0);
-    expect(registerCall).toHaveBeenCalledWith({
-      name: "Nasrin Akter",
-      email: "nasrin@zelvani.test",
-      mobileNumber: "01812345678",
-      password: "secret12",
-      confirmPassword: "secret12",
-    });
+    expect(registerCall).toHaveBeenCalledWith(
+      {
+        name: "Nasrin Akter",
+        email: "nasrin@zelvani.test",
+        mobileNumber: "01812345678",
+        password: "secret12",
+        confirmPassword: "secret12",
+      },
+      expect.any(String),
+    );
     expect(boxes()).toEqual([
       ["Patient Created Successfully.", "Success", MessageType.success, 2000],
     ]);
@@ -336,17 +368,31 @@ describe("register", () => {
     ],
     [
       "offline",
-      new MessageException("No Internet Connection"),
+      new MessageException("No Internet Connection", { outcome: "notSent" }),
       "Exception: No Internet Connection",
     ],
-  ])("on %s shows the failure's text form for 3 seconds", async (_what, failure, text) => {
-    vi.spyOn(AuthService, "register").mockRejectedValue(failure);
-    fillRegistration(form);
-    await auth.register();
-    expect(boxes()).toEqual([[text, "Error", MessageType.error, 3000]]);
-    expect(registrationTexts()).toEqual(Object.values(form));
-    expect(auth.isLoading.value).toBe(false);
-  });
+    [
+      "a lost connection",
+      new AnswerLost("connection", new TypeError("Failed to fetch")),
+      PlainWords.connection,
+    ],
+    [
+      "a server too slow",
+      new AnswerLost("timeout", new DOMException("signal timed out", "TimeoutError")),
+      PlainWords.timeout,
+    ],
+    ["an unreadable answer", new JsonDecodeError("JSON value expected"), PlainWords.unreadable],
+  ])(
+    "on %s shows the failure for 3 seconds, in plain words where it has no text of its own",
+    async (_what, failure, text) => {
+      vi.spyOn(AuthService, "register").mockRejectedValue(failure);
+      fillRegistration(form);
+      await auth.register();
+      expect(boxes()).toEqual([[text, "Error", MessageType.error, 3000]]);
+      expect(registrationTexts()).toEqual(Object.values(form));
+      expect(auth.isLoading.value).toBe(false);
+    },
+  );
 });
 
 describe("logout", () => {
@@ -515,6 +561,7 @@ describe("updateUserProfile", () => {
     vi.spyOn(AuthService, "updateProfile").mockRejectedValue(
       new MessageException("The email has already been taken."),
     );
+    vi.spyOn(AuthService, "fetchProfile").mockResolvedValue(json(`{"user":${rahim}}`));
     const refresh = vi.spyOn(auth, "fetchUserProfile");
     await auth.updateUserProfile({ name: "Rahim", email: "taken@zelvani.test" });
     expect(boxes()).toEqual([
@@ -523,6 +570,45 @@ describe("updateUserProfile", () => {
     expect(refresh).not.toHaveBeenCalled();
     expect(auth.user.value?.email).toBe("rahim@zelvani.test");
     expect(auth.isLoading.value).toBe(false);
+  });
+
+  describe("whose answer was lost", () => {
+    const lost = new AnswerLost("connection", new TypeError("Failed to fetch"));
+    const updated = '{"user":{"id":5,"name":"Rahim U.","email":"RAHIM@zelvani.test"}}';
+
+    beforeEach(() => {
+      writable(auth.user).value = UserModel.fromJson(json(rahim));
+      vi.spyOn(AuthService, "updateProfile").mockRejectedValue(lost);
+    });
+
+    it("says it is done when the user record shows the new name and e-mail, and takes that record", async () => {
+      const readBack = vi.spyOn(AuthService, "fetchProfile").mockResolvedValue(json(updated));
+      await auth.updateUserProfile({ name: "Rahim U.", email: "rahim@zelvani.test" });
+      expect(readBack).toHaveBeenCalledOnce();
+      expect(boxes()).toEqual([
+        ["Profile updated successfully", "Success", MessageType.success, 3000],
+      ]);
+      expect(auth.user.value?.name).toBe("Rahim U.");
+      expect(json(device.store.getString("auth_user") ?? "null").user).toMatchObject({
+        name: "Rahim U.",
+      });
+    });
+
+    it("says it failed when the user record still has the old ones", async () => {
+      vi.spyOn(AuthService, "fetchProfile").mockResolvedValue(json(`{"user":${rahim}}`));
+      await auth.updateUserProfile({ name: "Rahim U.", email: "rahim@zelvani.test" });
+      expect(boxes()).toEqual([
+        ["Profile update failed. Please try again.", "Error", MessageType.error, 3000],
+      ]);
+    });
+
+    it("says where to look when the user record cannot be read either", async () => {
+      vi.spyOn(AuthService, "fetchProfile").mockRejectedValue(lost);
+      await auth.updateUserProfile({ name: "Rahim U.", email: "rahim@zelvani.test" });
+      expect(boxes()).toEqual([[NotConfirmed.profile, "Warning", MessageType.warning, 5000]]);
+      expect(auth.user.value?.name).toBe("Rahim Uddin");
+      expect(auth.isLoading.value).toBe(false);
+    });
   });
 });
 
@@ -555,7 +641,7 @@ describe("updateUserPassword", () => {
     const call = vi.spyOn(AuthService, "updatePassword").mockResolvedValue(json(body));
     typePasswords();
     await auth.updateUserPassword(fields);
-    expect(call).toHaveBeenCalledWith(fields);
+    expect(call).toHaveBeenCalledWith(fields, expect.any(String));
     expect(boxes()).toEqual([[text, "Success", MessageType.success, 3000]]);
     expect(passwordTexts()).toEqual(["", "", ""]);
     expect(auth.isLoading.value).toBe(false);
@@ -576,6 +662,46 @@ describe("updateUserPassword", () => {
     );
     expect(passwordTexts()).toEqual(["old-pass", "new-pass", "new-pass"]);
     expect(auth.isLoading.value).toBe(false);
+  });
+
+  describe("whose answer was lost", () => {
+    const lost = new AnswerLost("connection", new TypeError("Failed to fetch"));
+    const incorrect = new MessageException("The current password is incorrect.");
+
+    it("sends the same request under the same key again and takes its answer", async () => {
+      const call = vi
+        .spyOn(AuthService, "updatePassword")
+        .mockRejectedValueOnce(lost)
+        .mockResolvedValueOnce(json('{"success":true}'));
+      typePasswords();
+      await auth.updateUserPassword(fields);
+      const [first, repeat] = call.mock.calls;
+      expect(repeat).toEqual(first);
+      expect(boxes()).toEqual([
+        ["Password updated successfully", "Success", MessageType.success, 3000],
+      ]);
+      expect(passwordTexts()).toEqual(["", "", ""]);
+    });
+
+    it.each([
+      ["lost as well", lost],
+      ["refused by a server that may have changed it already", incorrect],
+    ])("says where to look when the repeat is %s, and keeps the inputs", async (_what, again) => {
+      vi.spyOn(AuthService, "updatePassword").mockRejectedValueOnce(lost).mockRejectedValue(again);
+      typePasswords();
+      await auth.updateUserPassword(fields);
+      expect(boxes()).toEqual([[NotConfirmed.password, "Warning", MessageType.warning, 5000]]);
+      expect(passwordTexts()).toEqual(["old-pass", "new-pass", "new-pass"]);
+    });
+
+    it("does not call a refused retry of an unconfirmed change a failure", async () => {
+      vi.spyOn(AuthService, "updatePassword").mockRejectedValueOnce(lost).mockRejectedValue(lost);
+      await auth.updateUserPassword(fields);
+      vi.spyOn(AuthService, "updatePassword").mockRejectedValue(incorrect);
+      box.mockClear();
+      await auth.updateUserPassword(fields);
+      expect(boxes()).toEqual([[NotConfirmed.password, "Warning", MessageType.warning, 5000]]);
+    });
   });
 });
 

@@ -1,10 +1,11 @@
 import { batch, effect, type ReadonlySignal, signal } from "@preact/signals";
 import { ApiHelpers } from "../core/api_helper";
-import { FailureMap, textForm as failureText } from "../core/failures";
+import { FailureMap, textForm as failureText } from "../core/failure_kinds";
 import { FormDraft } from "../core/form_draft";
 import {
   isJsonObject,
   type JsonObject,
+  JsonReadError,
   type JsonValue,
   parseJson,
   readText,
@@ -17,8 +18,9 @@ import { MessageType, showCustomMessageBox } from "../kit/message_box";
 import { replaceAllNamed } from "../kit/navigator";
 import { TextInputController } from "../kit/text_input";
 import { UserModel } from "../models/user_m";
-import { AuthService, isNumber200 } from "../services/auth_s";
+import { AuthService, type PasswordChange } from "../services/auth_s";
 import { isValidEmail } from "../utils/validators";
+import type { AccountChanges } from "./account_changes";
 
 const GENERIC_ERROR = "Something went wrong. Please try again.";
 
@@ -46,6 +48,23 @@ export function loginErrorText(failure: unknown): string {
     return GENERIC_ERROR;
   }
   return (isJsonObject(decoded) && readTextForm(decoded, "message")) || GENERIC_ERROR;
+}
+
+/**
+ * The token and expiry of a sign-in answer. Without both as texts, the expiry a time still to
+ * come, the answer opens no session: it would end at the first request.
+ */
+function sessionOf(answer: JsonObject): { token: string; expiry: string } {
+  const { token, expires_at: expiry } = answer;
+  if (
+    !token ||
+    typeof token !== "string" ||
+    typeof expiry !== "string" ||
+    ApiHelpers.isTokenExpired(expiry)
+  ) {
+    throw new JsonReadError("token", "no session");
+  }
+  return { token, expiry };
 }
 
 /** The signed-in account, its session and the texts of the four account forms. */
@@ -88,7 +107,7 @@ export class AuthController extends Controller {
   /** The profile form's name and e-mail while they differ from the account's. */
   private readonly profileDraft = new FormDraft("profile");
   private stopDrafts: (() => void)[] = [];
-
+  #changes: Promise<AccountChanges> | undefined;
   override onInit(): void {
     this.restoreRegistrationDraft();
     this.stopUserListener = effect(() => {
@@ -228,12 +247,11 @@ export class AuthController extends Controller {
     try {
       const answer = await AuthService.login(email, password);
       const user = UserModel.fromJson(answer.user);
-      const token = answer.token ?? null;
-      const expiry = answer.expires_at ?? null;
+      const { token, expiry } = sessionOf(answer);
       await StorageService.saveUserJson({ user: user.toJson(), token, expires_at: expiry });
       batch(() => {
         this.#user.value = user;
-        this.#token.value = readTextForm(answer, "token") ?? "";
+        this.#token.value = token;
       });
       showSuccess(readTextForm(answer, "message") ?? "Login successful!", 3000);
       this.loginEmailController.clear();
@@ -241,6 +259,7 @@ export class AuthController extends Controller {
       await delay(2000);
       replaceAllNamed("/main");
     } catch (failure) {
+      console.debug(failure);
       showError(loginErrorText(failure), 2000);
     } finally {
       this.#isLoading.value = false;
@@ -257,34 +276,8 @@ export class AuthController extends Controller {
     ];
   }
 
-  async register(): Promise<void> {
-    this.#isLoading.value = true;
-    try {
-      const [name, email, mobileNumber, password, confirmPassword] = this.registrationInputs().map(
-        (input) => input.value.trim(),
-      ) as [string, string, string, string, string];
-      const answer = await AuthService.register({
-        name,
-        email,
-        mobileNumber,
-        password,
-        confirmPassword,
-      });
-      const message = readTextForm(answer, "message") ?? "";
-      if (isNumber200(answer.status) && message === "Patient Created Successfully.") {
-        showSuccess(message, 2000);
-        await delay(800);
-        await StorageService.clearAuth();
-        for (const input of this.registrationInputs()) input.clear();
-        await this.login(email, password);
-      } else {
-        showError(message || "Registration failed", 2000);
-      }
-    } catch (failure) {
-      showError(failureText(failure), 3000);
-    } finally {
-      this.#isLoading.value = false;
-    }
+  register(): Promise<void> {
+    return this.change((changes) => changes.register(), GENERIC_ERROR);
   }
 
   async logout(): Promise<void> {
@@ -301,61 +294,49 @@ export class AuthController extends Controller {
     replaceAllNamed("/login");
   }
 
-  private async storeUser(user: UserModel): Promise<void> {
-    const record = StorageService.getUserJson() ?? {};
-    record.user = user.toJson();
-    await StorageService.saveUserJson(record);
+  fetchUserProfile(): Promise<void> {
+    return this.change(
+      (changes) => changes.fetchProfile(),
+      "Failed to load profile. Please try again.",
+    );
   }
 
-  async fetchUserProfile(): Promise<void> {
-    this.#isLoading.value = true;
-    try {
-      const answer = await AuthService.fetchProfile();
-      const user = UserModel.fromJson(answer.user);
-      this.#user.value = user;
-      await this.storeUser(user);
-    } catch {
-      showError("Failed to load profile. Please try again.");
-    } finally {
-      this.#isLoading.value = false;
-    }
+  updateUserProfile(fields: { name: string; email: string }): Promise<void> {
+    return this.change(
+      (changes) => changes.updateProfile(fields),
+      "Profile update failed. Please try again.",
+    );
   }
 
-  async updateUserProfile({ name, email }: { name: string; email: string }): Promise<void> {
-    this.#isLoading.value = true;
-    try {
-      const answer = await AuthService.updateProfile({ name, email });
-      this.profileDraft.clear();
-      const data = answer.data;
-      if (data !== undefined && data !== null) {
-        const user = UserModel.fromJson(data);
-        this.#user.value = user;
-        await this.storeUser(user);
-      }
-      void this.fetchUserProfile();
-      showSuccess(readTextForm(answer, "message") ?? "Profile updated successfully");
-    } catch {
-      showError("Profile update failed. Please try again.");
-    } finally {
-      this.#isLoading.value = false;
-    }
+  updateUserPassword(fields: PasswordChange): Promise<void> {
+    return this.change(
+      (changes) => changes.updatePassword(fields),
+      "Failed to update password. Please try again.",
+    );
   }
 
-  async updateUserPassword(fields: {
-    currentPassword: string;
-    newPassword: string;
-    confirmPassword: string;
-  }): Promise<void> {
+  /**
+   * Runs one of the account changes, loaded with the first of them since they are off the
+   * first screen. The changes tell their own outcomes and never fail: a failure here is the
+   * loading's, told with `unavailable`.
+   */
+  private async change(
+    run: (changes: AccountChanges) => Promise<void>,
+    unavailable: string,
+  ): Promise<void> {
     this.#isLoading.value = true;
     try {
-      const answer = await AuthService.updatePassword(fields);
-      showSuccess(readTextForm(answer, "message") ?? "Password updated successfully");
-      this.currentPasswordController.clear();
-      this.newPasswordController.clear();
-      this.confirmNewPasswordController.clear();
+      this.#changes ??= import("./account_changes").then(
+        (m) =>
+          new m.AccountChanges(this, this.profileDraft, (user) => {
+            this.#user.value = user;
+          }),
+      );
+      await run(await this.#changes);
     } catch (failure) {
-      showError("Failed to update password. Please try again.");
-      console.debug(`Password Update Error: ${failureText(failure)}`);
+      this.#changes = undefined;
+      console.debug(failure);
+      showError(unavailable);
     } finally {
       this.#isLoading.value = false;
     }

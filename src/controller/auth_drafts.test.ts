@@ -10,6 +10,8 @@ import { pushNamed, resetNavigator } from "../kit/navigator";
 import { register, resetRegistry } from "../kit/registry";
 import { UserModel } from "../models/user_m";
 import { AuthService } from "../services/auth_s";
+// The account changes load on demand; loaded up front here, as a browser holding the chunk would.
+import "./account_changes";
 import { AuthController } from "./auth_crtl";
 
 vi.mock("../kit/message_box", async (importOriginal) => {

@@ -119,7 +119,7 @@ describe("loading the directory", () => {
       new MessageException("❌ Failed to load doctors: Exception: Token expired"),
       "Exception: ❌ Failed to load doctors: Exception: Token expired",
     ],
-    ["an unexpected error", new TypeError("boom"), "TypeError: boom"],
+    ["an unexpected error", new TypeError("boom"), "Something went wrong. Please try again."],
   ])(
     "after %s empties the list, shows the failure text and keeps the directory",
     async (_, failure, text) => {
@@ -579,7 +579,7 @@ describe("through the real client", () => {
     await vi.advanceTimersByTimeAsync(999);
     expect(stack.value.map((e) => e.name)).toEqual(["/main"]);
     await vi.advanceTimersByTimeAsync(1);
-    expect(stack.value.map((e) => e.name)).toEqual(["/login"]);
+    expect(stack.value.map((e) => e.name ?? e.label)).toEqual(["/login", "Warning"]);
     expect(store.entries.size).toBe(0);
   });
 });

@@ -1,6 +1,6 @@
 import { type ReadonlySignal, signal } from "@preact/signals";
 import { type TranslationKey, translate, translateText } from "../core/app_translations";
-import { textForm } from "../core/failures";
+import { textForm } from "../core/failure_kinds";
 import { StorageService } from "../core/storage_service";
 import { Controller } from "../kit/controller";
 

@@ -1,8 +1,14 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { appointmentRoutes, deferred, listAnswer } from "../../test/support/appointment_data";
 import { freshDevice, installBlankRoutes } from "../../test/support/ports";
-import { FailureMap, MessageException } from "../core/failures";
-import { type JsonObject, parseJson } from "../core/json";
+import {
+  AnswerLost,
+  FailureMap,
+  MessageException,
+  PlainWords,
+  SessionEnded,
+} from "../core/failures";
+import { JsonDecodeError, type JsonObject, JsonReadError, parseJson } from "../core/json";
 import { MessageType, showCustomMessageBox } from "../kit/message_box";
 import { closeEntry, pushNamed, replaceAllNamed, stack } from "../kit/navigator";
 import { register } from "../kit/registry";
@@ -10,6 +16,7 @@ import { AppointmentService } from "../services/appointment_s";
 import { PaymentService } from "../services/payment_s";
 import { AppointmentController } from "./appointment_crtl";
 import { PaymentController } from "./payment_crtl";
+import { NotConfirmed } from "./settle";
 
 vi.mock("../kit/message_box", async (importOriginal) => {
   const actual = await importOriginal<typeof import("../kit/message_box")>();
@@ -30,6 +37,9 @@ beforeEach(() => {
   void pushNamed("/appointment");
   void pushNamed("/booking_success");
   box.mockClear();
+  vi.spyOn(console, "debug").mockImplementation(() => {});
+  // What a refusal's read-back finds unless a test says otherwise: not paid.
+  vi.spyOn(PaymentService, "paymentStatus").mockResolvedValue("unpaid");
   controller = new PaymentController();
 });
 
@@ -47,7 +57,7 @@ describe("paying an appointment", () => {
       .spyOn(PaymentService, "aaPayment")
       .mockResolvedValue(answer('{"success": false}'));
     await controller.makePayment("500", 91, method);
-    expect(pay).toHaveBeenCalledWith(91, code);
+    expect(pay).toHaveBeenCalledWith(91, code, expect.any(String));
   });
 
   it.each([
@@ -134,20 +144,87 @@ describe("paying an appointment", () => {
   });
 
   it.each([
-    [new FailureMap("No Internet Connection"), "No Internet Connection"],
+    [new FailureMap("No Internet Connection", undefined, "notSent"), "No Internet Connection"],
     [
       new MessageException("Payment failed: 500 - <h1>Server Error</h1>"),
       "Exception: Payment failed: 500 - <h1>Server Error</h1>",
     ],
-    [new MessageException("Unauthorized (401)"), "Exception: Unauthorized (401)"],
-    [
-      new TypeError("The answer is not a JSON object"),
-      "TypeError: The answer is not a JSON object",
-    ],
+    [new SessionEnded("Unauthorized (401)"), "Exception: Unauthorized (401)"],
+    [new JsonReadError("", "expected an object, got an array"), PlainWords.unreadable],
+    [new TypeError("Cannot read properties of undefined"), PlainWords.unexpected],
   ])("shows the failure %s and frees the button", async (failure, shown) => {
     vi.spyOn(PaymentService, "aaPayment").mockRejectedValue(failure);
     await controller.makePayment("500", 91, "Agent");
     expect(box).toHaveBeenCalledWith(shown, "Error", MessageType.error, { duration: 3000 });
     expect(controller.isProcessing.value).toBe(false);
+  });
+});
+
+describe("a payment whose answer was lost or said no", () => {
+  const lost = new AnswerLost("connection", new TypeError("Failed to fetch"));
+  const timedOut = new AnswerLost("timeout", new DOMException("signal timed out", "TimeoutError"));
+  const paid = "Your payment of ৳500.00 has been completed successfully.";
+
+  it.each([
+    ["lost", lost],
+    ["unreadable", new JsonDecodeError("JSON value expected")],
+    ["timed out", timedOut],
+    ["refused as already paid", new MessageException('Payment failed: 422 - {"message":"paid"}')],
+  ])(
+    "counts as paid when its answer was %s and the booking details say paid",
+    async (_what, failure) => {
+      vi.spyOn(PaymentService, "aaPayment").mockRejectedValue(failure);
+      const status = vi.spyOn(PaymentService, "paymentStatus").mockResolvedValue("paid");
+      const paying = controller.makePayment("500", 91, "Agent");
+      await vi.advanceTimersByTimeAsync(0);
+      expect(status).toHaveBeenCalledWith(91);
+      expect(box).toHaveBeenCalledExactlyOnceWith(paid, "Success", MessageType.success, {
+        duration: 3000,
+      });
+      await vi.advanceTimersByTimeAsync(3250);
+      await paying;
+      expect(pages()).toEqual(["/main"]);
+    },
+  );
+
+  it.each([
+    ["lost, and the details say unpaid", lost, "unpaid", PlainWords.connection, "Error"],
+    ["lost, and the details cannot be read", lost, lost, NotConfirmed.payment, "Warning"],
+    [
+      "timed out, and the details say unpaid yet",
+      timedOut,
+      "unpaid",
+      NotConfirmed.payment,
+      "Warning",
+    ],
+  ])("stays on the screen when its answer was %s", async (_what, failure, status, shown, title) => {
+    vi.spyOn(PaymentService, "aaPayment").mockRejectedValue(failure);
+    const readBack = vi.spyOn(PaymentService, "paymentStatus");
+    if (status instanceof Error) readBack.mockRejectedValue(status);
+    else readBack.mockResolvedValue(status);
+    await controller.makePayment("500", 91, "Agent");
+    expect(box).toHaveBeenCalledExactlyOnceWith(
+      shown,
+      title,
+      title === "Error" ? MessageType.error : MessageType.warning,
+      { duration: title === "Error" ? 3000 : 5000 },
+    );
+    expect(controller.isProcessing.value).toBe(false);
+    await vi.advanceTimersByTimeAsync(6000);
+    expect(pages()).toEqual(["/appointment", "/booking_success"]);
+  });
+
+  it("pays again under the same key after an unconfirmed payment, and under a new one after a paid one", async () => {
+    const pay = vi.spyOn(PaymentService, "aaPayment").mockRejectedValueOnce(lost);
+    vi.spyOn(PaymentService, "paymentStatus").mockRejectedValueOnce(lost);
+    await controller.makePayment("500", 91, "Agent");
+    pay.mockResolvedValue(answer('{"success": true}'));
+    void controller.makePayment("500", 91, "Agent");
+    await vi.advanceTimersByTimeAsync(0);
+    void controller.makePayment("500", 91, "Agent");
+    await vi.advanceTimersByTimeAsync(0);
+    const [first, retry, next] = pay.mock.calls.map(([, , key]) => key);
+    expect(retry).toBe(first);
+    expect(next).not.toBe(first);
   });
 });

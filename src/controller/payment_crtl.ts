@@ -1,4 +1,5 @@
 import { type ReadonlySignal, signal } from "@preact/signals";
+import { ActionKeys } from "../core/action_keys";
 import { shownText } from "../core/failures";
 import type { JsonObject } from "../core/json";
 import { Controller } from "../kit/controller";
@@ -9,11 +10,16 @@ import { currentRoute } from "../kit/route_flow";
 import { PaymentService } from "../services/payment_s";
 import { paymentDoneText } from "../utils/money";
 import { reloadListsInTurn } from "./appointment_crtl";
+import { settle, showNotConfirmed } from "./settle";
 
 const RETURN_DELAY_MS = 3250;
 /** The server's code of a payment method: 1 for bKash, 2 for anything else. */
 function methodCode(method: string): number {
   return method.toLowerCase() === "bkash" ? 1 : 2;
+}
+
+function showError(message: string): void {
+  showCustomMessageBox(message, "Error", MessageType.error, { duration: 3000 });
 }
 
 function refusalText(answer: JsonObject): string {
@@ -25,16 +31,24 @@ export class PaymentController extends Controller {
   readonly #isProcessing = signal(false);
   readonly isProcessing: ReadonlySignal<boolean> = this.#isProcessing;
 
+  readonly #actionKeys = new ActionKeys();
+
   /** Never fails. */
   async makePayment(fee: string, appointmentId: number, method: string): Promise<void> {
     const route = currentRoute();
     this.#isProcessing.value = true;
     try {
-      const answer = await PaymentService.aaPayment(appointmentId, methodCode(method));
-      if (answer.success !== true) {
-        showCustomMessageBox(refusalText(answer), "Error", MessageType.error, { duration: 3000 });
-        return;
-      }
+      const code = methodCode(method);
+      const settled = await settle(this.#actionKeys, {
+        request: JSON.stringify(["pay", appointmentId, code]),
+        send: (key) => PaymentService.aaPayment(appointmentId, code, key),
+        succeeded: (answer) => answer.success === true,
+        readBack: async () =>
+          (await PaymentService.paymentStatus(appointmentId)) === "paid" || undefined,
+      });
+      if (settled.kind === "unconfirmed") return showNotConfirmed("payment");
+      if (settled.kind === "refused") return showError(refusalText(settled.answer));
+      if (settled.kind === "failed") return showError(shownText(settled.failure));
       showCustomMessageBox(paymentDoneText(fee), "Success", MessageType.success, {
         duration: 3000,
       });
@@ -45,7 +59,7 @@ export class PaymentController extends Controller {
       await reloadListsInTurn({ refund: false });
       if (route.isActive()) replaceAllNamed("/main");
     } catch (error) {
-      showCustomMessageBox(shownText(error), "Error", MessageType.error, { duration: 3000 });
+      showError(shownText(error));
     } finally {
       this.#isProcessing.value = false;
     }

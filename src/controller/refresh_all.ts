@@ -1,4 +1,4 @@
-import { textForm } from "../core/failures";
+import { textForm } from "../core/failure_kinds";
 
 /** The screen controllers reloaded after a reconnection, in the order they are reloaded. */
 const ORDER = ["doctors", "availability", "specialities", "appointments", "notifications"] as const;

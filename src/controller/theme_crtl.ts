@@ -1,5 +1,5 @@
 import { type ReadonlySignal, signal } from "@preact/signals";
-import { textForm } from "../core/failures";
+import { textForm } from "../core/failure_kinds";
 import { StorageService } from "../core/storage_service";
 import { Controller } from "../kit/controller";
 

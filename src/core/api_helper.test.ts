@@ -6,8 +6,8 @@ import { useStandInServer } from "../../test/support/server";
 import { MessageType, showCustomMessageBox } from "../kit/message_box";
 import { currentRouteName, pushNamed, stack } from "../kit/navigator";
 import { ApiUrl } from "../utils/api_url";
-import { ApiHelpers, decodeBody } from "./api_helper";
-import { FailureMap, MessageException } from "./failures";
+import { ApiHelpers, decodeBody, SESSION_ENDED_TEXT } from "./api_helper";
+import { AnswerLost, FailureMap, MessageException, outcomeOf, SessionEnded } from "./failures";
 
 vi.mock("../kit/message_box", async (importOriginal) => {
   const actual = await importOriginal<typeof import("./../kit/message_box")>();
@@ -35,6 +35,14 @@ afterEach(() => {
 
 const onScreen = () =>
   stack.value.map((entry) => (entry.kind === "page" ? entry.name : entry.label));
+
+/** The sign-in screen alone, under the one box that says why. */
+const SIGNED_OUT = ["/login", "Warning"];
+
+function expectToldOnce() {
+  const told = box.mock.calls.filter(([message]) => message === SESSION_ENDED_TEXT);
+  expect(told).toEqual([[SESSION_ENDED_TEXT, "Warning", MessageType.warning, { duration: 3000 }]]);
+}
 
 describe("isConnected", () => {
   it.each([[["wifi"]], [["mobile", "none"]], [["other"]]] as const)(
@@ -151,15 +159,17 @@ describe("authenticated requests", () => {
       const sent = scriptFetch(jsonAnswer(200, {}));
       await device.store.remove("auth_token_expiry");
       const failure = call();
-      await expect(failure).rejects.toMatchObject({ message: "Token expired" });
-      await expect(failure).rejects.toBeInstanceOf(MessageException);
+      await expect(failure).rejects.toMatchObject({ message: "Token expired", outcome: "notSent" });
+      await expect(failure).rejects.toBeInstanceOf(SessionEnded);
       expect(sent).toEqual([]);
       await vi.advanceTimersByTimeAsync(0);
       expect(device.store.getString("auth_user")).toBeNull();
       expect(device.store.getString("auth_token")).toBeNull();
       expect(currentRouteName()).toBe("/main");
+      expect(box).not.toHaveBeenCalled();
       await vi.advanceTimersByTimeAsync(1000);
-      expect(onScreen()).toEqual(["/login"]);
+      expect(onScreen()).toEqual(SIGNED_OUT);
+      expectToldOnce();
     },
   );
 
@@ -171,7 +181,7 @@ describe("authenticated requests", () => {
   });
 
   it.each(operations)(
-    "%s answered 401 removes the session, then replaces everything with the sign-in screen",
+    "%s answered 401 removes the session, then replaces everything with the sign-in screen and says why",
     async (_op, call) => {
       vi.useFakeTimers();
       scriptFetch(jsonAnswer(401, { message: "Unauthenticated." }));
@@ -189,7 +199,8 @@ describe("authenticated requests", () => {
       await vi.advanceTimersByTimeAsync(999);
       expect(onScreen()).toEqual(["/main", "/register", "Error"]);
       await vi.advanceTimersByTimeAsync(1);
-      expect(onScreen()).toEqual(["/login"]);
+      expect(onScreen()).toEqual(SIGNED_OUT);
+      expect(box.mock.calls.at(-1)?.[0]).toBe(SESSION_ENDED_TEXT);
     },
   );
 
@@ -250,21 +261,25 @@ describe("authenticated requests", () => {
     ]);
   });
 
-  it("secureGet turns a network failure into Network Error", async () => {
-    scriptFetch(new TypeError("fetch failed"));
-    await expect(ApiHelpers.secureGet(ApiUrl.pUser)).rejects.toThrow("Network Error");
-  });
-
   it("secureGet hands other failures of the HTTP client on unchanged", async () => {
     const odd = new RangeError("bad header");
     scriptFetch(odd);
     await expect(ApiHelpers.secureGet(ApiUrl.pUser)).rejects.toBe(odd);
   });
 
-  it("securePostMultipart hands a network failure on unchanged", async () => {
-    const down = new TypeError("fetch failed");
-    scriptFetch(down);
-    await expect(ApiHelpers.securePostMultipart(ApiUrl.pUpdateInformation, {})).rejects.toBe(down);
+  it.each([
+    ["secureGet", (actionKey?: string) => ApiHelpers.secureGet(ApiUrl.pUser, { actionKey })],
+    [
+      "securePostMultipart",
+      (actionKey?: string) =>
+        ApiHelpers.securePostMultipart(ApiUrl.pUpdateInformation, {}, { actionKey }),
+    ],
+    ["postMultipart", (actionKey?: string) => ApiHelpers.postMultipart({}, { actionKey })],
+  ] as const)("%s carries the action's Idempotency-Key when it has one", async (_op, call) => {
+    const sent = scriptFetch(jsonAnswer(200, {}));
+    await call("key-1");
+    await call();
+    expect(sent.map((r) => r.headers["Idempotency-Key"])).toEqual(["key-1", undefined]);
   });
 });
 
@@ -336,32 +351,55 @@ function brokenBody(failure: Error): Response {
   return new Response(body, { status: 200, headers: { "content-type": "application/json" } });
 }
 
-describe("transport failures of the mapped requests", () => {
-  const mapped = [
+describe("transport failures", () => {
+  const requests = [
     ["secureGet", () => ApiHelpers.secureGet(ApiUrl.pUser)],
+    [
+      "securePostMultipart",
+      () => ApiHelpers.securePostMultipart(ApiUrl.pUpdateInformation, { name: "R" }),
+    ],
+    ["postMultipart", () => ApiHelpers.postMultipart({ name: "R" })],
     ["postJson", () => ApiHelpers.postJson(ApiUrl.pLogin, { email: "a@b.co", password: "x" })],
   ] as const;
+  const timedOut = () => new DOMException("signal timed out", "TimeoutError");
+  const failures = [
+    ["a failed fetch", () => new TypeError("Failed to fetch"), "connection"],
+    ["a fetch past the time limit", timedOut, "timeout"],
+    ["a body broken off", () => brokenBody(new TypeError("network error")), "connection"],
+    ["a body past the time limit", () => brokenBody(timedOut()), "timeout"],
+  ] as const;
+  const cases = requests.flatMap(([op, call]) =>
+    failures.map(([what, failure, kind]) => [op, what, kind, call, failure] as const),
+  );
 
-  it.each(mapped)("%s turns a failed fetch into Network Error", async (_op, call) => {
-    scriptFetch(new TypeError("Failed to fetch"));
-    await expect(call()).rejects.toEqual(new MessageException("Network Error"));
+  it.each(cases)(
+    "%s turns %s into a lost answer (%s): Network Error, outcome unknown",
+    async (_op, _what, kind, call, failure) => {
+      const made = failure();
+      scriptFetch(made instanceof Response ? () => made : made);
+      const lost = await call().catch((e: unknown) => e);
+      expect(lost).toBeInstanceOf(AnswerLost);
+      expect(lost).toMatchObject({ kind, message: "Network Error" });
+      expect(outcomeOf(lost)).toBe("unknown");
+    },
+  );
+
+  it("leaves a request the caller cancelled an abort", async () => {
+    const cancel = new AbortController();
+    cancel.abort();
+    const aborted = new DOMException("aborted", "AbortError");
+    scriptFetch(aborted);
+    const call = ApiHelpers.securePostMultipart(ApiUrl.doctorSearch, {}, { cancel: cancel.signal });
+    await expect(call).rejects.toBe(aborted);
   });
 
-  it.each(mapped)(
-    "%s turns a body broken off after the headers into Network Error",
-    async (_op, call) => {
-      scriptFetch(() => brokenBody(new TypeError("network error")));
-      await expect(call()).rejects.toEqual(new MessageException("Network Error"));
-    },
-  );
-
-  it.each(mapped)(
-    "%s turns a body timed out after the headers into Network Error",
-    async (_op, call) => {
-      scriptFetch(() => brokenBody(new DOMException("The operation timed out.", "TimeoutError")));
-      await expect(call()).rejects.toEqual(new MessageException("Network Error"));
-    },
-  );
+  it("hands other failures of the HTTP client on unchanged: nothing was sent", async () => {
+    const odd = new RangeError("bad header");
+    scriptFetch(odd);
+    const failure = await ApiHelpers.securePostMultipart(ApiUrl.pUser, {}).catch((e) => e);
+    expect(failure).toBe(odd);
+    expect(outcomeOf(failure)).toBe("notSent");
+  });
 
   it("postJson reaches an address where nothing listens as Network Error", async () => {
     await expect(ApiHelpers.postJson("http://127.0.0.1:9/api/login", {})).rejects.toThrow(
@@ -433,9 +471,10 @@ describe("forced sign-out of requests rejected while others are in flight", () =
     ];
     for (const call of calls) await expect(call).rejects.toThrow("Unauthorized (401)");
     await vi.advanceTimersByTimeAsync(1000);
-    expect(onScreen()).toEqual(["/login"]);
+    expect(onScreen()).toEqual(SIGNED_OUT);
     await vi.advanceTimersByTimeAsync(5000);
     expect(moves()).toBe(1);
+    expectToldOnce();
   });
 
   it("moves to sign-in once when several requests meet a missing expiry together", async () => {
@@ -447,6 +486,7 @@ describe("forced sign-out of requests rejected while others are in flight", () =
     for (const call of calls) await expect(call).rejects.toThrow("Token expired");
     await vi.advanceTimersByTimeAsync(3000);
     expect(moves()).toBe(1);
+    expectToldOnce();
   });
 
   it("leaves a registration screen opened after the sign-out when a late request is answered 401", async () => {
@@ -457,6 +497,8 @@ describe("forced sign-out of requests rejected while others are in flight", () =
     const second = ApiHelpers.secureGet(ApiUrl.pRefundList);
     await expect(first).rejects.toThrow("Unauthorized (401)");
     await vi.advanceTimersByTimeAsync(1000);
+    expect(onScreen()).toEqual(SIGNED_OUT);
+    await vi.advanceTimersByTimeAsync(3250);
     expect(onScreen()).toEqual(["/login"]);
     void pushNamed("/register");
 
@@ -464,6 +506,7 @@ describe("forced sign-out of requests rejected while others are in flight", () =
     await expect(second).rejects.toThrow("Unauthorized (401)");
     await vi.advanceTimersByTimeAsync(3000);
     expect(onScreen()).toEqual(["/login", "/register"]);
+    expectToldOnce();
   });
 
   it("keeps a new session signed in when a request of the old one is answered 401", async () => {

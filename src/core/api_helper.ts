@@ -3,7 +3,7 @@ import { replaceAllNamed } from "../kit/navigator";
 import { ports } from "../platform/ports";
 import { ApiUrl } from "../utils/api_url";
 import { parseIsoDateTime } from "../utils/iso_date";
-import { FailureMap, MessageException } from "./failures";
+import { AnswerLost, FailureMap, MessageException, SessionEnded } from "./failure_kinds";
 
 /** An answer of the server with its body read to the end and decoded. */
 export interface ApiResponse {
@@ -36,28 +36,21 @@ export async function decodeBody(response: Response): Promise<string> {
   return decoder.decode(bytes);
 }
 
-/** Fetch fails with these when the request or its body never fully arrived. */
-function isNetworkFailure(error: unknown): boolean {
-  return (
-    error instanceof TypeError ||
-    (error instanceof DOMException &&
-      (error.name === "TimeoutError" || error.name === "AbortError"))
-  );
-}
-
-function asNetworkFailure(error: unknown): unknown {
-  return isNetworkFailure(error) ? new MessageException("Network Error") : error;
+/**
+ * A transport failure of a request that had started: the connection broke or the time limit
+ * ran out, before or while the answer came. A request the caller abandoned stays an abort.
+ */
+function lostAnswer(error: unknown, cancel: AbortSignal | undefined): unknown {
+  if (cancel?.aborted || !(error instanceof TypeError || error instanceof DOMException)) {
+    return error;
+  }
+  return new AnswerLost(error.name === "TimeoutError" ? "timeout" : "connection", error);
 }
 
 interface Exchange {
   decode: (r: Response) => Promise<string>;
   /** Sees the answer before its body is read. */
   onHeaders?: (r: Response) => Promise<void>;
-  /**
-   * Whether a transport failure, before or after the headers, becomes "Network Error"; the
-   * multipart calls hand the HTTP client's own failure to their callers.
-   */
-  mapNetworkFailure: boolean;
 }
 
 /** One request under the time limit, its body read to the end. */
@@ -67,20 +60,31 @@ async function exchange(
   how: Exchange,
   cancel?: AbortSignal,
 ): Promise<ApiResponse> {
-  const failed = (error: unknown) => (how.mapNetworkFailure ? asNetworkFailure(error) : error);
   const limit = AbortSignal.timeout(TIME_LIMIT_MS);
   let response: Response;
   try {
     response = await fetch(url, { ...init, signal: AbortSignal.any([limit, cancel ?? limit]) });
   } catch (error) {
-    throw failed(error);
+    throw lostAnswer(error, cancel);
   }
   await how.onHeaders?.(response);
   try {
     return { status: response.status, headers: response.headers, body: await how.decode(response) };
   } catch (error) {
-    throw failed(error);
+    throw lostAnswer(error, cancel);
   }
+}
+
+/** How an action request is sent. */
+export interface SendOptions {
+  /** Stops the request and the download of its answer (a superseded search). */
+  cancel?: AbortSignal;
+  /** The user action's `Idempotency-Key`, the same for every retry of it. */
+  actionKey?: string;
+}
+
+function keyHeader(options: SendOptions): Record<string, string> {
+  return options.actionKey === undefined ? {} : { "Idempotency-Key": options.actionKey };
 }
 
 async function readSession(): Promise<{ token: string; expiry: string }> {
@@ -100,9 +104,11 @@ function formOf(fields: Readonly<Record<string, string>>): FormData {
 /** Moves to sign-in made by forced sign-outs so far. */
 let forcedMoves = 0;
 
+export const SESSION_ENDED_TEXT = "Your session has ended. Please sign in again.";
+
 async function forceLogout(): Promise<void> {
   // Requests in flight together are rejected together: they end one session, and the user
-  // is moved to sign-in once, not again over a sign-in or registration screen already shown.
+  // is moved to sign-in and told once, not again over a sign-in or registration screen.
   const movesBefore = forcedMoves;
   const store = await ports().openStore();
   for (const key of SESSION_KEYS) await store.remove(key);
@@ -110,6 +116,7 @@ async function forceLogout(): Promise<void> {
     if (forcedMoves !== movesBefore) return;
     forcedMoves += 1;
     replaceAllNamed("/login");
+    showCustomMessageBox(SESSION_ENDED_TEXT, "Warning", MessageType.warning, { duration: 3000 });
   }, 1000);
 }
 
@@ -125,7 +132,7 @@ async function authorised(): Promise<string> {
   const { token, expiry } = await readSession();
   if (ApiHelpers.isTokenExpired(expiry)) {
     startForcedLogout();
-    throw new MessageException("Token expired");
+    throw new SessionEnded("Token expired", { outcome: "notSent" });
   }
   return token;
 }
@@ -139,7 +146,7 @@ async function rejectUnauthorised(response: Response, token: string): Promise<vo
   if (response.status !== 401) return;
   const { token: stored } = await readSession();
   if (stored === token) startForcedLogout();
-  throw new MessageException("Unauthorized (401)");
+  throw new SessionEnded("Unauthorized (401)");
 }
 
 /** The app's HTTP rules: connection check, device-side expiry test, bearer token, forced sign-out. */
@@ -165,7 +172,9 @@ export const ApiHelpers = {
   async requireConnection(as: "map" | "exception" = "map"): Promise<void> {
     if (await ApiHelpers.isConnected()) return;
     const message = "No Internet Connection";
-    throw as === "map" ? new FailureMap(message) : new MessageException(message);
+    throw as === "map"
+      ? new FailureMap(message, undefined, "notSent")
+      : new MessageException(message, { outcome: "notSent" });
   },
 
   /** True when the expiry is missing, unreadable or passed; the instant itself is still valid. */
@@ -176,7 +185,8 @@ export const ApiHelpers = {
     return Date.now() > instant.getTime();
   },
 
-  async secureGet(url: string): Promise<ApiResponse> {
+  /** `options.actionKey` marks a GET that acts (a refund request). */
+  async secureGet(url: string, options: SendOptions = {}): Promise<ApiResponse> {
     const token = await authorised();
     const init = {
       method: "GET",
@@ -184,57 +194,56 @@ export const ApiHelpers = {
         Accept: "application/json",
         "Content-Type": "application/json",
         Authorization: `Bearer ${token}`,
+        ...keyHeader(options),
       },
     };
     return exchange(url, init, {
       decode: decodeBody,
       onHeaders: (r) => rejectUnauthorised(r, token),
-      mapNetworkFailure: true,
     });
   },
 
-  /** `cancel` stops the request and the download of its answer (a superseded search). */
   async securePostMultipart(
     url: string,
     fields: Readonly<Record<string, string>>,
-    cancel?: AbortSignal,
+    options: SendOptions = {},
   ): Promise<ApiResponse> {
     const token = await authorised();
     const init = {
       method: "POST",
-      headers: { Authorization: `Bearer ${token}` },
+      headers: { Authorization: `Bearer ${token}`, ...keyHeader(options) },
       body: formOf(fields),
     };
     return exchange(
       url,
       init,
-      {
-        decode: (r) => r.text(),
-        onHeaders: (r) => rejectUnauthorised(r, token),
-        mapNetworkFailure: false,
-      },
-      cancel,
+      { decode: (r) => r.text(), onHeaders: (r) => rejectUnauthorised(r, token) },
+      options.cancel,
     );
   },
 
   /** Registration: no token; always posts to the patient store. */
-  async postMultipart(fields: Readonly<Record<string, string>>): Promise<ApiResponse> {
+  async postMultipart(
+    fields: Readonly<Record<string, string>>,
+    options: SendOptions = {},
+  ): Promise<ApiResponse> {
     await ApiHelpers.requireConnection("exception");
-    const init = { method: "POST", headers: { Accept: "application/json" }, body: formOf(fields) };
-    return exchange(ApiUrl.patientStore, init, {
-      decode: (r) => r.text(),
-      mapNetworkFailure: false,
-    });
+    const init = {
+      method: "POST",
+      headers: { Accept: "application/json", ...keyHeader(options) },
+      body: formOf(fields),
+    };
+    return exchange(ApiUrl.patientStore, init, { decode: (r) => r.text() });
   },
 
-  /** Sign-in: a JSON body, no token, transport failures mapped as for `secureGet`. */
+  /** Sign-in: a JSON body, no token. */
   async postJson(url: string, payload: unknown): Promise<ApiResponse> {
     const init = {
       method: "POST",
       headers: { Accept: "application/json", "Content-Type": "application/json" },
       body: JSON.stringify(payload),
     };
-    return exchange(url, init, { decode: decodeBody, mapNetworkFailure: true });
+    return exchange(url, init, { decode: decodeBody });
   },
 
   _forceLogout: forceLogout,

@@ -1,41 +1,60 @@
-/** A failure carrying one message; shown to users as "Exception: " + message. */
-export class MessageException extends Error {
-  override readonly name = "Exception";
+import { AnswerLost, FailureMap, MessageException, type Outcome, textForm } from "./failure_kinds";
+import { JsonDecodeError, JsonReadError } from "./json";
 
-  override toString(): string {
-    return `Exception: ${this.message}`;
-  }
+export {
+  AnswerLost,
+  FailureMap,
+  MessageException,
+  type Outcome,
+  SessionEnded,
+  textForm,
+} from "./failure_kinds";
+
+/** The outcome a failure stands for; an answer that cannot be read leaves it unknown. */
+export function outcomeOf(failure: unknown): Outcome {
+  if (failure instanceof MessageException || failure instanceof FailureMap) return failure.outcome;
+  if (failure instanceof JsonDecodeError || failure instanceof JsonReadError) return "unknown";
+  return "notSent";
+}
+
+/** What users read where a failure has no text of the app's own. */
+export const PlainWords = {
+  connection:
+    "The connection to the server was lost. Please check your internet connection and try again.",
+  timeout: "The server is taking too long to answer. Please try again in a moment.",
+  unreadable: "The server's answer could not be read. Please try again later.",
+  unexpected: "Something went wrong. Please try again.",
+} as const;
+
+function detailOf(failure: unknown): string {
+  const cause = failure instanceof Error ? failure.cause : undefined;
+  return cause === undefined ? textForm(failure) : `${textForm(failure)} (${textForm(cause)})`;
+}
+
+/** The plain words for a failure, its technical detail sent to the console instead. */
+function inPlainWords(failure: unknown, words: string): string {
+  console.debug(`${words} [${detailOf(failure)}]`);
+  return words;
 }
 
 /**
- * The {"message", "status"} failure some service operations raise instead of an exception
- * (above all "No Internet Connection"); controllers show its message.
+ * The app's own failures keep their text form; anything technical (an unreadable answer,
+ * an unexpected error) becomes plain words.
  */
-export class FailureMap extends Error {
-  override readonly name = "FailureMap";
-
-  constructor(
-    message: string,
-    readonly status?: number,
-  ) {
-    super(message);
+export function plainTextForm(failure: unknown): string {
+  if (failure instanceof FailureMap || failure instanceof MessageException) {
+    return textForm(failure);
   }
-
-  override toString(): string {
-    return this.status === undefined
-      ? `{message: ${this.message}}`
-      : `{message: ${this.message}, status: ${this.status}}`;
-  }
+  const unreadable = failure instanceof JsonDecodeError || failure instanceof JsonReadError;
+  return inPlainWords(failure, unreadable ? PlainWords.unreadable : PlainWords.unexpected);
 }
 
-/** The text form of any failure, as message boxes show it. */
-export function textForm(failure: unknown): string {
-  if (failure instanceof Error) return failure.toString();
-  return String(failure);
-}
-
-/** What a message box shows for a failure: a failure map's message, otherwise its text form. */
+/**
+ * What a message box shows for a failure: a failure map's message, plain words for a lost
+ * answer or anything technical, otherwise the text form.
+ */
 export function shownText(failure: unknown): string {
   if (failure instanceof FailureMap) return failure.message;
-  return textForm(failure);
+  if (failure instanceof AnswerLost) return inPlainWords(failure, PlainWords[failure.kind]);
+  return plainTextForm(failure);
 }

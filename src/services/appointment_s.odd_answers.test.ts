@@ -2,6 +2,8 @@
 import { describe, expect, it } from "vitest";
 import { SCRIPTED_API, serve } from "../../test/support/appointment_server";
 import { formFields } from "../../test/support/fake_fetch";
+import { AnswerLost, outcomeOf } from "../core/failures";
+import { JsonDecodeError, JsonReadError } from "../core/json";
 import { AppointmentResponse } from "../models/appointment_res_m";
 import { AppointmentService } from "./appointment_s";
 
@@ -57,10 +59,65 @@ describe("answers no sane server gives to a list request", () => {
     expect(response.message).toBe("Only a pending appointment can be canceled.");
   });
 
-  it("turns a connection that breaks into a failed response", async () => {
+  it("turns a connection that breaks under a list into a failed response", async () => {
     serve(new TypeError("fetch failed"));
-    expect((await AppointmentService.paCancel(58, "x")).success).toBe(false);
     expect((await AppointmentService.fetchRefund()).success).toBe(false);
+  });
+});
+
+describe("an action whose answer is lost or unreadable", () => {
+  const actions = [
+    ["storeAppointment", () => AppointmentService.storeAppointment(booking, "k")],
+    ["paCancel", () => AppointmentService.paCancel(58, "x", "k")],
+    ["aaReschedule", () => AppointmentService.aaReschedule("2025-06-12", 58, 12, "k")],
+    ["pRefundedRequest", () => AppointmentService.pRefundedRequest(58, "k")],
+  ] as const;
+  const answers = [
+    ["a broken connection", new TypeError("fetch failed"), AnswerLost],
+    [
+      "a 500 page",
+      { status: 500, body: "<h1>Server Error</h1>", contentType: "text/html" },
+      JsonDecodeError,
+    ],
+    ["a body of the wrong shape", { body: '{"success": true, "status": "200"}' }, JsonReadError],
+  ] as const;
+  const cases = actions.flatMap(([op, call]) =>
+    answers.map(([what, scripted, type]) => [op, what, call, scripted, type] as const),
+  );
+
+  it.each(cases)(
+    "%s raises %s, so that the caller reads back what the server did",
+    async (_op, _what, call, scripted, type) => {
+      serve(scripted);
+      const failure = await call().catch((e: unknown) => e);
+      expect(failure).toBeInstanceOf(type);
+      expect(outcomeOf(failure)).toBe("unknown");
+    },
+  );
+
+  it.each(actions)("%s carries its action's Idempotency-Key", async (_op, call) => {
+    const sent = serve({ body: '{"success": true}' });
+    await call();
+    expect(sent[0]?.headers["Idempotency-Key"]).toBe("k");
+  });
+});
+
+describe("reading a list back", () => {
+  it.each([
+    ["a failed answer", { body: '{"success": false}' }],
+    ["an error status", { status: 503, body: '{"success": true, "data": []}' }],
+    ["no list", { body: '{"success": true, "data": 5}' }],
+  ])("fails on %s rather than calling the list empty", async (_, scripted) => {
+    serve(scripted);
+    await expect(AppointmentService.listNow("pending")).rejects.toThrow(
+      "The pending list could not be read back",
+    );
+  });
+
+  it("gives the appointments of a usable answer", async () => {
+    const sent = serve({ body: '{"success": true, "data": [{"id": 58}]}' });
+    expect((await AppointmentService.listNow("canceled")).map((a) => a.id)).toEqual([58]);
+    expect(sent[0]?.url).toBe(`${SCRIPTED_API}/patient_appointment/canceled_list`);
   });
 });
 

@@ -132,7 +132,9 @@ describe("against the stand-in server", () => {
   ])("%s offline fails with No Internet Connection and sends nothing", async (_, call) => {
     session.connectivity.links = ["none"];
     const fetch = vi.spyOn(globalThis, "fetch");
-    await expect(call()).rejects.toEqual(new FailureMap("No Internet Connection"));
+    await expect(call()).rejects.toEqual(
+      new FailureMap("No Internet Connection", undefined, "notSent"),
+    );
     expect(fetch).not.toHaveBeenCalled();
   });
 });

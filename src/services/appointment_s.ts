@@ -1,10 +1,13 @@
 import { ApiHelpers, type ApiResponse } from "../core/api_helper";
+import { MessageException, outcomeOf } from "../core/failures";
 import { type JsonValue, parseJson } from "../core/json";
+import type { Appointment } from "../models/appointment_m";
 import { AppointmentResponse } from "../models/appointment_res_m";
 import { BookingResponse } from "../models/booking_res_m";
 import { PatientResponse } from "../models/patient_res_m";
 import type { UserModel } from "../models/user_m";
 import { ApiUrl } from "../utils/api_url";
+import { usableBody } from "./usable_answer";
 
 /** What the booking form sends for one appointment. */
 export interface AppointmentRequest {
@@ -51,13 +54,34 @@ function getList(url: string): Promise<AppointmentResponse> {
   return answer(() => ApiHelpers.secureGet(url), AppointmentResponse.fromJson, failedResponse);
 }
 
-function postForm(url: string, fields: Record<string, string>): Promise<AppointmentResponse> {
-  return answer(
-    () => ApiHelpers.securePostMultipart(url, fields),
-    AppointmentResponse.fromJson,
-    failedResponse,
-  );
+/**
+ * Sends an action with its `Idempotency-Key`. Like the reads it turns a refused session into
+ * a failed response, but an answer lost or unreadable is raised: the caller reads back what
+ * the server has before saying anything.
+ */
+async function act(send: () => Promise<ApiResponse>): Promise<AppointmentResponse> {
+  await connected();
+  try {
+    return AppointmentResponse.fromJson(parseJson((await send()).body));
+  } catch (error) {
+    if (outcomeOf(error) === "unknown") throw error;
+    return failedResponse();
+  }
 }
+
+function postForm(
+  url: string,
+  fields: Record<string, string>,
+  actionKey?: string,
+): Promise<AppointmentResponse> {
+  return act(() => ApiHelpers.securePostMultipart(url, fields, { actionKey }));
+}
+
+const LISTS = {
+  pending: () => ApiUrl.pPendingList,
+  canceled: () => ApiUrl.pCancelList,
+  refund: () => ApiUrl.pRefundList,
+} as const;
 
 function bookingFields(request: AppointmentRequest): Record<string, string> {
   const fields: Record<string, string> = {
@@ -91,8 +115,24 @@ export const AppointmentService = {
   fetchRefund: () => getList(ApiUrl.pRefundList),
 
   /** Books a slot; on success the new appointment's id is the answer's `rawData`. */
-  storeAppointment(request: AppointmentRequest): Promise<AppointmentResponse> {
-    return postForm(ApiUrl.pStoreAppointment(request.scheduleId), bookingFields(request));
+  storeAppointment(request: AppointmentRequest, actionKey?: string): Promise<AppointmentResponse> {
+    return postForm(
+      ApiUrl.pStoreAppointment(request.scheduleId),
+      bookingFields(request),
+      actionKey,
+    );
+  },
+
+  /**
+   * A list as the server has it now, to read back what an action did. Unlike the fetches it
+   * fails on anything but a usable answer, so "not there" is never a guess.
+   */
+  async listNow(list: keyof typeof LISTS): Promise<readonly Appointment[]> {
+    await connected();
+    const body = usableBody(await ApiHelpers.secureGet(LISTS[list]()));
+    const appointments = body && AppointmentResponse.fromJson(body).data;
+    if (!appointments) throw new MessageException(`The ${list} list could not be read back`);
+    return appointments;
   },
 
   fetchBookingDetails(appointmentId: number): Promise<BookingResponse> {
@@ -103,10 +143,16 @@ export const AppointmentService = {
     );
   },
 
-  paCancel(appointmentId: number, cancellationReason: string): Promise<AppointmentResponse> {
-    return postForm(ApiUrl.deleteAppointment(appointmentId), {
-      cancellation_reason: cancellationReason,
-    });
+  paCancel(
+    appointmentId: number,
+    cancellationReason: string,
+    actionKey?: string,
+  ): Promise<AppointmentResponse> {
+    return postForm(
+      ApiUrl.deleteAppointment(appointmentId),
+      { cancellation_reason: cancellationReason },
+      actionKey,
+    );
   },
 
   /** Moves the appointment into the slot `scheduleId`. */
@@ -114,14 +160,17 @@ export const AppointmentService = {
     appointmentDate: string,
     appointmentId: number,
     scheduleId: number,
+    actionKey?: string,
   ): Promise<AppointmentResponse> {
-    return postForm(ApiUrl.paReschedule(scheduleId), {
-      appointment_date: appointmentDate,
-      appointment_id: String(appointmentId),
-    });
+    return postForm(
+      ApiUrl.paReschedule(scheduleId),
+      { appointment_date: appointmentDate, appointment_id: String(appointmentId) },
+      actionKey,
+    );
   },
 
-  pRefundedRequest(appointmentId: number): Promise<AppointmentResponse> {
-    return getList(ApiUrl.pRefundRequest(appointmentId));
+  /** A GET that acts, so it carries the action's key like the posts. */
+  pRefundedRequest(appointmentId: number, actionKey?: string): Promise<AppointmentResponse> {
+    return act(() => ApiHelpers.secureGet(ApiUrl.pRefundRequest(appointmentId), { actionKey }));
   },
 };

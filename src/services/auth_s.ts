@@ -1,5 +1,5 @@
 import { ApiHelpers, type ApiResponse } from "../core/api_helper";
-import { FailureMap, MessageException } from "../core/failures";
+import { FailureMap, MessageException } from "../core/failure_kinds";
 import {
   asJsonObject,
   isJsonNumber,
@@ -40,6 +40,12 @@ export interface Registration {
   confirmPassword: string;
 }
 
+export interface PasswordChange {
+  currentPassword: string;
+  newPassword: string;
+  confirmPassword: string;
+}
+
 /** The account requests: sign-in, registration, profile fetch and update, password change. */
 export const AuthService = {
   async login(email: string, password: string): Promise<JsonObject> {
@@ -67,15 +73,18 @@ export const AuthService = {
     }
   },
 
-  async register(fields: Registration): Promise<JsonObject> {
+  async register(fields: Registration, actionKey?: string): Promise<JsonObject> {
     await ApiHelpers.requireConnection("exception");
-    const response = await ApiHelpers.postMultipart({
-      name: fields.name,
-      email: fields.email,
-      mobile_number: fields.mobileNumber,
-      password: fields.password,
-      confirm_password: fields.confirmPassword,
-    });
+    const response = await ApiHelpers.postMultipart(
+      {
+        name: fields.name,
+        email: fields.email,
+        mobile_number: fields.mobileNumber,
+        password: fields.password,
+        confirm_password: fields.confirmPassword,
+      },
+      { actionKey },
+    );
     return judged(response, "Registration failed");
   },
 
@@ -87,26 +96,30 @@ export const AuthService = {
     throw new FailureMap(messageOf(answer, "Failed to fetch profile"), response.status);
   },
 
-  async updateProfile(fields: { name: string; email: string }): Promise<JsonObject> {
+  async updateProfile(
+    fields: { name: string; email: string },
+    actionKey?: string,
+  ): Promise<JsonObject> {
     await ApiHelpers.requireConnection();
-    const response = await ApiHelpers.securePostMultipart(ApiUrl.pUpdateInformation, {
-      name: fields.name,
-      email: fields.email,
-    });
+    const response = await ApiHelpers.securePostMultipart(
+      ApiUrl.pUpdateInformation,
+      { name: fields.name, email: fields.email },
+      { actionKey },
+    );
     return judged(response, "Profile update failed");
   },
 
-  async updatePassword(fields: {
-    currentPassword: string;
-    newPassword: string;
-    confirmPassword: string;
-  }): Promise<JsonObject> {
+  async updatePassword(fields: PasswordChange, actionKey?: string): Promise<JsonObject> {
     await ApiHelpers.requireConnection();
-    const response = await ApiHelpers.securePostMultipart(ApiUrl.pUpdatePassword, {
-      current_password: fields.currentPassword,
-      password: fields.newPassword,
-      password_confirmation: fields.confirmPassword,
-    });
+    const response = await ApiHelpers.securePostMultipart(
+      ApiUrl.pUpdatePassword,
+      {
+        current_password: fields.currentPassword,
+        password: fields.newPassword,
+        password_confirmation: fields.confirmPassword,
+      },
+      { actionKey },
+    );
     return judged(response, "Password update failed");
   },
 };

@@ -1,12 +1,16 @@
 // @vitest-environment node
-import { describe, expect, it } from "vitest";
+import { afterEach, describe, expect, it, vi } from "vitest";
 import { answer, formFields, type SentRequest, scriptFetch } from "../../test/support/fake_fetch";
 import { serverGet, useSignedInServer } from "../../test/support/signed_in_server";
-import { FailureMap, MessageException } from "../core/failures";
+import { FailureMap, MessageException, PlainWords } from "../core/failures";
 import { DoctorRepository, filterFields } from "./doctor_s";
 
 const session = useSignedInServer();
 const repository = new DoctorRepository();
+
+afterEach(() => {
+  vi.restoreAllMocks();
+});
 
 const rawDoctors = async (path: string) =>
   ((await serverGet(session, path)) as { data: { doctor: { id: number }[] } }).data.doctor;
@@ -62,10 +66,12 @@ describe("against the stand-in server", () => {
   });
 
   it("abandons a search whose caller cancels it, and answers one that is not cancelled", async () => {
+    vi.spyOn(console, "debug").mockImplementation(() => {});
     const cancel = new AbortController();
     const abandoned = repository.searchDoctors({ info: "a" }, cancel.signal);
     cancel.abort();
-    await expect(abandoned).rejects.toThrow(/^❌ Failed to search doctors: AbortError/);
+    const failure = await abandoned.catch((e: unknown) => e);
+    expect(failure).toMatchObject({ cause: { name: "AbortError" } });
     const kept = await repository.searchDoctors({ info: "a" }, new AbortController().signal);
     expect(kept.doctors.length).toBeGreaterThan(0);
   });
@@ -156,18 +162,10 @@ describe("answers no sane server gives", () => {
   });
 
   it.each([
-    [
-      "a body that is not JSON",
-      "Service Unavailable",
-      /^❌ Failed to load doctors: JsonDecodeError/,
-    ],
-    [
-      "a null body",
-      "null",
-      /^❌ Failed to load doctors: JsonReadError: expected an object, got null/,
-    ],
-    ["an array body", "[]", /^❌ Failed to load doctors: JsonReadError/],
-    ["an empty body", "", /^❌ Failed to load doctors: JsonDecodeError/],
+    ["a body that is not JSON", "Service Unavailable", /^JsonDecodeError/],
+    ["a null body", "null", /^JsonReadError: expected an object, got null/],
+    ["an array body", "[]", /^JsonReadError/],
+    ["an empty body", "", /^JsonDecodeError/],
     [
       "a count sent as text",
       '{"success": true, "data": {"doctor": [], "doctorCount": "60"}}',
@@ -183,17 +181,24 @@ describe("answers no sane server gives", () => {
       '{"success": true, "data": {"availablity": ["today"]}}',
       /availablity\[0\]: expected an array/,
     ],
-  ])("fails on %s, wrapped", async (_, body, message) => {
+  ])("fails on %s, wrapped in plain words with the detail kept", async (_, body, detail) => {
+    vi.spyOn(console, "debug").mockImplementation(() => {});
     scriptFetch(answer(200, body));
     const failure = await repository.fetchAllDoctors().catch((e: unknown) => e);
     expect(failure).toBeInstanceOf(MessageException);
-    expect((failure as Error).message).toMatch(message);
+    expect((failure as Error).message).toBe(`❌ Failed to load doctors: ${PlainWords.unreadable}`);
+    expect(String((failure as Error).cause)).toMatch(detail);
   });
 
   it("fails the availability when is_today is a number", async () => {
+    vi.spyOn(console, "debug").mockImplementation(() => {});
     scriptFetch(answer(200, '{"success": true, "data": {"weekDays": [{"is_today": 1}]}}'));
-    await expect(repository.fetchDoctorAvailability(7)).rejects.toThrow(
-      /^❌ Failed to load doctor availability: JsonReadError: data\.weekDays\[0\]\.is_today/,
+    const failure = await repository.fetchDoctorAvailability(7).catch((e: unknown) => e);
+    expect((failure as Error).message).toBe(
+      `❌ Failed to load doctor availability: ${PlainWords.unreadable}`,
+    );
+    expect(String((failure as Error).cause)).toMatch(
+      /^JsonReadError: data\.weekDays\[0\]\.is_today/,
     );
   });
 

@@ -1,5 +1,5 @@
 import { ApiHelpers } from "../core/api_helper";
-import { MessageException, textForm } from "../core/failures";
+import { MessageException, plainTextForm } from "../core/failures";
 import { DoctorAvailabilityResponse } from "../models/doctor_availability_res_m";
 import { DoctorResponse } from "../models/doctor_res_m";
 import { FilteredDoctorResponse } from "../models/filter_doctor_response_m";
@@ -17,12 +17,15 @@ export interface DoctorQuery {
   location?: string | undefined;
 }
 
-/** Runs `work`, raising any failure again under one message prefix. */
+/**
+ * Runs `work`, raising any failure again under one message prefix; an unreadable answer is
+ * named in plain words, its detail logged.
+ */
 async function wrapped<T>(prefix: string, work: () => Promise<T>): Promise<T> {
   try {
     return await work();
   } catch (error) {
-    throw new MessageException(prefix + textForm(error));
+    throw new MessageException(prefix + plainTextForm(error), { cause: error });
   }
 }
 
@@ -84,7 +87,7 @@ export class DoctorRepository {
     await ApiHelpers.requireConnection();
     return wrapped("❌ Failed to search doctors: ", async () => {
       const fields = searchFields(query);
-      const answer = await ApiHelpers.securePostMultipart(ApiUrl.doctorSearch, fields, cancel);
+      const answer = await ApiHelpers.securePostMultipart(ApiUrl.doctorSearch, fields, { cancel });
       const body = usableBody(answer);
       return body ? DoctorResponse.fromJson(body) : emptyDirectory();
     });

@@ -2,7 +2,7 @@
 import { describe, expect, it } from "vitest";
 import { answer, scriptFetch } from "../../test/support/fake_fetch";
 import { useSignedInServer } from "../../test/support/signed_in_server";
-import { FailureMap, MessageException } from "../core/failures";
+import { FailureMap, SessionEnded } from "../core/failures";
 import { JsonDecodeError, JsonReadError } from "../core/json";
 import { NotificationService } from "./notification_s";
 
@@ -20,7 +20,7 @@ describe("against the stand-in server", () => {
     const calls = scriptFetch(answer(200, "{}"));
     session.store.entries.set("auth_token_expiry", "2020-01-01T00:00:00Z");
     await expect(NotificationService.fetchNotifications()).rejects.toThrow(
-      new MessageException("Token expired"),
+      new SessionEnded("Token expired", { outcome: "notSent" }),
     );
     expect(calls).toEqual([]);
   });

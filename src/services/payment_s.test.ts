@@ -52,7 +52,7 @@ describe("paying on the stand-in server", () => {
     session.connectivity.links = ["none"];
     const fetch = vi.spyOn(globalThis, "fetch");
     await expect(PaymentService.aaPayment(appointmentId, 2)).rejects.toEqual(
-      new FailureMap("No Internet Connection"),
+      new FailureMap("No Internet Connection", undefined, "notSent"),
     );
     expect(fetch).not.toHaveBeenCalled();
   });

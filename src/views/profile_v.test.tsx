@@ -1,6 +1,8 @@
 import { act, cleanup, fireEvent, screen } from "@testing-library/preact";
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { asAnswer, openScreen, SIGNED_IN_USER, settle } from "../../test/support/app_screen";
+// The account changes load on demand; loaded up front here, as a browser holding the chunk would.
+import "../controller/account_changes";
 import { stack } from "../kit/navigator";
 import { AuthService } from "../services/auth_s";
 import { ProfileView } from "./profile_v";

@@ -91,7 +91,7 @@ describe("SearchDoctorView", () => {
     app.calls.searchDoctors.mockRejectedValueOnce(new Error("boom"));
     type("Location", "x");
     await settle();
-    expect(screen.getByText("Error: boom")).toBeTruthy();
+    expect(screen.getByText("Something went wrong. Please try again.")).toBeTruthy();
   });
 
   it("clears the fields and the ticks and shows the whole directory on Reset", async () => {

@@ -155,7 +155,7 @@ describe("AppointmentCard", () => {
     expand();
     fireEvent.click(screen.getByRole("button", { name: "Ask for Refund" }));
     await settle();
-    expect(refund).toHaveBeenCalledWith(41);
+    expect(refund).toHaveBeenCalledWith(41, expect.any(String));
   });
 
   it("does not open a second availability screen while one is registered", async () => {

@@ -10,7 +10,10 @@ type Lists = Partial<
   >
 >;
 
-/** Answers the four list requests (empty unless given) and the patient list (none). */
+/**
+ * Answers the four list requests (empty unless given) and the patient list (none); a list
+ * read back after an action gives what the same list gives.
+ */
 export function serveLists(lists: Lists = {}): void {
   const empty = listAnswer();
   vi.spyOn(AppointmentService, "fetchPending").mockImplementation(
@@ -22,4 +25,8 @@ export function serveLists(lists: Lists = {}): void {
   vi.spyOn(AppointmentService, "fetchCancel").mockImplementation(async () => lists.cancel ?? empty);
   vi.spyOn(AppointmentService, "fetchRefund").mockImplementation(async () => lists.refund ?? empty);
   vi.spyOn(AppointmentService, "fetchPatients").mockResolvedValue([]);
+  const readBack = { pending: lists.pending, canceled: lists.cancel, refund: lists.refund };
+  vi.spyOn(AppointmentService, "listNow").mockImplementation(
+    async (list) => (await readBack[list])?.data ?? [],
+  );
 }

@@ -1,6 +1,7 @@
 import { act, cleanup, fireEvent, render, screen } from "@testing-library/preact";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { loadFixture } from "../../../test/fixtures/load";
+import { settle } from "../../../test/support/app_screen";
 import { deferred } from "../../../test/support/appointment_data";
 import { freshDevice, installBlankRoutes } from "../../../test/support/ports";
 import { AppointmentController } from "../../controller/appointment_crtl";
@@ -38,6 +39,7 @@ beforeEach(async () => {
   register(AuthController, () => new AuthController(), { permanent: true });
   vi.spyOn(AppointmentController.prototype, "onInit").mockImplementation(() => {});
   vi.spyOn(AppointmentService, "fetchPatients").mockResolvedValue(patients);
+  vi.spyOn(AppointmentService, "listNow").mockResolvedValue([]);
   store = spyStore();
   signUp = spySignUp();
   box.mockClear();
@@ -221,6 +223,8 @@ describe("submitting", () => {
         new AppointmentResponse({ success: false, message: "This time slot is fully booked." }),
       ),
     );
+    // A refusal is checked against the pending list before it is shown.
+    await settle();
     expect(submit().textContent).toBe("Book Appointment");
     expect(input("Symptoms").value).toBe("  Chest pain  ");
     expect(input("Mobile Number (Patient)").value).toBe("01556789012");
@@ -241,13 +245,17 @@ describe("submitting", () => {
     await act(async () => {
       fireEvent.click(submit());
     });
-    expect(signUp).toHaveBeenCalledWith({
-      name: "Rina Akter",
-      email: "rina@mail.com",
-      mobileNumber: "01812345678",
-      password: "",
-      confirmPassword: "",
-    });
+    await settle();
+    expect(signUp).toHaveBeenCalledWith(
+      {
+        name: "Rina Akter",
+        email: "rina@mail.com",
+        mobileNumber: "01812345678",
+        password: "",
+        confirmPassword: "",
+      },
+      expect.any(String),
+    );
     expect(store.mock.calls[0]?.[0]).toMatchObject({ patientId: 140, name: "Rina Akter" });
   });
 

@@ -64,7 +64,7 @@ describe("CancelAppointmentView", () => {
     fireEvent.input(reason(), { target: { value: "  Feeling better  " } });
     fireEvent.click(screen.getByRole("button", { name: "Cancel" }));
     await later(0);
-    expect(cancel).toHaveBeenCalledWith(41, "Feeling better");
+    expect(cancel).toHaveBeenCalledWith(41, "Feeling better", expect.any(String));
     expect(find(AppointmentController).cancelReasonController.value).toBe("");
     expect(AppointmentService.fetchPending).toHaveBeenCalledTimes(3);
     await later(2999);

@@ -62,6 +62,7 @@ describe("the payment screen", () => {
   it("pays the agent's way once, however often the button is tapped", async () => {
     const sent = deferred<JsonObject>();
     const pay = vi.spyOn(PaymentService, "aaPayment").mockReturnValue(sent.promise);
+    vi.spyOn(PaymentService, "paymentStatus").mockResolvedValue("unpaid");
     render(<PaymentView bookingData={booking({ id: 91, fee: "500" })} />);
     fireEvent.click(payButton());
     fireEvent.click(payButton());
@@ -69,7 +70,7 @@ describe("the payment screen", () => {
     expect(payButton().getAttribute("aria-busy")).toBe("true");
     fireEvent.click(payButton());
     expect(pay).toHaveBeenCalledTimes(1);
-    expect(pay).toHaveBeenCalledWith(91, 2);
+    expect(pay).toHaveBeenCalledWith(91, 2, expect.any(String));
     await act(async () => sent.resolve(parseJson('{"success": false}') as JsonObject));
     await vi.waitFor(() => expect(payButton().disabled).toBe(false));
   });

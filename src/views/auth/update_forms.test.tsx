@@ -1,6 +1,8 @@
 import { act, cleanup, fireEvent, screen } from "@testing-library/preact";
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { asAnswer, openScreen, SIGNED_IN_USER, settle } from "../../../test/support/app_screen";
+// The account changes load on demand; loaded up front here, as a browser holding the chunk would.
+import "../../controller/account_changes";
 import { AuthService } from "../../services/auth_s";
 import { UpdatePasswordView } from "./update_password_v";
 import { UpdateProfileView } from "./update_profile_v";
@@ -48,7 +50,10 @@ describe("UpdateProfileView", () => {
     type("Email", " not-an-address ");
     fireEvent.click(screen.getByRole("button", { name: "Update" }));
     await settle();
-    expect(update).toHaveBeenCalledWith({ name: "Rahela Begum", email: "not-an-address" });
+    expect(update).toHaveBeenCalledWith(
+      { name: "Rahela Begum", email: "not-an-address" },
+      expect.any(String),
+    );
     expect(box("Error").textContent).toContain("Profile update failed. Please try again.");
     expect(field("Name").value).toBe("  Rahela Begum ");
   });
@@ -100,11 +105,10 @@ describe("UpdatePasswordView", () => {
     type("Confirm Password", "new-pass  ");
     fireEvent.click(submit());
     await settle();
-    expect(change).toHaveBeenCalledWith({
-      currentPassword: "old-pass",
-      newPassword: "new-pass",
-      confirmPassword: "new-pass",
-    });
+    expect(change).toHaveBeenCalledWith(
+      { currentPassword: "old-pass", newPassword: "new-pass", confirmPassword: "new-pass" },
+      expect.any(String),
+    );
     expect(submit().textContent).toBe("Updating...");
     expect((submit() as HTMLButtonElement).disabled).toBe(true);
     await act(() => answer(asAnswer({ success: true, message: "Password changed." })));
