@@ -54,12 +54,53 @@ export const MAX_JSON_DEPTH = 512;
 const tooDeep = () =>
   new JsonDecodeError(`nested deeper than ${MAX_JSON_DEPTH} arrays and objects`);
 
-function parseExactly(text: string): JsonValue {
-  let value: JsonValue;
+type SourceReviver = (key: string, value: unknown, context?: { source?: string }) => unknown;
+const parseWithReviver = JSON.parse as (text: string, reviver: SourceReviver) => unknown;
+
+function keepNumberText(_key: string, value: unknown, context?: { source?: string }): unknown {
+  if (typeof value !== "number") return value;
+  if (context?.source === undefined) throw new Error("the engine gave no number text");
+  return numberOfText(context.source);
+}
+
+/** Whether the platform parser hands a reviver each number's text as written. */
+function platformGivesNumberText(): boolean {
   try {
-    value = parse(text, null, { onDuplicateKey: ({ newValue }) => newValue }) as JsonValue;
+    let given = false;
+    parseWithReviver("5.0", (_key, value, context) => {
+      given = context?.source === "5.0";
+      return value;
+    });
+    return given;
+  } catch {
+    return false;
+  }
+}
+const numberTextGiven = platformGivesNumberText();
+
+function parseLossless(text: string): JsonValue {
+  try {
+    return parse(text, null, { onDuplicateKey: ({ newValue }) => newValue }) as JsonValue;
   } catch (error) {
     throw new JsonDecodeError(error instanceof Error ? error.message : String(error));
+  }
+}
+
+/**
+ * Every number as written: the platform parser handing each number's text to a reviver where
+ * the engine does, the exact parser elsewhere (and for a text the platform refuses, since its
+ * error says where the text goes wrong).
+ */
+function parseExactly(text: string): JsonValue {
+  let value: JsonValue;
+  if (numberTextGiven) {
+    try {
+      value = parseWithReviver(text, keepNumberText) as JsonValue;
+    } catch {
+      value = parseLossless(text);
+    }
+  } else {
+    value = parseLossless(text);
   }
   return value !== null && typeof value === "object" ? withLosslessNumbers(value) : value;
 }
@@ -120,18 +161,6 @@ function hasFractionOrExponent(text: string): boolean {
   return false;
 }
 
-/**
- * A `LosslessNumber` of a text known to be a valid number, without checking it again: the
- * same fields, the same prototype, a fraction of the cost on thousands of numbers.
- */
-const CheckedNumber = function (this: { value: string; isLosslessNumber: boolean }, value: string) {
-  this.value = value;
-  this.isLosslessNumber = true;
-} as unknown as new (
-  value: string,
-) => LosslessNumber;
-CheckedNumber.prototype = LosslessNumber.prototype;
-
 /** Ids, counts and years repeat across a body: one shared number each, made on first use. */
 const SMALL_INTEGERS = 4096;
 const smallIntegers: LosslessNumber[] = [];
@@ -139,19 +168,32 @@ const smallIntegers: LosslessNumber[] = [];
 /** The platform parser read a number whose text it may have changed (−0, 16 or more digits). */
 class Rewritten extends Error {}
 
+function sharedInteger(n: number): LosslessNumber {
+  let shared = smallIntegers[n];
+  if (shared === undefined) {
+    shared = new LosslessNumber(String(n));
+    smallIntegers[n] = shared;
+  }
+  return shared;
+}
+
+const isSmallInteger = (n: number) => n > 0 && n < SMALL_INTEGERS && Number.isInteger(n);
+
+/** The number of a text the engine read as a number. */
+function numberOfText(source: string): LosslessNumber {
+  if (source.length <= 4) {
+    const n = Number(source);
+    if (isSmallInteger(n) && String(n) === source) return sharedInteger(n);
+  }
+  return new LosslessNumber(source);
+}
+
 /** The number as written, for a value of the platform parser given a text free of fractions. */
 function numberAsWritten(n: number): LosslessNumber {
-  if (n > 0 && n < SMALL_INTEGERS && Number.isInteger(n)) {
-    let shared = smallIntegers[n];
-    if (shared === undefined) {
-      shared = new CheckedNumber(String(n));
-      smallIntegers[n] = shared;
-    }
-    return shared;
-  }
+  if (isSmallInteger(n)) return sharedInteger(n);
   // Below 10^15 in size every integer is kept exactly and printed as written.
   if (Object.is(n, -0) || n >= 1e15 || n <= -1e15) throw new Rewritten();
-  return new CheckedNumber(String(n));
+  return new LosslessNumber(String(n));
 }
 
 /**
