@@ -54,29 +54,11 @@ export const MAX_JSON_DEPTH = 512;
 const tooDeep = () =>
   new JsonDecodeError(`nested deeper than ${MAX_JSON_DEPTH} arrays and objects`);
 
-type SourceReviver = (key: string, value: unknown, context?: { source?: string }) => unknown;
-const parseWithReviver = JSON.parse as (text: string, reviver: SourceReviver) => unknown;
-
-function keepNumberText(_key: string, value: unknown, context?: { source?: string }): unknown {
-  if (typeof value !== "number") return value;
-  if (context?.source === undefined) throw new Error("the engine gave no number text");
-  return numberOfText(context.source);
-}
+const keepNumberText = (_key: string, value: unknown, context: { source?: string }) =>
+  typeof value === "number" ? new LosslessNumber(context.source as string) : value;
 
 /** Whether the platform parser hands a reviver each number's text as written. */
-function platformGivesNumberText(): boolean {
-  try {
-    let given = false;
-    parseWithReviver("5.0", (_key, value, context) => {
-      given = context?.source === "5.0";
-      return value;
-    });
-    return given;
-  } catch {
-    return false;
-  }
-}
-const numberTextGiven = platformGivesNumberText();
+const numberTextGiven = JSON.parse("5.0", (_k, v, c) => c?.source === "5.0" || v) === true;
 
 function parseLossless(text: string): JsonValue {
   try {
@@ -95,7 +77,7 @@ function parseExactly(text: string): JsonValue {
   let value: JsonValue;
   if (numberTextGiven) {
     try {
-      value = parseWithReviver(text, keepNumberText) as JsonValue;
+      value = JSON.parse(text, keepNumberText) as JsonValue;
     } catch {
       value = parseLossless(text);
     }
@@ -168,29 +150,16 @@ const smallIntegers: LosslessNumber[] = [];
 /** The platform parser read a number whose text it may have changed (−0, 16 or more digits). */
 class Rewritten extends Error {}
 
-function sharedInteger(n: number): LosslessNumber {
-  let shared = smallIntegers[n];
-  if (shared === undefined) {
-    shared = new LosslessNumber(String(n));
-    smallIntegers[n] = shared;
-  }
-  return shared;
-}
-
-const isSmallInteger = (n: number) => n > 0 && n < SMALL_INTEGERS && Number.isInteger(n);
-
-/** The number of a text the engine read as a number. */
-function numberOfText(source: string): LosslessNumber {
-  if (source.length <= 4) {
-    const n = Number(source);
-    if (isSmallInteger(n) && String(n) === source) return sharedInteger(n);
-  }
-  return new LosslessNumber(source);
-}
-
 /** The number as written, for a value of the platform parser given a text free of fractions. */
 function numberAsWritten(n: number): LosslessNumber {
-  if (isSmallInteger(n)) return sharedInteger(n);
+  if (n > 0 && n < SMALL_INTEGERS && Number.isInteger(n)) {
+    let shared = smallIntegers[n];
+    if (shared === undefined) {
+      shared = new LosslessNumber(String(n));
+      smallIntegers[n] = shared;
+    }
+    return shared;
+  }
   // Below 10^15 in size every integer is kept exactly and printed as written.
   if (Object.is(n, -0) || n >= 1e15 || n <= -1e15) throw new Rewritten();
   return new LosslessNumber(String(n));
