@@ -8,6 +8,7 @@ import { VitePWA } from "vite-plugin-pwa";
 
 type SplashShell = typeof import("./scripts/splash_shell");
 type Csp = typeof import("./server/csp");
+type FontFaces = typeof import("./scripts/font_faces");
 
 /** Project modules are loaded as they are, not bundled into the config. */
 const load = <T>(path: string): Promise<T> => tsImport(path, import.meta.url);
@@ -54,6 +55,22 @@ function staticSplash(): Plugin {
   };
 }
 
+const FONT_FACES = "virtual:font-faces.css";
+
+/** The @font-face rules of the app's faces, written from one table. */
+function fontFaces(): Plugin {
+  const resolved = `\0${FONT_FACES}`;
+  return {
+    name: "zelvani-font-faces",
+    resolveId: (id) => (id === FONT_FACES ? resolved : undefined),
+    async load(id) {
+      if (id !== resolved) return undefined;
+      const { fontFaceRules } = await load<FontFaces>("./scripts/font_faces.ts");
+      return fontFaceRules();
+    },
+  };
+}
+
 const COMPRESSIBLE = /\.(js|mjs|css|html|svg|json|webmanifest|txt)$/;
 
 function filesUnder(dir: string): string[] {
@@ -96,6 +113,7 @@ export default defineConfig(({ mode }) => {
   return {
     plugins: [
       preact(),
+      fontFaces(),
       contentSecurityPolicy(env.VITE_API_BASE_URL),
       staticSplash(),
       VitePWA({

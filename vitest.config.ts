@@ -1,10 +1,12 @@
 import preact from "@preact/preset-vite";
 import { defineConfig } from "vitest/config";
+import { browserLikeEngine } from "./test/support/engine_flags";
 
 export default defineConfig({
   plugins: [preact()],
   test: {
     restoreMocks: true,
+    execArgv: browserLikeEngine(),
     // Seeding, hashing and real servers run alongside a full parallel suite; a slow machine is
     // not a failure.
     testTimeout: 15_000,

@@ -1,5 +1,6 @@
 import preact from "@preact/preset-vite";
 import { defineConfig } from "vitest/config";
+import { browserLikeEngine } from "../test/support/engine_flags";
 
 // Benchmarks of client code run under the same transforms as the unit tests.
 export default defineConfig({
@@ -7,6 +8,7 @@ export default defineConfig({
   test: {
     include: ["bench/**/*.bench.ts"],
     environment: "happy-dom",
+    execArgv: browserLikeEngine(),
     testTimeout: 300_000,
     hookTimeout: 120_000,
     fileParallelism: false,

@@ -30,8 +30,9 @@ function check(label, command, args) {
 }
 
 check("Type check", "npx", ["tsc", "--noEmit", "-p", "."]);
-check("Lint and format (Biome)", "npx", ["biome", "check", "."]);
-check("Layer rules and import cycles", "node", ["scripts/layers.mjs"]);
+// `npm run lint` is these two.
+check("Lint and format (Biome)", "npm", ["run", "-s", "lint:format"]);
+check("Layer rules and import cycles", "npm", ["run", "-s", "lint:layers"]);
 check("Unused files, exports and dependencies (knip)", "npx", ["knip", "--no-progress"]);
 
 const vitestReport = join(work, "vitest.json");

@@ -1,3 +1,4 @@
+import "virtual:font-faces.css";
 import "./styles/global.css";
 import { render } from "preact";
 import { InitialBindings } from "./binding/binding_ctrl";

@@ -1,6 +1,12 @@
 import { batch, type ReadonlySignal, signal } from "@preact/signals";
 import { Controller } from "../kit/controller";
-import { ElementKey, easeOut, PageController, ScrollController } from "../kit/page_scroll";
+import {
+  afterNextPaint,
+  ElementKey,
+  easeOut,
+  PageController,
+  ScrollController,
+} from "../kit/page_scroll";
 
 const SLIDE_MS = 250;
 
@@ -87,24 +93,20 @@ export class TabsController extends Controller {
     // A slide still running would move the selection back with its next frame.
     this.pageController.stop();
     this.#currentIndex.value = index;
-    const frame = requestAnimationFrame(() => {
-      const timer = setTimeout(() => {
-        this.#cancelSlide = noop;
-        this.#jumpTarget.value = index;
-        this.pageController.animateToPage(
-          index,
-          SLIDE_MS,
-          easeOut,
-          () => {
-            if (this.#jumpTarget.value === index) this.#jumpTarget.value = undefined;
-          },
-          tappedAt,
-        );
-        this.#scrollToSelectedTab(tappedAt);
-      }, 0);
-      this.#cancelSlide = () => clearTimeout(timer);
+    this.#cancelSlide = afterNextPaint(() => {
+      this.#cancelSlide = noop;
+      this.#jumpTarget.value = index;
+      this.pageController.animateToPage(
+        index,
+        SLIDE_MS,
+        easeOut,
+        () => {
+          if (this.#jumpTarget.value === index) this.#jumpTarget.value = undefined;
+        },
+        tappedAt,
+      );
+      this.#scrollToSelectedTab(tappedAt);
     });
-    this.#cancelSlide = () => cancelAnimationFrame(frame);
   }
 
   /** Scrolls the strip so the selected tab sits in the middle, as far as the strip allows. */
@@ -113,15 +115,7 @@ export class TabsController extends Controller {
   }
 
   #scrollToSelectedTab(since?: number): void {
-    const strip = this.#tabScroll;
-    if (!strip?.hasClients) return;
-    const tab = this.tabKeys[this.#currentIndex.value]?.current;
-    if (!tab) return;
-    const visible = strip.element.getBoundingClientRect();
-    const box = tab.getBoundingClientRect();
-    const left = box.left - visible.left;
-    const target = strip.offset + left + box.width / 2 - visible.width / 2;
-    strip.animateTo(Math.max(0, Math.min(target, strip.maxScrollExtent)), SLIDE_MS, easeOut, since);
+    this.#tabScroll?.centreOn(this.tabKeys[this.#currentIndex.value], SLIDE_MS, easeOut, since);
   }
 
   override onClose(): void {

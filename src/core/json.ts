@@ -54,12 +54,35 @@ export const MAX_JSON_DEPTH = 512;
 const tooDeep = () =>
   new JsonDecodeError(`nested deeper than ${MAX_JSON_DEPTH} arrays and objects`);
 
-function parseExactly(text: string): JsonValue {
-  let value: JsonValue;
+const keepNumberText = (_key: string, value: unknown, context: { source?: string }) =>
+  typeof value === "number" ? new LosslessNumber(context.source as string) : value;
+
+/** Whether the platform parser hands a reviver each number's text as written. */
+const numberTextGiven = JSON.parse("5.0", (_k, v, c) => c?.source === "5.0" || v) === true;
+
+function parseLossless(text: string): JsonValue {
   try {
-    value = parse(text, null, { onDuplicateKey: ({ newValue }) => newValue }) as JsonValue;
+    return parse(text, null, { onDuplicateKey: ({ newValue }) => newValue }) as JsonValue;
   } catch (error) {
     throw new JsonDecodeError(error instanceof Error ? error.message : String(error));
+  }
+}
+
+/**
+ * Every number as written: the platform parser handing each number's text to a reviver where
+ * the engine does, the exact parser elsewhere (and for a text the platform refuses, since its
+ * error says where the text goes wrong).
+ */
+function parseExactly(text: string): JsonValue {
+  let value: JsonValue;
+  if (numberTextGiven) {
+    try {
+      value = JSON.parse(text, keepNumberText) as JsonValue;
+    } catch {
+      value = parseLossless(text);
+    }
+  } else {
+    value = parseLossless(text);
   }
   return value !== null && typeof value === "object" ? withLosslessNumbers(value) : value;
 }
@@ -120,18 +143,6 @@ function hasFractionOrExponent(text: string): boolean {
   return false;
 }
 
-/**
- * A `LosslessNumber` of a text known to be a valid number, without checking it again: the
- * same fields, the same prototype, a fraction of the cost on thousands of numbers.
- */
-const CheckedNumber = function (this: { value: string; isLosslessNumber: boolean }, value: string) {
-  this.value = value;
-  this.isLosslessNumber = true;
-} as unknown as new (
-  value: string,
-) => LosslessNumber;
-CheckedNumber.prototype = LosslessNumber.prototype;
-
 /** Ids, counts and years repeat across a body: one shared number each, made on first use. */
 const SMALL_INTEGERS = 4096;
 const smallIntegers: LosslessNumber[] = [];
@@ -144,14 +155,14 @@ function numberAsWritten(n: number): LosslessNumber {
   if (n > 0 && n < SMALL_INTEGERS && Number.isInteger(n)) {
     let shared = smallIntegers[n];
     if (shared === undefined) {
-      shared = new CheckedNumber(String(n));
+      shared = new LosslessNumber(String(n));
       smallIntegers[n] = shared;
     }
     return shared;
   }
   // Below 10^15 in size every integer is kept exactly and printed as written.
   if (Object.is(n, -0) || n >= 1e15 || n <= -1e15) throw new Rewritten();
-  return new CheckedNumber(String(n));
+  return new LosslessNumber(String(n));
 }
 
 /**

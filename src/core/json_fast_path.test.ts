@@ -1,6 +1,6 @@
 import fc from "fast-check";
 import { parse } from "lossless-json";
-import { describe, expect, it } from "vitest";
+import { afterEach, describe, expect, it, vi } from "vitest";
 import { JsonDecodeError, parseJson } from "./json";
 
 /** What the exact parser alone makes of the text. */
@@ -45,6 +45,11 @@ const { value: jsonText } = fc.letrec((tie) => ({
 }));
 
 describe("parseJson", () => {
+  it("runs here on a platform parser that gives number texts, as browsers do", () => {
+    // Otherwise every case below would only compare the exact parser with itself.
+    expect(JSON.parse("5.0", (_k, v, context) => context?.source ?? v)).toBe("5.0");
+  });
+
   it("decodes any text exactly as the exact parser does, whichever path it takes", () => {
     fc.assert(
       fc.property(jsonText as fc.Arbitrary<string>, (text) => {
@@ -90,4 +95,22 @@ describe("parseJson", () => {
       expect(() => parseJson(text)).toThrow(message);
     },
   );
+});
+
+describe("parseJson on an engine whose platform parser gives no number text", () => {
+  afterEach(() => {
+    vi.resetModules();
+  });
+
+  it("reads every number as written through the exact parser", async () => {
+    const platform = JSON.parse;
+    vi.spyOn(JSON, "parse").mockImplementation((text, reviver) =>
+      platform(text, reviver && ((k: string, v: unknown) => reviver(k, v, {}))),
+    );
+    vi.resetModules();
+    const fresh = await import("./json");
+    const text = '{"fee":5.0,"ids":[1,-0,9007199254740993],"n":1e2}';
+    expect(fresh.parseJson(text)).toStrictEqual(exact(text));
+    expect(fresh.stringifyJson(fresh.parseJson(text))).toBe(text);
+  });
 });

@@ -88,6 +88,25 @@ export class ScrollController {
     return el ? Math.max(0, el.scrollWidth - el.clientWidth) : 0;
   }
 
+  /**
+   * Slides the strip so the item drawn for `key` sits in the middle, as far as the strip
+   * allows; nothing while either is not drawn.
+   */
+  centreOn(
+    key: ElementKey | undefined,
+    durationMs: number,
+    curve: Curve = easeOut,
+    since?: number,
+  ) {
+    const strip = this.#element;
+    const item = key?.current;
+    if (!strip || !item) return;
+    const visible = strip.getBoundingClientRect();
+    const box = item.getBoundingClientRect();
+    const target = strip.scrollLeft + box.left - visible.left + box.width / 2 - visible.width / 2;
+    this.animateTo(Math.max(0, Math.min(target, this.maxScrollExtent)), durationMs, curve, since);
+  }
+
   /** A new target replaces a running animation; the same target lets it run on. */
   animateTo(offset: number, durationMs: number, curve: Curve = easeOut, since?: number): void {
     const el = this.#element;
@@ -216,6 +235,21 @@ export class PageController {
     this.attach(null);
     this.#listeners.clear();
   }
+}
+
+/**
+ * Runs `step` in a task after the next frame has been painted, so the frame that answers an
+ * input carries only what that input changed. Returns what calls it off.
+ */
+export function afterNextPaint(step: () => void): () => void {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const frame = requestAnimationFrame(() => {
+    timer = setTimeout(step, 0);
+  });
+  return () => {
+    cancelAnimationFrame(frame);
+    clearTimeout(timer);
+  };
 }
 
 /** Finds the element drawn for one item (a tab), while it is drawn. */

@@ -13,7 +13,8 @@ import { TabsController } from "../controller/tab_ctrl";
 import { MessageException } from "../core/failures";
 import { find } from "../kit/registry";
 import { SpecialityService } from "../services/speciality_s";
-import { DoctorView, DrawnPages, tabHighlight } from "./doctor_v";
+import { DrawnPages } from "./doctor_paging";
+import { DoctorView, tabHighlight } from "./doctor_v";
 import styles from "./doctor_v.module.css";
 
 afterEach(cleanup);
@@ -51,28 +52,31 @@ describe("DrawnPages", () => {
     Array.from({ length: count }, (_, i) => i).filter((i) => pages.has(i));
 
   it("keeps the page in view, its neighbours and the pages seen last, up to five", () => {
-    const pages = new DrawnPages(20);
-    for (const page of [0, 1, 7, 8, 9, 14]) pages.show(page);
-    pages.show(13);
-    pages.show(15);
-    pages.trim(14);
+    let pages = DrawnPages.of(20);
+    for (const page of [0, 1, 7, 8, 9, 14]) pages = pages.show(page);
+    pages = pages.show(13).show(15).trim(14);
     // 0 and 1 were seen longest ago; 13–15 stay whatever their age.
     expect(drawn(pages, 20)).toEqual([8, 9, 13, 14, 15]);
   });
 
   it("never forgets the page in view or its neighbours, even beyond five", () => {
-    const pages = new DrawnPages(10);
-    for (const page of [4, 3, 5]) pages.show(page);
-    pages.trim(4);
+    const pages = DrawnPages.of(10).show(4, 3, 5).trim(4);
     expect(drawn(pages, 10)).toEqual([3, 4, 5]);
   });
 
   it("ignores pages outside the row and drops those a shorter reload leaves out", () => {
-    const pages = new DrawnPages(6);
-    for (const page of [-1, 2, 5, 6]) pages.show(page);
+    const pages = DrawnPages.of(6).show(-1, 2, 5, 6);
     expect(drawn(pages, 8)).toEqual([2, 5]);
-    pages.resize(4);
-    expect(drawn(pages, 8)).toEqual([2]);
+    expect(drawn(pages.resize(4), 8)).toEqual([2]);
+  });
+
+  it("gives back the same value when nothing changes, so a screen is not drawn again", () => {
+    const pages = DrawnPages.of(6).show(1, 2);
+    expect(pages.show(1, 2)).toBe(pages);
+    expect(pages.show(2)).toBe(pages);
+    expect(pages.resize(6)).toBe(pages);
+    expect(pages.trim(1)).toBe(pages);
+    expect(pages.show(1)).not.toBe(pages);
   });
 });
 

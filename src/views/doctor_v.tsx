@@ -1,7 +1,7 @@
 import { useComputed } from "@preact/signals";
 import type { JSX } from "preact";
 import { Component } from "preact";
-import { useEffect, useId, useMemo, useRef, useState } from "preact/hooks";
+import { useId, useLayoutEffect, useMemo, useState } from "preact/hooks";
 import { DoctorController } from "../controller/doctor_crtl";
 import { LocalizationController } from "../controller/localization_crtl";
 import { SpecialityController } from "../controller/speciality_ctrl";
@@ -17,6 +17,7 @@ import { DoctorCard } from "../widgets/doctor_w";
 import { GrowingList, SCROLL_ROOT } from "../widgets/growing_list";
 import { LoadingIndicator } from "../widgets/loading_indicator";
 import { NotFoundDoctors } from "../widgets/not_found_doctors";
+import { usePaging } from "./doctor_paging";
 import styles from "./doctor_v.module.css";
 import { Discovery } from "./open_discovery";
 
@@ -168,127 +169,22 @@ function TabStrip(props: {
   );
 }
 
-const REST_STAGES = 3;
-/** How near a whole page, in pages, the row counts as resting on it. */
-const AT_REST = 0.01;
-const DWELL_MS = 250;
-
-/**
- * The pages that carry their cards, most recently shown last: the page in view and its
- * neighbours, and a few seen lately, so going back and forth builds nothing again. Pages a
- * slide passes are never drawn.
- */
-export class DrawnPages {
-  static readonly KEPT = 5;
-  #order: number[] = [];
-  #count: number;
-
-  constructor(count: number) {
-    this.#count = count;
-  }
-
-  /** A reload brought `count` pages: pages past the end are gone. */
-  resize(count: number): void {
-    this.#count = count;
-    this.#order = this.#order.filter((page) => page < count);
-  }
-
-  has(page: number): boolean {
-    return this.#order.includes(page);
-  }
-
-  show(page: number): void {
-    if (page < 0 || page >= this.#count) return;
-    const at = this.#order.indexOf(page);
-    if (at !== -1) this.#order.splice(at, 1);
-    this.#order.push(page);
-  }
-
-  /** Forgets the pages shown longest ago beyond `KEPT`, never `current` or its neighbours. */
-  trim(current: number): void {
-    for (let i = 0; this.#order.length > DrawnPages.KEPT && i < this.#order.length; ) {
-      const page = this.#order[i] as number;
-      if (Math.abs(page - current) <= 1) i++;
-      else this.#order.splice(i, 1);
-    }
-  }
-}
-
 function Pages(props: {
   tabs: TabsController;
   groups: readonly SpecialityGroup[];
   ids: (i: number) => { tab: string; page: string };
 }): JSX.Element {
   const { tabs, groups, ids } = props;
-  // Drawn again when the whole pages the row spans change, not on every pixel of a swipe.
-  // Scroll offsets come in whole pixels: a row at rest on page 8 can read 8.001 or 7.999,
-  // and that still spans one page only.
-  const from = useComputed(() => Math.floor(tabs.pagePosition.value + AT_REST)).value;
-  const to = useComputed(() => Math.ceil(tabs.pagePosition.value - AT_REST)).value;
-  // A row spanning one page stands still on it. Read from the row, not from the selection:
-  // a tapped tab is selected a frame before the row starts to move, and that frame should
-  // change nothing here.
-  const still = from === to;
-  const current = from;
-  const target = tabs.jumpTarget.value;
-  const drawn = useRef<DrawnPages>(new DrawnPages(groups.length));
-  drawn.current.resize(groups.length);
-  // Resting on `page`, one step a few frames apart: the next page, the previous one, then
-  // pages seen long ago give back their cards and the neighbours go to sleep. None of it
-  // lands on the frame that shows the page.
-  const [rest, setRest] = useState<{ page: number; stage: number } | undefined>(undefined);
-  const atRest = target === undefined && still;
-  const stage = atRest && rest?.page === current ? rest.stage : 0;
-  useEffect(() => {
-    if (!atRest || stage === REST_STAGES) return;
-    // The first step waits for the user to stay: tapping through tabs builds no neighbours.
-    const timer = setTimeout(
-      () => setRest({ page: current, stage: stage + 1 }),
-      stage === 0 ? DWELL_MS : 50,
-    );
-    return () => clearTimeout(timer);
-  }, [atRest, current, stage]);
-  // A tapped tab's page is drawn after the frame that answers the tap has been painted; the
-  // slide takes far longer than a frame to bring it into view.
-  const [armed, setArmed] = useState<number | undefined>(undefined);
-  useEffect(() => setArmed(target), [target]);
-  if (target !== undefined) {
-    if (armed === target) drawn.current.show(target);
-  } else {
-    drawn.current.show(from);
-    drawn.current.show(to);
-  }
-  if (stage >= 1) drawn.current.show(current + 1);
-  if (stage >= 2) drawn.current.show(current - 1);
-  if (stage >= 3) drawn.current.trim(current);
-  // A finger on the row wakes the pages beside the one in view before it moves them; they
-  // sleep again once the row has come to rest.
-  const [awake, setAwake] = useState(false);
-  useEffect(() => {
-    if (stage === REST_STAGES) setAwake(false);
-  }, [stage]);
-  const near = (i: number) => drawn.current.has(i);
-  // The page last come to rest on keeps scrolling through a slide, till another takes over.
-  const settled = useRef(current);
-  if (atRest) settled.current = current;
-  const resting = settled.current;
-  // In sight, or soon to be: the page at rest, the pages the row spans, a tapped tab's page,
-  // and the pages beside the one at rest while woken or while being drawn.
-  const inSight = (i: number) =>
-    i === resting ||
-    i === from ||
-    i === to ||
-    i === target ||
-    (Math.abs(i - resting) === 1 && (awake || (atRest && stage > 0 && stage < REST_STAGES)));
+  const paging = usePaging(tabs, groups.length);
   return (
-    <div ref={tabs.pageController.attach} class={styles.pages} onPointerDown={() => setAwake(true)}>
+    <div ref={tabs.pageController.attach} class={styles.pages} onPointerDown={paging.wake}>
       {groups.map((group, i) => (
         <SpecialityPage
           key={group.speciality.id}
           doctors={group.doctors}
-          near={near(i)}
-          scrolls={i === resting}
-          asleep={!inSight(i)}
+          near={paging.drawn(i)}
+          scrolls={paging.scrolls(i)}
+          asleep={paging.asleep(i)}
           id={ids(i).page}
           labelledBy={ids(i).tab}
         />
@@ -297,21 +193,38 @@ function Pages(props: {
   );
 }
 
+/**
+ * Whether the tabs are prepared for `count` specialities. Preparing writes the selection, so it
+ * runs after the render that found a new count, never during one; the screen is drawn again
+ * before the frame is painted.
+ */
+function usePreparedTabs(tabs: TabsController, count: number): boolean {
+  const ready = tabs.isInitialized && tabs.tabKeys.length === count;
+  const [, redraw] = useState(0);
+  useLayoutEffect(() => {
+    if (ready || count === 0) return;
+    tabs.prepare(count);
+    redraw((n) => n + 1);
+  }, [tabs, count, ready]);
+  return ready;
+}
+
 function Body(props: {
   doctors: DoctorController;
   specialities: SpecialityController;
   tabs: TabsController;
-}): JSX.Element {
+}): JSX.Element | null {
   const { doctors, specialities, tabs } = props;
   const base = useId();
   const shown = doctors.doctors.value;
   const list = specialities.specialities.value;
   const groups = useMemo(() => groupBySpeciality(shown, list), [shown, list]);
+  const prepared = usePreparedTabs(tabs, list.length);
   if (doctors.isLoading.value || specialities.isLoading.value) return <LoadingIndicator />;
   const error = doctors.errorMessage.value;
   if (error !== "") return <p class={styles.message}>{error}</p>;
   if (list.length === 0) return <p class={styles.message}>No specialities found.</p>;
-  tabs.prepare(list.length);
+  if (!prepared) return null;
   const ids = (i: number) => ({ tab: `${base}-tab-${i}`, page: `${base}-page-${i}` });
   return (
     <>
