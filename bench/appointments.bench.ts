@@ -1,6 +1,6 @@
 import { afterAll, describe, expect, it } from "vitest";
 import { AppointmentController } from "../src/controller/appointment_crtl";
-import { parseJson } from "../src/core/json";
+import { parseLargeJson } from "../src/core/json_fast";
 import type { Appointment } from "../src/models/appointment_m";
 import { AppointmentResponse } from "../src/models/appointment_res_m";
 import { writable } from "../test/support/writable";
@@ -70,7 +70,7 @@ function appointmentsJson(): string {
 
 const rows: BenchRow[] = [];
 const appointments: readonly Appointment[] =
-  AppointmentResponse.fromJson(parseJson(appointmentsJson())).data ?? [];
+  AppointmentResponse.fromJson(parseLargeJson(appointmentsJson())).data ?? [];
 
 /** One keystroke after another of `text` into one of the filters, as the search inputs do. */
 function typing(controller: AppointmentController, set: (query: string) => void, text: string) {

@@ -123,13 +123,13 @@ export async function benchDiscovery(browser: Browser): Promise<BenchRow[]> {
       );
     const kb = `${Math.round(body.length / 1024)} kB body`;
     rows.push({
-      name: "browser: parseJson of the directory",
+      name: "browser: parseLargeJson of the directory",
       medianMs: median(await timed("parseOnly")),
       runs: 21,
       note: `${NOTE_FAST}, ${kb}`,
     });
     rows.push({
-      name: "browser: parseJson + DoctorResponse.fromJson",
+      name: "browser: parseLargeJson + DoctorResponse.fromJson",
       medianMs: median(await timed("readDirectory")),
       runs: 21,
       note: NOTE_FAST,

@@ -1,7 +1,7 @@
 // @vitest-environment node
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { doctorsOfSpeciality, groupBySpeciality } from "../src/controller/speciality_groups";
-import { parseJson } from "../src/core/json";
+import { parseLargeJson } from "../src/core/json_fast";
 import { DoctorResponse } from "../src/models/doctor_res_m";
 import { serverFetch, useSignedInServer } from "../test/support/signed_in_server";
 import { type BenchRow, measure, printTable } from "./harness";
@@ -21,12 +21,14 @@ afterAll(() => {
 
 describe("the doctor directory of the large seed", () => {
   it("reads the 2,000-doctor answer into records", async () => {
-    const directory = DoctorResponse.fromJson(parseJson(body));
+    const directory = DoctorResponse.fromJson(parseLargeJson(body));
     expect(directory.doctors).toHaveLength(2000);
     expect(directory.specialities).toHaveLength(40);
     const kb = `${Math.round(body.length / 1024)} kB body`;
     rows.push(
-      await measure("parseJson of the directory body", () => parseJson(body), { note: kb }),
+      await measure("parseLargeJson of the directory body", () => parseLargeJson(body), {
+        note: kb,
+      }),
     );
     rows.push(
       await measure("JSON.parse of the same body, for comparison", () => JSON.parse(body), {
@@ -35,8 +37,8 @@ describe("the doctor directory of the large seed", () => {
     );
     rows.push(
       await measure(
-        "parseJson + DoctorResponse.fromJson",
-        () => DoctorResponse.fromJson(parseJson(body)),
+        "parseLargeJson + DoctorResponse.fromJson",
+        () => DoctorResponse.fromJson(parseLargeJson(body)),
         {
           note: "2,000 doctors",
         },
@@ -45,7 +47,7 @@ describe("the doctor directory of the large seed", () => {
   });
 
   it("groups the doctors by speciality as the doctor tab does", async () => {
-    const { doctors, specialities = [] } = DoctorResponse.fromJson(parseJson(body));
+    const { doctors, specialities = [] } = DoctorResponse.fromJson(parseLargeJson(body));
     const groups = groupBySpeciality(doctors, specialities);
     const listed = groups.reduce((n, g) => n + g.doctors.length, 0);
     const ids = new Set(specialities.map((s) => s.id));

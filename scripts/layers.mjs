@@ -269,12 +269,17 @@ function deniedGlobalsReader(root) {
     const toRegex = (glob) =>
       new RegExp(
         `^${glob
-          .replace(/[.+^${}()|[\]\\]/g, "\\$&")
-          .replace(/\*\*\//g, "\u0000")
-          .replace(/\*\*/g, "\u0001")
-          .replace(/\*/g, "[^/]*")
-          .replace(/\u0000/g, "(?:.*/)?")
-          .replace(/\u0001/g, ".*")}$`,
+          .split(/(\*\*\/|\*\*|\*)/)
+          .map((part) =>
+            part === "**/"
+              ? "(?:.*/)?"
+              : part === "**"
+                ? ".*"
+                : part === "*"
+                  ? "[^/]*"
+                  : part.replace(/[.+?^${}()|[\]\\]/g, "\\$&"),
+          )
+          .join("")}$`,
       );
     rules.push({
       yes: includes.filter((g) => !g.startsWith("!")).map(toRegex),

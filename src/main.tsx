@@ -10,6 +10,7 @@ import { AppColors } from "./core/app_colors";
 import { apiBaseUrl } from "./core/config";
 import { StorageService } from "./core/storage_service";
 import { replaceAllNamed, setRoutes } from "./kit/navigator";
+import { setPages, setRoutePreloads } from "./kit/pages";
 import { find, register } from "./kit/registry";
 import { installSystemBack } from "./kit/system_back";
 import { PatientApp } from "./patient_app";
@@ -24,7 +25,13 @@ import { setPorts, sharedStore } from "./platform/ports";
 import { WebReachability } from "./platform/reachability";
 import { lockPortrait, setStatusBarColor } from "./platform/system_chrome";
 import { MemoryTabStore, type TabStore, WebTabStore } from "./platform/tab_store";
-import { AppRoutes, preloadLikelyScreens, warmUpNextScreen } from "./routes/app_routes";
+import {
+  AppRoutes,
+  pageTable,
+  preloadLikelyScreens,
+  routePreloads,
+  warmUpNextScreen,
+} from "./routes/app_routes";
 
 /**
  * The browser's store. A browser that blocks it (a privacy setting, a sandboxed frame) still
@@ -70,6 +77,8 @@ async function main(): Promise<void> {
 
   InitialBindings.dependencies();
   setRoutes(AppRoutes.routes);
+  setPages(pageTable);
+  setRoutePreloads(routePreloads);
   installSystemBack();
   replaceAllNamed("/splash");
   const root = document.getElementById("app");

@@ -1,5 +1,5 @@
 // Bundled into the benchmark page: the client's own reading of the directory answer.
-import { parseJson } from "../../src/core/json";
+import { parseLargeJson } from "../../src/core/json_fast";
 import { DoctorResponse } from "../../src/models/doctor_res_m";
 
 declare global {
@@ -9,5 +9,5 @@ declare global {
   }
 }
 
-window.readDirectory = (text) => DoctorResponse.fromJson(parseJson(text)).doctors.length;
-window.parseOnly = (text) => parseJson(text);
+window.readDirectory = (text) => DoctorResponse.fromJson(parseLargeJson(text)).doctors.length;
+window.parseOnly = (text) => parseLargeJson(text);

@@ -1,5 +1,4 @@
 import { batch, effect, type ReadonlySignal, signal } from "@preact/signals";
-import { ApiHelpers } from "../core/api_helper";
 import { FailureMap, textForm as failureText } from "../core/failure_kinds";
 import { FormDraft } from "../core/form_draft";
 import {
@@ -12,6 +11,7 @@ import {
   readTextForm,
 } from "../core/json";
 import { StorageService } from "../core/storage_service";
+import { isTokenExpired } from "../core/token_expiry";
 import { Controller } from "../kit/controller";
 import { delay } from "../kit/delay";
 import { MessageType, showCustomMessageBox } from "../kit/message_box";
@@ -56,12 +56,7 @@ export function loginErrorText(failure: unknown): string {
  */
 function sessionOf(answer: JsonObject): { token: string; expiry: string } {
   const { token, expires_at: expiry } = answer;
-  if (
-    !token ||
-    typeof token !== "string" ||
-    typeof expiry !== "string" ||
-    ApiHelpers.isTokenExpired(expiry)
-  ) {
+  if (!token || typeof token !== "string" || typeof expiry !== "string" || isTokenExpired(expiry)) {
     throw new JsonReadError("token", "no session");
   }
   return { token, expiry };
@@ -203,7 +198,7 @@ export class AuthController extends Controller {
     const expiry = StorageService.getTokenExpiry();
     const stored = StorageService.getUserJson()?.user;
     let user: UserModel | undefined;
-    if (token !== null && !ApiHelpers.isTokenExpired(expiry) && stored != null) {
+    if (token !== null && !isTokenExpired(expiry) && stored != null) {
       try {
         user = UserModel.fromJson(stored);
       } catch {

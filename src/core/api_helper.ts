@@ -2,8 +2,8 @@ import { MessageType, showCustomMessageBox } from "../kit/message_box";
 import { replaceAllNamed } from "../kit/navigator";
 import { ports } from "../platform/ports";
 import { ApiUrl } from "../utils/api_url";
-import { parseIsoDateTime } from "../utils/iso_date";
 import { AnswerLost, FailureMap, MessageException, SessionEnded } from "./failure_kinds";
+import { isTokenExpired } from "./token_expiry";
 
 /** An answer of the server with its body read to the end and decoded. */
 export interface ApiResponse {
@@ -177,13 +177,7 @@ export const ApiHelpers = {
       : new MessageException(message, { outcome: "notSent" });
   },
 
-  /** True when the expiry is missing, unreadable or passed; the instant itself is still valid. */
-  isTokenExpired(expiry: string | null | undefined): boolean {
-    if (!expiry) return true;
-    const instant = parseIsoDateTime(expiry);
-    if (!instant) return true;
-    return Date.now() > instant.getTime();
-  },
+  isTokenExpired,
 
   /** `options.actionKey` marks a GET that acts (a refund request). */
   async secureGet(url: string, options: SendOptions = {}): Promise<ApiResponse> {
@@ -244,6 +238,22 @@ export const ApiHelpers = {
       body: JSON.stringify(payload),
     };
     return exchange(url, init, { decode: decodeBody });
+  },
+
+  /**
+   * Sign-out: ends `token` itself, which may no longer be the stored one. Never fails: the
+   * device signs out whatever the answer, and a token the server never heard of expires.
+   */
+  async revoke(url: string, token: string): Promise<void> {
+    const init = {
+      method: "POST",
+      headers: { Accept: "application/json", Authorization: `Bearer ${token}` },
+    };
+    try {
+      await exchange(url, init, { decode: (r) => r.text() });
+    } catch {
+      // Offline or unreachable: nothing the user can do about it.
+    }
   },
 
   _forceLogout: forceLogout,

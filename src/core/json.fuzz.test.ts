@@ -13,6 +13,7 @@ import {
   stringifyJson,
   textForm,
 } from "./json";
+import { parseLargeJson } from "./json_fast";
 
 const runs = { numRuns: fuzzRuns };
 
@@ -27,9 +28,9 @@ function plain(value: JsonValue): unknown {
   return out;
 }
 
-function decodesOrRefuses(text: string): void {
+function decodesOrRefuses(read: (text: string) => JsonValue, text: string): void {
   try {
-    parseJson(text);
+    read(text);
   } catch (error) {
     if (!(error instanceof JsonDecodeError)) throw error;
   }
@@ -50,7 +51,10 @@ const garbled = fc
     return text.slice(0, i) + c + text.slice(i + 1);
   });
 
-describe("parseJson", () => {
+describe.each([
+  ["parseJson", parseJson],
+  ["parseLargeJson", parseLargeJson],
+])("%s", (_name, read) => {
   let answerTexts: string[] = [];
   beforeAll(async () => {
     answerTexts = (await captureAnswers()).map((a) => stringifyJson(a.body));
@@ -58,9 +62,8 @@ describe("parseJson", () => {
 
   it("decodes any text into a value or refuses it with the decoding error", () => {
     fc.assert(
-      fc.property(
-        fc.oneof(fc.string({ unit: "binary" }), oddText, garbled, fc.json()),
-        decodesOrRefuses,
+      fc.property(fc.oneof(fc.string({ unit: "binary" }), oddText, garbled, fc.json()), (text) =>
+        decodesOrRefuses(read, text),
       ),
       runs,
     );
@@ -69,7 +72,7 @@ describe("parseJson", () => {
   it("decodes what the platform parser decodes, keeping each number's text", () => {
     fc.assert(
       fc.property(fc.json(), (text) => {
-        const value = parseJson(text);
+        const value = read(text);
         expect(plain(value)).toEqual(JSON.parse(text));
       }),
       runs,
@@ -80,8 +83,8 @@ describe("parseJson", () => {
     fc.assert(
       fc.property(anyJson(["__proto__", "constructor", "toString", "id"], 5), (value) => {
         const text = stringifyJson(value);
-        expect(parseJson(text)).toEqual(value);
-        expect(stringifyJson(parseJson(text))).toBe(text);
+        expect(read(text)).toEqual(value);
+        expect(stringifyJson(read(text))).toBe(text);
       }),
       runs,
     );
@@ -91,7 +94,7 @@ describe("parseJson", () => {
     fc.assert(
       fc.property(fc.nat(), fc.nat(), (which, cut) => {
         const text = answerTexts[which % answerTexts.length] as string;
-        expect(() => parseJson(text.slice(0, cut % text.length))).toThrow(JsonDecodeError);
+        expect(() => read(text.slice(0, cut % text.length))).toThrow(JsonDecodeError);
       }),
       runs,
     );
@@ -113,10 +116,10 @@ describe("parseJson", () => {
                 ? `${'{"a":'.repeat(depth)}1${"}".repeat(depth)}`
                 : `${"[".repeat(depth)}"${'[\\"{'.repeat(depth)}"${"]".repeat(depth)}`;
           if (depth > MAX_JSON_DEPTH) {
-            expect(() => parseJson(text)).toThrow(JsonDecodeError);
+            expect(() => read(text)).toThrow(JsonDecodeError);
             return;
           }
-          expect(textForm(parseJson(text))).toBe(text);
+          expect(textForm(read(text))).toBe(text);
         },
       ),
       runs,

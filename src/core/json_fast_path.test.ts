@@ -2,6 +2,7 @@ import fc from "fast-check";
 import { parse } from "lossless-json";
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { JsonDecodeError, parseJson } from "./json";
+import { parseLargeJson } from "./json_fast";
 
 /** What the exact parser alone makes of the text. */
 const exact = (text: string) =>
@@ -44,12 +45,17 @@ const { value: jsonText } = fc.letrec((tie) => ({
     .map((entries) => `{${entries.map(([k, v]) => `${k}:${v}`).join(", ")}}`),
 }));
 
-describe("parseJson", () => {
-  it("runs here on a platform parser that gives number texts, as browsers do", () => {
-    // Otherwise every case below would only compare the exact parser with itself.
+describe("the engine under these tests", () => {
+  it("gives a reviver number texts, as browsers do", () => {
+    // Otherwise the cases below would only compare the exact parser with itself.
     expect(JSON.parse("5.0", (_k, v, context) => context?.source ?? v)).toBe("5.0");
   });
+});
 
+describe.each([
+  ["parseJson", parseJson],
+  ["parseLargeJson", parseLargeJson],
+])("%s", (_name, parseJson) => {
   it("decodes any text exactly as the exact parser does, whichever path it takes", () => {
     fc.assert(
       fc.property(jsonText as fc.Arbitrary<string>, (text) => {

@@ -2,6 +2,7 @@ import signInBackground from "../assets/images/abstract_bg.png";
 import { AuthController } from "../controller/auth_crtl";
 import { lazyScreen } from "../kit/lazy";
 import type { RouteArgs, RouteBuilder } from "../kit/navigator";
+import { preloadPages } from "../kit/pages";
 import { find } from "../kit/registry";
 import { LoginView } from "../views/auth/login_v";
 import { SplashView } from "../views/splash_v";
@@ -20,8 +21,9 @@ const TabScreen = lazyScreen<{ index: number }>(() => mainModule().then((m) => m
  * The signed-in screens reached by name share one entry here, which keeps the first screen's
  * code small; the More tab fetches it ahead.
  */
+const accountModule = () => import("./account_routes");
 const AccountScreen = lazyScreen<{ name: AccountRoute }>(() =>
-  import("./account_routes").then((m) => m.AccountScreen),
+  accountModule().then((m) => m.AccountScreen),
 );
 const BookingScreen = lazyScreen<{ name: BookingRoute; args: RouteArgs }>(() =>
   import("./booking_routes").then((m) => m.BookingScreen),
@@ -53,7 +55,24 @@ export function warmUpNextScreen(storedSession: boolean): void {
 export function preloadLikelyScreens(): void {
   void MainView.preload();
   void RegisterView.preload();
+  void preloadPages();
 }
+
+/** The signed-in screens reached by name share one chunk of their own. */
+export const routePreloads = Object.fromEntries(
+  [
+    "/appointment",
+    "/profile",
+    "/notification",
+    "/settings",
+    "/doctorVisit",
+    "/update_profile",
+    "/update_password",
+  ].map((name) => [name, accountModule]),
+);
+
+/** The screens without a route name, fetched on first use. */
+export const pageTable = () => import("./pages").then((m) => m.PAGES);
 
 let table: Record<string, RouteBuilder> | undefined;
 

@@ -56,21 +56,9 @@ export const AuthService = {
     throw new FailureMap(messageOf(answer, "Login failed"), response.status);
   },
 
-  /**
-   * Asks the server to end the token. Never fails: the device signs out whatever the answer,
-   * and a token the server never heard about expires on its own.
-   */
+  /** Asks the server to end the token; never fails (see `ApiHelpers.revoke`). */
   async revokeToken(token: string): Promise<void> {
-    if (token === "") return;
-    try {
-      await fetch(ApiUrl.pLogout, {
-        method: "POST",
-        headers: { Accept: "application/json", Authorization: `Bearer ${token}` },
-        signal: AbortSignal.timeout(30_000),
-      });
-    } catch {
-      // Offline or unreachable: nothing the user can do about it.
-    }
+    if (token !== "") await ApiHelpers.revoke(ApiUrl.pLogout, token);
   },
 
   async register(fields: Registration, actionKey?: string): Promise<JsonObject> {

@@ -1,5 +1,6 @@
 import type { ApiResponse } from "../core/api_helper";
-import { asJsonObject, type JsonObject, parseJson } from "../core/json";
+import { asJsonObject, type JsonObject } from "../core/json";
+import { parseLargeJson } from "../core/json_fast";
 
 /**
  * The decoded body of an answer the app can use: status 200, a JSON object whose
@@ -8,7 +9,7 @@ import { asJsonObject, type JsonObject, parseJson } from "../core/json";
  */
 export function usableBody(response: ApiResponse): JsonObject | undefined {
   if (response.status !== 200) return undefined;
-  const body = asJsonObject(parseJson(response.body));
+  const body = asJsonObject(parseLargeJson(response.body));
   if (body.success !== true || body.data === undefined || body.data === null) return undefined;
   return body;
 }

@@ -5,13 +5,13 @@ import { doctorsOfSpeciality } from "../controller/speciality_groups";
 import { useController } from "../kit/route_context";
 import type { Doctor } from "../models/doctor_m";
 import type { Speciality } from "../models/speciality_m";
+import { Discovery } from "../routes/open";
 import { CustomAppBar } from "../widgets/custom_app_bar";
 import { DoctorCard } from "../widgets/doctor_w";
 import { GrowingList, SCROLL_ROOT } from "../widgets/growing_list";
 import { LoadingIndicator } from "../widgets/loading_indicator";
 import { NotFoundDoctors } from "../widgets/not_found_doctors";
 import styles from "./all_speciality_v.module.css";
-import { Discovery } from "./open_discovery";
 
 const renderCard = (doctor: Doctor) => (
   <DoctorCard key={doctor.id} doctor={doctor} showBookButton />

@@ -1,11 +1,11 @@
 import type { JSX } from "preact";
 import { SpecialityController } from "../controller/speciality_ctrl";
 import { find } from "../kit/registry";
+import { Discovery } from "../routes/open";
 import { CustomAppBar } from "../widgets/custom_app_bar";
 import { LoadingIndicator } from "../widgets/loading_indicator";
 import { SpecialityCard } from "../widgets/speciality_card_w";
 import styles from "./all_speciality_v.module.css";
-import { Discovery } from "./open_discovery";
 
 /** Every speciality as a tile; a tile opens that speciality's doctors. */
 export function AllSpecialitiesView(): JSX.Element {

@@ -11,6 +11,7 @@ import { find } from "../kit/registry";
 import { useController } from "../kit/route_context";
 import type { Doctor } from "../models/doctor_m";
 import type { Speciality } from "../models/speciality_m";
+import { Discovery } from "../routes/open";
 import { TextFormatHelpers } from "../utils/text_formatter_h";
 import { CustomAppBar } from "../widgets/custom_app_bar";
 import { DoctorCard } from "../widgets/doctor_w";
@@ -19,7 +20,6 @@ import { LoadingIndicator } from "../widgets/loading_indicator";
 import { NotFoundDoctors } from "../widgets/not_found_doctors";
 import { usePaging } from "./doctor_paging";
 import styles from "./doctor_v.module.css";
-import { Discovery } from "./open_discovery";
 
 /** Highlight amount of tab `index`: full on its page, none one page away. */
 export function tabHighlight(pagePosition: number, index: number): number {

@@ -7,6 +7,7 @@ import { MainViewController } from "../controller/main_view_crtl";
 import { SpecialityController } from "../controller/speciality_ctrl";
 import { find, isRegistered } from "../kit/registry";
 import { useController } from "../kit/route_context";
+import { Discovery } from "../routes/open";
 import { CommonButton } from "../widgets/common_button";
 import { CustomAppBar } from "../widgets/custom_app_bar";
 import { dotsHorizontal } from "../widgets/discovery_icons";
@@ -16,7 +17,6 @@ import { LoadingIndicator } from "../widgets/loading_indicator";
 import { SectionHeading } from "../widgets/sec_heading_w";
 import { SpecialityCard } from "../widgets/speciality_card_w";
 import styles from "./home_v.module.css";
-import { Discovery } from "./open_discovery";
 
 /** Switches the main view to its doctor tab (when shown inside it). */
 function showDoctorTab(): void {

@@ -6,6 +6,7 @@ import { LocalizationController } from "../controller/localization_crtl";
 import { ThemeController } from "../controller/theme_crtl";
 import { AppColors, cssColor } from "../core/app_colors";
 import { pushNamed } from "../kit/navigator";
+import { preloadNamed } from "../kit/pages";
 import { find } from "../kit/registry";
 import { TextFormatHelpers } from "../utils/text_formatter_h";
 import { CentredSpinner } from "../widgets/centred_spinner";
@@ -137,7 +138,7 @@ function _buildProfileContent(
 export function ProfileView(): JSX.Element {
   // The menu's screens are fetched ahead, so a tap opens them without a wait.
   useEffect(() => {
-    import("../routes/account_routes").catch(() => {});
+    preloadNamed("/settings", "/update_profile", "/update_password", "/doctorVisit");
   }, []);
   const auth = find(AuthController);
   const theme = find(ThemeController);

@@ -9,6 +9,7 @@ import { find } from "../kit/registry";
 import { useController } from "../kit/route_context";
 import { TextInputController } from "../kit/text_input";
 import type { Doctor } from "../models/doctor_m";
+import { Discovery } from "../routes/open";
 import { CustomAppBar } from "../widgets/custom_app_bar";
 import { refresh, tuneVariant } from "../widgets/discovery_icons";
 import { DoctorCard } from "../widgets/doctor_w";
@@ -16,7 +17,6 @@ import { GrowingList, SCROLL_ROOT } from "../widgets/growing_list";
 import { Icon } from "../widgets/icon";
 import { LoadingIndicator } from "../widgets/loading_indicator";
 import { FilterSheet } from "./doctor_filter_sheet";
-import { Discovery } from "./open_discovery";
 import styles from "./search_doctor_v.module.css";
 
 interface Fields {

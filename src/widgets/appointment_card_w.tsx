@@ -5,11 +5,11 @@ import { DoctorController } from "../controller/doctor_crtl";
 import { AppColors, cssColor } from "../core/app_colors";
 import { find, isRegistered } from "../kit/registry";
 import type { Appointment } from "../models/appointment_m";
+import { openCancelAppointment } from "../routes/open";
 import { formatFields, readIsoFields } from "../utils/date_text";
 import { takaAfter } from "../utils/money";
 import styles from "./appointment_card_w.module.css";
 import { CommonButton } from "./common_button";
-import { openCancelAppointment } from "./open_cancel";
 import { rescheduleAppointment, showDoctorInfoMissing } from "./reschedule";
 import { RichText } from "./rich_text";
 

@@ -2,10 +2,10 @@ import { cleanup, fireEvent, render, screen } from "@testing-library/preact";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { doctorFrom, online } from "../../test/support/discovery";
 import { resetRegistry } from "../kit/registry";
+import { openDoctorAvailability } from "../routes/open";
 import { _joinNames, DoctorCard } from "./doctor_w";
-import { openDoctorAvailability } from "./open_availability";
 
-vi.mock("./open_availability", () => ({ openDoctorAvailability: vi.fn(async () => undefined) }));
+vi.mock("../routes/open", () => ({ openDoctorAvailability: vi.fn(async () => undefined) }));
 
 beforeEach(online);
 

@@ -2,6 +2,7 @@ import { mdiCheckCircle } from "@mdi/js";
 import type { JSX, TargetedEvent } from "preact";
 import doctorsPicture from "../assets/images/doctors.png";
 import type { Doctor } from "../models/doctor_m";
+import { openDoctorAvailability } from "../routes/open";
 import { loadablePhotoUrl } from "../utils/photo_url";
 import { TextFormatHelpers } from "../utils/text_formatter_h";
 import { CommonButton } from "./common_button";
@@ -9,7 +10,6 @@ import { mapMarkerOutline } from "./discovery_icons";
 import styles from "./doctor_w.module.css";
 import { Icon } from "./icon";
 import { IsolatedNames } from "./isolated_names";
-import { openDoctorAvailability } from "./open_availability";
 
 export interface DoctorCardProps {
   doctor: Doctor;

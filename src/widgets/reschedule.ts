@@ -2,7 +2,7 @@ import { DoctorAvailabilityController } from "../controller/doctor_availability_
 import { MessageType, showCustomMessageBox } from "../kit/message_box";
 import { isRegistered } from "../kit/registry";
 import type { Appointment } from "../models/appointment_m";
-import { openDoctorAvailability } from "./open_availability";
+import { openDoctorAvailability } from "../routes/open";
 
 /** What the card's buttons say for an appointment that lacks an id they need. */
 export function showDoctorInfoMissing(): void {

@@ -1,0 +1,88 @@
+import type { ComponentChild } from "preact";
+import { MessageType, showCustomMessageBox } from "./message_box";
+import { push } from "./navigator";
+
+/** A screen opened by code alone, never by a link: built from its arguments, fetched ahead. */
+export interface Page<A> {
+  build(args: A): ComponentChild;
+  preload(): Promise<unknown>;
+}
+
+// biome-ignore lint/suspicious/noExplicitAny: each page takes arguments of its own
+type PageTable = Readonly<Record<string, Page<any>>>;
+
+let load: () => Promise<PageTable> = () => Promise.reject(new Error("No pages were set"));
+let table: Promise<PageTable> | undefined;
+/** The table once it has come: pushing a page then waits for nothing. */
+let loaded: PageTable | undefined;
+
+/**
+ * Where the table of such pages comes from. It is fetched on first use, so the screens that
+ * open pages never import the screens they open.
+ */
+export function setPages(loader: () => Promise<PageTable>): void {
+  load = loader;
+  table = undefined;
+  loaded = undefined;
+}
+
+function pages(): Promise<PageTable> {
+  table ??= load().then(
+    (pages) => {
+      loaded = pages;
+      return pages;
+    },
+    (error: unknown) => {
+      table = undefined;
+      throw error;
+    },
+  );
+  return table;
+}
+
+/**
+ * Pushes page `key`. A table that cannot be fetched (a flaky network on a first visit) says
+ * so in a box; the tap can simply be tried again.
+ */
+export function pushPage<R = unknown>(key: string, args: object): Promise<R | undefined> {
+  if (loaded) return pushFrom<R>(loaded, key, args);
+  return pages().then(
+    (table) => pushFrom<R>(table, key, args),
+    () => {
+      showCustomMessageBox(
+        "This screen could not be loaded. Please check your connection and try again.",
+        "Error",
+        MessageType.error,
+      );
+      return undefined;
+    },
+  );
+}
+
+function pushFrom<R>(table: PageTable, key: string, args: object): Promise<R | undefined> {
+  const page = table[key];
+  if (!page) throw new Error(`Unknown page ${key}`);
+  return push<R>(() => page.build(args));
+}
+
+/** Fetches the table and these pages' code ahead, so that opening them does not wait. */
+export function preloadPages(...keys: string[]): Promise<void> {
+  return pages().then(
+    (table) => {
+      for (const key of keys) table[key]?.preload().catch(() => {});
+    },
+    () => {},
+  );
+}
+
+let routePreloads: Readonly<Record<string, () => Promise<unknown>>> = {};
+
+/** How the code of named routes is fetched ahead, by route name. */
+export function setRoutePreloads(preloads: Readonly<Record<string, () => Promise<unknown>>>): void {
+  routePreloads = preloads;
+}
+
+/** Fetches the code of these named routes ahead, so that opening them does not wait. */
+export function preloadNamed(...names: string[]): void {
+  for (const name of names) routePreloads[name]?.().catch(() => {});
+}

@@ -1,0 +1,26 @@
+import { pushNamed } from "../kit/navigator";
+import { pushPage } from "../kit/pages";
+import type { Speciality } from "../models/speciality_m";
+import type { AvailabilityArgs } from "../views/doctor_availability_v";
+import type { PageArgs } from "./pages";
+
+/** Opens a page of the table by its key, with the arguments that page takes. */
+const open = <K extends keyof PageArgs>(key: K, args: PageArgs[K]) => pushPage(key, args);
+
+/** The ways into the discovery screens. */
+export const Discovery = {
+  openSearch: () => open("search", {}),
+  openAllSpecialities: () => open("allSpecialities", {}),
+  openSpecialityDoctors: (speciality: Speciality) => open("specialityDoctors", { speciality }),
+  openNotifications: () => pushNamed("/notification"),
+} as const;
+
+/** Pushes a doctor's availability. */
+export function openDoctorAvailability(args: AvailabilityArgs): Promise<unknown> {
+  return open("availability", args);
+}
+
+/** Pushes the cancel screen for one appointment. */
+export function openCancelAppointment(appointmentId: number): Promise<unknown> {
+  return open("cancel", { appointmentId });
+}
