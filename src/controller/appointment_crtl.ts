@@ -12,7 +12,7 @@ import { TextInputController } from "../kit/text_input";
 import type { Appointment } from "../models/appointment_m";
 import type { AppointmentResponse } from "../models/appointment_res_m";
 import { AppointmentService } from "../services/appointment_s";
-import { calendarDay, calendarDayDmy } from "../utils/iso_date";
+import { calendarDay, calendarDayDmy } from "../utils/dates";
 import { filterAppointments } from "./appointment_filter";
 import { AppointmentForm } from "./appointment_form";
 import { LatestList } from "./latest_list";

@@ -1,4 +1,4 @@
-import { type DateFields, formatFields, localFields, readIsoFields } from "./date_text";
+import { type DateFields, formatFields, localFields, readIsoFields } from "./dates";
 import { TextFormatHelpers } from "./text_formatter_h";
 
 /** Names of a doctor's degrees, departments or hospitals, joined with ", ". */

@@ -12,7 +12,7 @@ import { useController, useOnBuild } from "../kit/route_context";
 import type { DoctorSchedule } from "../models/doctor_schedule_m";
 import type { WeekDay } from "../models/week_day_m";
 import { monthHeading } from "../utils/availability_text";
-import { localDayOf } from "../utils/iso_date";
+import { localDayOf } from "../utils/dates";
 import { CommonButton } from "../widgets/common_button";
 import { CustomAppBar } from "../widgets/custom_app_bar";
 import { DayStrip } from "../widgets/day_strip_w";

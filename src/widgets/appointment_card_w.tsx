@@ -6,7 +6,7 @@ import { AppColors, cssColor } from "../core/app_colors";
 import { find, isRegistered } from "../kit/registry";
 import type { Appointment } from "../models/appointment_m";
 import { openCancelAppointment } from "../routes/open";
-import { formatFields, readIsoFields } from "../utils/date_text";
+import { formatFields, readIsoFields } from "../utils/dates";
 import { takaAfter } from "../utils/money";
 import styles from "./appointment_card_w.module.css";
 import { CommonButton } from "./common_button";

@@ -1,0 +1,197 @@
+/**
+ * Dates and times of the server's texts. Days and clock times are shown as the server wrote
+ * them, never moved into the device's time zone, so a day named in Dhaka stays that day
+ * everywhere; only a token's expiry is read as an instant.
+ */
+
+/** The calendar and clock fields of a date or date-time text. */
+export interface DateFields {
+  readonly year: number;
+  /** 1–12. */
+  readonly month: number;
+  readonly day: number;
+  readonly hour: number;
+  readonly minute: number;
+  readonly second: number;
+}
+
+const MONTHS = [
+  "January",
+  "February",
+  "March",
+  "April",
+  "May",
+  "June",
+  "July",
+  "August",
+  "September",
+  "October",
+  "November",
+  "December",
+] as const;
+const WEEKDAYS = ["Sun", "Mon", "Tue", "Wed", "Thu", "Fri", "Sat"] as const;
+/** Between the minutes and AM/PM of the "jm" time. */
+const NARROW_NO_BREAK_SPACE = "\u202f";
+
+// Date, then optionally "T" or a blank, hh:mm, :ss, a fraction, and a zone.
+const ISO =
+  /^(\d{4})-(\d{2})-(\d{2})(?:[T ](\d{2}):(\d{2})(?::(\d{2})(?:[.,](\d+))?)?(?:([zZ])|([+-])(\d{2})(?::?(\d{2}))?)?)?$/;
+
+function daysInMonth(year: number, month: number): number {
+  return new Date(Date.UTC(year, month, 0)).getUTCDate();
+}
+
+interface IsoParts extends DateFields {
+  readonly millis: number;
+  /** Minutes east of UTC; undefined for a text without a zone. */
+  readonly offset: number | undefined;
+}
+
+/** The parts of an ISO 8601 text, null when it is none or names a day, time or zone that does not exist. */
+function isoParts(text: string): IsoParts | null {
+  const m = ISO.exec(text);
+  if (m === null) return null;
+  const [, y, mo, d, h = "0", mi = "0", s = "0", fraction = "", zulu, sign, oh, om = "0"] = m;
+  const fields = {
+    year: Number(y),
+    month: Number(mo),
+    day: Number(d),
+    hour: Number(h),
+    minute: Number(mi),
+    second: Number(s),
+  };
+  const { year, month, day, hour, minute, second } = fields;
+  if (month < 1 || month > 12 || day < 1 || day > daysInMonth(year, month)) return null;
+  if (hour > 23 || minute > 59 || second > 59) return null;
+  let offset: number | undefined = zulu === undefined && sign === undefined ? undefined : 0;
+  if (sign !== undefined) {
+    const offHours = Number(oh);
+    const offMinutes = Number(om);
+    if (offHours > 23 || offMinutes > 59) return null;
+    offset = (sign === "-" ? -1 : 1) * (offHours * 60 + offMinutes);
+  }
+  // Digits beyond milliseconds are dropped, since a Date holds no finer time.
+  return { ...fields, millis: Number(fraction.slice(0, 3).padEnd(3, "0")), offset };
+}
+
+/**
+ * The fields of an ISO 8601 date ("2025-03-07") or date-time (with "T" or a blank, seconds,
+ * fractions and a zone optional) exactly as written; the zone is read past, not applied.
+ * Null when the text is no such date or names a day or time that does not exist.
+ */
+export function readIsoFields(text: string | null | undefined): DateFields | null {
+  // Shown texts are read leniently: blanks around them and a lower-case "t" or "z" pass.
+  const parts = isoParts(text?.trim().toUpperCase() ?? "");
+  if (parts === null) return null;
+  const { year, month, day, hour, minute, second } = parts;
+  return { year, month, day, hour, minute, second };
+}
+
+/**
+ * Reads an ISO 8601 date or date-time ("2025-06-10", "2025-06-10 08:05:00",
+ * "2024-01-05T10:20:30.123456Z", "...+06:00") as an instant: with a zone it is that instant;
+ * without one it is the device's local time. Null for a text that is no such date.
+ */
+export function parseIsoDateTime(text: string): Date | null {
+  const p = isoParts(text);
+  if (p === null) return null;
+  if (p.offset === undefined) {
+    const local = new Date(2000, 0, 1);
+    local.setFullYear(p.year, p.month - 1, p.day);
+    local.setHours(p.hour, p.minute, p.second, p.millis);
+    return local;
+  }
+  const utc = new Date(0);
+  utc.setUTCFullYear(p.year, p.month - 1, p.day);
+  utc.setUTCHours(p.hour, p.minute, p.second, p.millis);
+  return new Date(utc.getTime() - p.offset * 60_000);
+}
+
+/** The instant in UTC with milliseconds and a final "Z": 2024-01-05T10:20:30.000Z. */
+export function formatIsoUtc(date: Date): string {
+  return date.toISOString();
+}
+
+/** The device's own calendar and clock fields of an instant: for today and picked days. */
+export function localFields(date: Date): DateFields {
+  return {
+    year: date.getFullYear(),
+    month: date.getMonth() + 1,
+    day: date.getDate(),
+    hour: date.getHours(),
+    minute: date.getMinutes(),
+    second: date.getSeconds(),
+  };
+}
+
+const two = (n: number) => String(n).padStart(2, "0");
+const hour12 = (hour: number) => hour % 12 || 12;
+
+const TOKENS: Record<string, (f: DateFields) => string> = {
+  yyyy: (f) => String(f.year).padStart(4, "0"),
+  MMMM: (f) => MONTHS[f.month - 1] ?? "",
+  MMM: (f) => (MONTHS[f.month - 1] ?? "").slice(0, 3),
+  MM: (f) => two(f.month),
+  dd: (f) => two(f.day),
+  d: (f) => String(f.day),
+  EEE: (f) => WEEKDAYS[new Date(Date.UTC(f.year, f.month - 1, f.day)).getUTCDay()] ?? "",
+  HH: (f) => two(f.hour),
+  hh: (f) => two(hour12(f.hour)),
+  h: (f) => String(hour12(f.hour)),
+  mm: (f) => two(f.minute),
+  ss: (f) => two(f.second),
+  a: (f) => (f.hour < 12 ? "AM" : "PM"),
+};
+const TOKEN = /yyyy|MMMM|MMM|MM|dd|d|EEE|HH|hh|h|mm|ss|a/g;
+
+/** Writes the fields in a pattern of these letters (English names); other characters stay. */
+export function formatFields(fields: DateFields, pattern: string): string {
+  return pattern.replace(TOKEN, (token) => TOKENS[token]?.(fields) ?? token);
+}
+
+/** A creation time such as "Mar 07, 2025 – 02:05 PM", as written; empty when absent or unreadable. */
+export function writtenDateTime(text: string | null | undefined): string {
+  const fields = readIsoFields(text);
+  return fields ? formatFields(fields, "MMM dd, yyyy – hh:mm a") : "";
+}
+
+/** A day text's fields as written, or a picked Date's on the device's own calendar. */
+function dayFields(value: Date | string): DateFields | null {
+  if (typeof value === "string") return readIsoFields(value);
+  return Number.isNaN(value.getTime()) ? null : localFields(value);
+}
+
+/** "yyyy-MM-dd" of a day text (the day it names) or a picked Date (its local day); "" for neither. */
+export function calendarDay(value: Date | string): string {
+  const fields = dayFields(value);
+  return fields ? formatFields(fields, "yyyy-MM-dd") : "";
+}
+
+/** "dd/MM/yyyy" of the same day as `calendarDay`; "" for no day. */
+export function calendarDayDmy(value: Date | string): string {
+  const fields = dayFields(value);
+  return fields ? formatFields(fields, "dd/MM/yyyy") : "";
+}
+
+/** Local midnight of the day a text names, so a picked day shown or sent later keeps it. */
+export function localDayOf(text: string): Date | null {
+  const fields = readIsoFields(text);
+  if (fields === null) return null;
+  const local = new Date(2000, 0, 1);
+  local.setFullYear(fields.year, fields.month - 1, fields.day);
+  return local;
+}
+
+/**
+ * A slot time "14:05:00" in the US English "jm" form "2:05 PM" (a narrow no-break space
+ * before AM/PM). Empty for no time; a text that is no "HH:mm:ss" time is shown unchanged.
+ */
+export function slotTime(text: string | null | undefined): string {
+  if (!text) return "";
+  const match = /^(\d{2}):(\d{2}):(\d{2})$/.exec(text);
+  if (!match) return text;
+  const [hour, minute, second] = match.slice(1).map(Number) as [number, number, number];
+  if (hour > 23 || minute > 59 || second > 59) return text;
+  const fields = { year: 2000, month: 1, day: 1, hour, minute, second };
+  return formatFields(fields, `h:mm${NARROW_NO_BREAK_SPACE}a`);
+}
