@@ -1,4 +1,4 @@
-import { batch, type ReadonlySignal, signal } from "@preact/signals";
+import { batch, computed, type ReadonlySignal, signal } from "@preact/signals";
 import { shownText } from "../core/failures";
 import { FormDraft } from "../core/form_draft";
 import { type JsonObject, readText } from "../core/json";
@@ -47,14 +47,11 @@ export class AppointmentController extends AppointmentForm {
   readonly isLoadingCancel = this.cancelled.isLoading;
   readonly isLoadingRefund = this.refunded.isLoading;
 
-  readonly #filteredPending = signal<readonly Appointment[]>([]);
-  readonly filteredPending: ReadonlySignal<readonly Appointment[]> = this.#filteredPending;
-  readonly #filteredPrescribed = signal<readonly Appointment[]>([]);
-  readonly filteredPrescribed: ReadonlySignal<readonly Appointment[]> = this.#filteredPrescribed;
-  readonly #filteredCancel = signal<readonly Appointment[]>([]);
-  readonly filteredCancel: ReadonlySignal<readonly Appointment[]> = this.#filteredCancel;
-  readonly #filteredRefund = signal<readonly Appointment[]>([]);
-  readonly filteredRefund: ReadonlySignal<readonly Appointment[]> = this.#filteredRefund;
+  /** Each list as its tab shows it: derived from the list and the filters in force. */
+  readonly filteredPending = this.filtered(this.pendingAppointments);
+  readonly filteredPrescribed = this.filtered(this.prescribedAppointments);
+  readonly filteredCancel = this.filtered(this.cancelAppointments);
+  readonly filteredRefund = this.filtered(this.refundAppointments);
 
   readonly #isSearchVisible = signal(false);
   readonly isSearchVisible: ReadonlySignal<boolean> = this.#isSearchVisible;
@@ -99,21 +96,19 @@ export class AppointmentController extends AppointmentForm {
   }
 
   fetchPendingAppointments(): Promise<void> {
-    return this.pending.load(listOf(AppointmentService.fetchPending), () => this._applyFilters());
+    return this.pending.load(listOf(AppointmentService.fetchPending));
   }
 
   fetchPrescribedAppointments(): Promise<void> {
-    return this.prescribed.load(listOf(AppointmentService.fetchPrescribed), () =>
-      this._applyFilters(),
-    );
+    return this.prescribed.load(listOf(AppointmentService.fetchPrescribed));
   }
 
   fetchCancelAppointments(): Promise<void> {
-    return this.cancelled.load(listOf(AppointmentService.fetchCancel), () => this._applyFilters());
+    return this.cancelled.load(listOf(AppointmentService.fetchCancel));
   }
 
   fetchRefundAppointments(): Promise<void> {
-    return this.refunded.load(listOf(AppointmentService.fetchRefund), () => this._applyFilters());
+    return this.refunded.load(listOf(AppointmentService.fetchRefund));
   }
 
   /** Loads the four lists side by side; fails with the first failure once all have ended. */
@@ -152,17 +147,11 @@ export class AppointmentController extends AppointmentForm {
       this.#doctorQuery.value = this.doctorSearchController.value.trim().toLowerCase();
       this.#patientQuery.value = this.patientSearchController.value.trim().toLowerCase();
       this.#dateQuery.value = this.dateSearchController.value.trim().toLowerCase();
-      this._applyFilters();
     });
   }
 
-  _applyFilters(): void {
-    batch(() => {
-      this.#filteredPending.value = this._filterList(this.pendingAppointments.value);
-      this.#filteredPrescribed.value = this._filterList(this.prescribedAppointments.value);
-      this.#filteredCancel.value = this._filterList(this.cancelAppointments.value);
-      this.#filteredRefund.value = this._filterList(this.refundAppointments.value);
-    });
+  private filtered(list: ReadonlySignal<readonly Appointment[]>) {
+    return computed(() => this._filterList(list.value));
   }
 
   _filterList(list: readonly Appointment[]): Appointment[] {
