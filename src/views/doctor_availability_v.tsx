@@ -4,13 +4,12 @@ import emptyPicture from "../assets/images/schedule_time.png";
 import { DoctorAvailabilityController } from "../controller/doctor_availability_crtl";
 import { LocalizationController } from "../controller/localization_crtl";
 import { screenText } from "../core/screen_translations";
-import { lazyScreen } from "../kit/lazy";
 import { MessageType, showCustomMessageBox } from "../kit/message_box";
-import { push } from "../kit/navigator";
 import { find } from "../kit/registry";
 import { useController, useOnBuild } from "../kit/route_context";
 import type { DoctorSchedule } from "../models/doctor_schedule_m";
 import type { WeekDay } from "../models/week_day_m";
+import { openBookingForm } from "../routes/open";
 import { monthHeading } from "../utils/availability_text";
 import { localDayOf } from "../utils/dates";
 import { CommonButton } from "../widgets/common_button";
@@ -19,7 +18,6 @@ import { DayStrip } from "../widgets/day_strip_w";
 import { DoctorHeader } from "../widgets/doctor_header_w";
 import { SlotCard } from "../widgets/slot_card_w";
 import { appointmentController } from "./appointment/appointment_owner";
-import type { BookAppointmentArgs } from "./appointment/book_appointment_v";
 import styles from "./doctor_availability_v.module.css";
 
 /** What the availability screen is opened with: a doctor, and the appointment being moved. */
@@ -29,10 +27,6 @@ export interface AvailabilityArgs {
   readonly isReschedule: boolean;
   readonly appointmentId?: number;
 }
-
-const BookAppointmentView = lazyScreen<BookAppointmentArgs>(() =>
-  import("./appointment/book_appointment_v").then((m) => m.BookAppointmentView),
-);
 
 /** The label of the bottom button. */
 function continueLabel(isReschedule: boolean, slot: DoctorSchedule | undefined): string {
@@ -64,9 +58,7 @@ async function _continue(
     return;
   }
   if (!args.isReschedule || args.appointmentId === undefined) {
-    void push(() => (
-      <BookAppointmentView doctorId={args.doctorId} scheduleId={scheduleId} date={date} />
-    ));
+    void openBookingForm({ doctorId: args.doctorId, scheduleId, date });
     return;
   }
   await appointmentController().rescheduleAppointment(date, args.appointmentId, scheduleId);
