@@ -15,7 +15,7 @@ import type { Appointment } from "../models/appointment_m";
 import type { AppointmentResponse } from "../models/appointment_res_m";
 import type { UserModel } from "../models/user_m";
 import { AppointmentService } from "../services/appointment_s";
-import { calendarDay, calendarDayDmy } from "../utils/dates";
+import { calendarDay, calendarDayDmy } from "../utils/date_format";
 import { filterAppointments } from "./appointment_filter";
 import { BookingForm } from "./appointment_form";
 import { LatestList } from "./latest_list";

@@ -20,7 +20,7 @@ import type { Appointment } from "../models/appointment_m";
 import { UserModel } from "../models/user_m";
 import { type AppointmentRequest, AppointmentService } from "../services/appointment_s";
 import { AuthService } from "../services/auth_s";
-import { calendarDay } from "../utils/dates";
+import { calendarDay } from "../utils/date_format";
 import { mobileKey, sameMobile } from "../utils/mobile_number";
 import { isValidBangladeshiMobile } from "../utils/validators";
 import { firstBookingProblem } from "./booking_checks";

@@ -21,7 +21,7 @@ import { UserModel } from "../models/user_m";
 import { WeekDay } from "../models/week_day_m";
 import { AppointmentService } from "../services/appointment_s";
 import { DoctorRepository } from "../services/doctor_s";
-import { calendarDay } from "../utils/dates";
+import { calendarDay } from "../utils/date_format";
 import { type AvailabilityArgs, DoctorAvailabilityView } from "./doctor_availability_v";
 
 vi.mock("../kit/message_box", async (importOriginal) => {

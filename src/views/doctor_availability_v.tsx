@@ -11,7 +11,7 @@ import type { DoctorSchedule } from "../models/doctor_schedule_m";
 import type { WeekDay } from "../models/week_day_m";
 import { openBookingForm } from "../routes/open";
 import { monthHeading } from "../utils/availability_text";
-import { localDayOf } from "../utils/dates";
+import { localDayOf } from "../utils/date_format";
 import { CommonButton } from "../widgets/common_button";
 import { CustomAppBar } from "../widgets/custom_app_bar";
 import { DayStrip } from "../widgets/day_strip_w";

@@ -9,7 +9,7 @@ import { useController } from "../kit/route_context";
 import { TextInputController } from "../kit/text_input";
 import type { Doctor } from "../models/doctor_m";
 import { Discovery } from "../routes/open";
-import { calendarDay } from "../utils/dates";
+import { calendarDay } from "../utils/date_format";
 import { CustomAppBar } from "../widgets/custom_app_bar";
 import { refresh, tuneVariant } from "../widgets/discovery_icons";
 import { DoctorCard } from "../widgets/doctor_w";

@@ -1,7 +1,7 @@
 import type { JSX } from "preact";
 import type { Doctor } from "../models/doctor_m";
 import type { DoctorSchedule } from "../models/doctor_schedule_m";
-import { slotTime } from "../utils/dates";
+import { slotTime } from "../utils/date_format";
 import { takaBefore } from "../utils/money";
 import styles from "./slot_card_w.module.css";
 
