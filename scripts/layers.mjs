@@ -22,6 +22,7 @@ const MODULES = {
   "src/core/json.ts": "json",
   "src/core/app_colors.ts": "colors",
   "src/utils/dates.ts": "dates",
+  "src/utils/dates_iso.ts": "dates",
 };
 
 const SCREEN_SIDE = ["kit", "controller", "models", "core", "json", "colors", "utils", "dates"];

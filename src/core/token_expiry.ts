@@ -1,4 +1,4 @@
-import { parseIsoDateTime } from "../utils/dates";
+import { parseIsoDateTime } from "../utils/dates_iso";
 
 /**
  * True when a token's expiry is missing, unreadable or passed; the instant itself is still

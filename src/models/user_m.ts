@@ -6,7 +6,7 @@ import {
   readText,
   readTextForm,
 } from "../core/json";
-import { formatIsoUtc, parseIsoDateTime } from "../utils/dates";
+import { formatIsoUtc, parseIsoDateTime } from "../utils/dates_iso";
 import type { Fields } from "./record";
 
 /**
