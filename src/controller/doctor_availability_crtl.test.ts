@@ -281,6 +281,7 @@ describe("sharing the doctor", () => {
       "লিংকটি কপি করা যায়নি। এর বদলে এই ঠিকানাটি শেয়ার করুন:\nhttps://app.example/#/doctor/12",
       "Warning",
       MessageType.warning,
+      { duration: 10_000 },
     );
   });
 

@@ -111,10 +111,12 @@ export class DoctorAvailabilityController extends Controller {
     if (await DeviceLinks.copy(url)) {
       showSnackBar({ title: screenText(lang, "LinkCopied"), message: url, position: "bottom" });
     } else {
+      // Up long enough to copy the address by hand; a tap outside closes it sooner.
       showCustomMessageBox(
         `${screenText(lang, "LinkNotCopied")}\n${url}`,
         "Warning",
         MessageType.warning,
+        { duration: 10_000 },
       );
     }
   }
