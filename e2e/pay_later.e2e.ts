@@ -1,0 +1,81 @@
+import type { Page } from "@playwright/test";
+import {
+  bookButton,
+  openFirstDoctorFromHome,
+  openForm,
+  pendingAppointments,
+  signedInFresh,
+} from "./booking_support";
+import { expect, storedAppointments, test } from "./faults/fixture";
+import { field } from "./support";
+
+const PAY = /^\/api\/payment_gateway_store_from_front\/\d+$/;
+const home = (page: Page) =>
+  page.getByRole("navigation", { name: "Main" }).getByRole("button", { name: "Home" });
+
+/** The first pending card on the appointment tab, opened. */
+async function openPendingCard(page: Page) {
+  await page
+    .getByRole("navigation", { name: "Main" })
+    .getByRole("button", { name: "Appointment" })
+    .click();
+  const card = page.getByRole("tabpanel").getByRole("article").first();
+  await card.getByRole("button", { expanded: false }).click();
+  return card;
+}
+
+const leavings = [
+  { how: "Back", leave: (page: Page) => page.goBack(), lost: false },
+  { how: "a reload", leave: (page: Page) => page.reload(), lost: true },
+];
+
+for (const { how, leave, lost } of leavings) {
+  test(`a booking left unpaid on the payment screen by ${how} is paid later from its card${lost ? ", its answer lost after the server took it" : ""}`, async ({
+    page,
+    request,
+    faults,
+  }) => {
+    const account = await signedInFresh(page, request);
+    await openFirstDoctorFromHome(page);
+    await openForm(page);
+    await field(page, "Mobile Number (Patient)").fill(account.mobile);
+    await field(page, "Symptoms").fill("Headache every evening");
+    await bookButton(page).click();
+    await page.getByRole("button", { name: "Proceed to Pay" }).click();
+    await expect(page.getByRole("heading", { name: "Payment Method" })).toBeVisible();
+    await leave(page);
+    if (how === "Back") {
+      await expect(page.getByRole("heading", { name: "Appointment Booked!" })).toBeVisible();
+      await page.goBack();
+      await page.getByRole("button", { name: "Back" }).filter({ visible: true }).click();
+    }
+    await expect(home(page)).toBeVisible();
+
+    const [unpaid] = await pendingAppointments(page, request);
+    expect(unpaid?.payment_status).toBe("unpaid");
+    const fee = (unpaid as { fee?: string } | undefined)?.fee ?? "";
+    const card = await openPendingCard(page);
+    await card.getByRole("button", { name: "Pay Now" }).click();
+
+    // The payment screen of a fresh booking: its texts, its payment and its way back.
+    await expect(page.getByRole("heading", { name: "Payment Method" })).toBeVisible();
+    await expect(page.getByRole("radio", { name: "Agent" })).toBeChecked();
+    const pay = page.getByRole("button", {
+      name: `Complete Payment - ${Math.round(Number(fee))} ৳`,
+    });
+    if (lost) faults.fail("POST", PAY, { kind: "lose" });
+    await pay.click();
+    await expect(
+      page.getByText(`Your payment of ৳${Number(fee).toFixed(2)} has been completed successfully.`),
+    ).toBeVisible();
+    await expect(home(page)).toHaveAttribute("aria-current", "page");
+
+    const [paid] = await pendingAppointments(page, request);
+    expect(paid?.id).toBe(unpaid?.id);
+    expect(paid?.payment_status).toBe("paid");
+    expect(storedAppointments(account.email).map((a) => a.payments)).toEqual([1]);
+    const reopened = await openPendingCard(page);
+    await expect(reopened.getByRole("button", { name: "Add to calendar" })).toBeVisible();
+    await expect(reopened.getByRole("button", { name: "Pay Now" })).toHaveCount(0);
+  });
+}
