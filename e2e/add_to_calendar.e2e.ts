@@ -1,15 +1,9 @@
 import { readFile } from "node:fs/promises";
 import { expect, type Page, test } from "@playwright/test";
 import { readCalendarFile } from "../test/support/ical";
-import {
-  apiGet,
-  bookButton,
-  openFirstDoctorFromHome,
-  openForm,
-  pendingAppointments,
-  signedInFresh,
-} from "./booking_support";
-import { field, watchConsole } from "./support";
+import { bookedThroughForm, openFirstPendingCard } from "./after_booking_support";
+import { apiGet, pendingAppointments } from "./booking_support";
+import { watchConsole } from "./support";
 
 interface Details {
   appointment: { id: number; appointment_date: string; fee: string };
@@ -34,13 +28,7 @@ test("a new booking goes into the calendar from its confirmation and from its ca
   request,
 }) => {
   const errors = watchConsole(page);
-  const account = await signedInFresh(page, request);
-  const doctor = await openFirstDoctorFromHome(page);
-  await openForm(page);
-  await field(page, "Mobile Number (Patient)").fill(account.mobile);
-  await field(page, "Symptoms").fill("Chest pain when climbing stairs");
-  await bookButton(page).click();
-  await expect(page.getByRole("heading", { name: "Appointment Booked!" })).toBeVisible();
+  const { account, doctor } = await bookedThroughForm(page, request, "Chest pain on stairs");
 
   const [booked] = await pendingAppointments(page, request);
   const id = booked?.id ?? 0;
@@ -70,12 +58,7 @@ test("a new booking goes into the calendar from its confirmation and from its ca
   await page.goBack();
   await expect(page.getByRole("heading", { name: "Choose a time" })).toBeVisible();
   await page.getByRole("button", { name: "Back" }).filter({ visible: true }).click();
-  await page
-    .getByRole("navigation", { name: "Main" })
-    .getByRole("button", { name: "Appointment" })
-    .click();
-  const card = page.getByRole("tabpanel").getByRole("article").first();
-  await card.getByRole("button", { expanded: false }).click();
+  const card = await openFirstPendingCard(page);
   const fromCard = await savedCalendar(page, () =>
     card.getByRole("button", { name: "Add to calendar" }).click(),
   );

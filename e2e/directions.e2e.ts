@@ -1,4 +1,5 @@
 import { type APIRequestContext, expect, type Page, test } from "@playwright/test";
+import { openFirstPendingCard } from "./after_booking_support";
 import { accountWithToken, bookWithDoctors, signInThroughUi } from "./appointment_data";
 import { openFirstDoctorFromHome } from "./booking_support";
 import { watchConsole } from "./support";
@@ -78,12 +79,7 @@ test("Directions from each slot and from an appointment's card open a maps searc
   await expect(page.getByRole("heading", { name: "Choose a time" })).toBeVisible();
 
   await page.getByRole("button", { name: "Back" }).filter({ visible: true }).click();
-  await page
-    .getByRole("navigation", { name: "Main" })
-    .getByRole("button", { name: "Appointment" })
-    .click();
-  const card = page.getByRole("tabpanel").getByRole("article").first();
-  await card.getByRole("button", { expanded: false }).click();
+  const card = await openFirstPendingCard(page);
   const chamber = (await availabilityOf(request, account, booked?.doctorId ?? 0)).doctor.doctor_info
     ?.chamber_address;
   expect(chamber).toBeTruthy();

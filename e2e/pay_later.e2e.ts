@@ -1,28 +1,11 @@
 import type { Page } from "@playwright/test";
-import {
-  bookButton,
-  openFirstDoctorFromHome,
-  openForm,
-  pendingAppointments,
-  signedInFresh,
-} from "./booking_support";
+import { bookedThroughForm, openFirstPendingCard } from "./after_booking_support";
+import { pendingAppointments } from "./booking_support";
 import { expect, storedAppointments, test } from "./faults/fixture";
-import { field } from "./support";
 
 const PAY = /^\/api\/payment_gateway_store_from_front\/\d+$/;
 const home = (page: Page) =>
   page.getByRole("navigation", { name: "Main" }).getByRole("button", { name: "Home" });
-
-/** The first pending card on the appointment tab, opened. */
-async function openPendingCard(page: Page) {
-  await page
-    .getByRole("navigation", { name: "Main" })
-    .getByRole("button", { name: "Appointment" })
-    .click();
-  const card = page.getByRole("tabpanel").getByRole("article").first();
-  await card.getByRole("button", { expanded: false }).click();
-  return card;
-}
 
 const leavings = [
   { how: "Back", leave: (page: Page) => page.goBack(), lost: false },
@@ -35,12 +18,7 @@ for (const { how, leave, lost } of leavings) {
     request,
     faults,
   }) => {
-    const account = await signedInFresh(page, request);
-    await openFirstDoctorFromHome(page);
-    await openForm(page);
-    await field(page, "Mobile Number (Patient)").fill(account.mobile);
-    await field(page, "Symptoms").fill("Headache every evening");
-    await bookButton(page).click();
+    const { account } = await bookedThroughForm(page, request, "Headache every evening");
     await page.getByRole("button", { name: "Proceed to Pay" }).click();
     await expect(page.getByRole("heading", { name: "Payment Method" })).toBeVisible();
     await leave(page);
@@ -54,7 +32,7 @@ for (const { how, leave, lost } of leavings) {
     const [unpaid] = await pendingAppointments(page, request);
     expect(unpaid?.payment_status).toBe("unpaid");
     const fee = (unpaid as { fee?: string } | undefined)?.fee ?? "";
-    const card = await openPendingCard(page);
+    const card = await openFirstPendingCard(page);
     await card.getByRole("button", { name: "Pay Now" }).click();
 
     // The payment screen of a fresh booking: its texts, its payment and its way back.
@@ -74,7 +52,7 @@ for (const { how, leave, lost } of leavings) {
     expect(paid?.id).toBe(unpaid?.id);
     expect(paid?.payment_status).toBe("paid");
     expect(storedAppointments(account.email).map((a) => a.payments)).toEqual([1]);
-    const reopened = await openPendingCard(page);
+    const reopened = await openFirstPendingCard(page);
     await expect(reopened.getByRole("button", { name: "Add to calendar" })).toBeVisible();
     await expect(reopened.getByRole("button", { name: "Pay Now" })).toHaveCount(0);
   });
