@@ -2,8 +2,10 @@ import { beforeEach, describe, expect, it, vi } from "vitest";
 import { loadFixture } from "../../test/fixtures/load";
 import { appointmentOf, deferred } from "../../test/support/appointment_data";
 import { readCalendarFile } from "../../test/support/ical";
+import { freshDevice, installBlankRoutes } from "../../test/support/ports";
 import { FailureMap } from "../core/failures";
 import { parseJson } from "../core/json";
+import { pushNamed, replaceAllNamed } from "../kit/navigator";
 import { BookingData, BookingResponse } from "../models/booking_res_m";
 import { DeviceLinks } from "../platform/device_links";
 import { AppointmentService } from "../services/appointment_s";
@@ -27,6 +29,9 @@ let saved: { name: string; text: string; type: string }[];
 let controller: CalendarController;
 
 beforeEach(() => {
+  freshDevice();
+  installBlankRoutes(["/main", "/login"]);
+  void pushNamed("/main");
   saved = [];
   vi.spyOn(DeviceLinks, "saveTextFile").mockImplementation((name, text, type) => {
     saved.push({ name, text, type });
@@ -107,6 +112,17 @@ describe("saving the file", () => {
       end: "2025-06-14T15:00:00.000Z",
       uid: "appointment-301@app.zelvani.example",
     });
+  });
+
+  it("saves nothing when the card has gone while the details came, as after a sign-out", async () => {
+    const answer = deferred<BookingResponse>();
+    vi.spyOn(AppointmentService, "fetchBookingDetails").mockReturnValue(answer.promise);
+    const saving = controller.saveAppointment(listed, "");
+    replaceAllNamed("/login");
+    answer.resolve(fixture());
+    await saving;
+    expect(saved).toEqual([]);
+    expect(controller.preparing.value).toBeUndefined();
   });
 
   it.each([

@@ -1,5 +1,6 @@
 import { type ReadonlySignal, signal } from "@preact/signals";
 import { Controller } from "../kit/controller";
+import { currentRoute } from "../kit/route_flow";
 import type { Appointment } from "../models/appointment_m";
 import { BookingData } from "../models/booking_res_m";
 import { DeviceLinks } from "../platform/device_links";
@@ -95,6 +96,8 @@ export class CalendarController extends Controller {
   async saveAppointment(appointment: Appointment, chamber: string): Promise<void> {
     const id = appointment.id;
     if (id === undefined || this.#preparing.value !== undefined) return;
+    // A sign-out while the details come takes the card away, and the file with it.
+    const route = currentRoute();
     this.#preparing.value = id;
     let details: BookingData | undefined;
     try {
@@ -105,6 +108,7 @@ export class CalendarController extends Controller {
     } finally {
       this.#preparing.value = undefined;
     }
+    if (!route.isActive()) return;
     this.saveBooking(details ?? new BookingData({ appointment }), chamber);
   }
 }

@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { freshDevice } from "../../test/support/ports";
+import { DoctorAvailabilityController } from "../controller/doctor_availability_crtl";
 import { MainViewController } from "../controller/main_view_crtl";
 import { pushNamed, setRoutes, stack } from "../kit/navigator";
 import { setPages } from "../kit/pages";
@@ -79,6 +80,15 @@ describe("followLinkedRoutes", () => {
     stack.value.at(-1)?.render();
     expect(opened).toEqual([{ doctorId: 12, doctorName: "", isReschedule: false, fromLink: true }]);
     expect(tabs.currentIndex.value).toBe(0);
+    expect(location.hash).toBe("");
+  });
+
+  it("leaves an open doctor's availability alone, since the screens share one controller", async () => {
+    register(DoctorAvailabilityController, () => new DoctorAvailabilityController());
+    history.replaceState(null, "", "/#/doctor/12");
+    stop = followLinkedRoutes();
+    await settle();
+    expect(stack.value).toHaveLength(1);
     expect(location.hash).toBe("");
   });
 

@@ -1,3 +1,4 @@
+import { DoctorAvailabilityController } from "../controller/doctor_availability_crtl";
 import { MainViewController } from "../controller/main_view_crtl";
 import { pushNamed } from "../kit/navigator";
 import { find, isRegistered } from "../kit/registry";
@@ -37,6 +38,8 @@ function openLinkedRoute(): void {
     void pushNamed(name);
     return;
   }
+  // An open availability screen keeps the one availability controller, as "Rescheduled" finds.
+  if (isRegistered(DoctorAvailabilityController)) return;
   // Above the Home tab, which Back then shows, as after a fresh start.
   if (isRegistered(MainViewController)) find(MainViewController).changeTab(0);
   void openDoctorFromLink(Number(doctor[1]));
