@@ -35,6 +35,13 @@ async function shared(page: Page, copies: boolean): Promise<void> {
   await settled(page);
 }
 
+/** Home after a link to a doctor the service does not know. */
+async function unknownDoctor(page: Page): Promise<void> {
+  await page.goto(`${new URL(page.url()).origin}/#/doctor/987654321`);
+  await page.getByRole("dialog", { name: "Error" }).waitFor();
+  await settled(page);
+}
+
 export const shots: readonly Shot[] = [
   {
     name: "appointment-pending-unpaid",
@@ -44,4 +51,5 @@ export const shots: readonly Shot[] = [
   { name: "appointment-pending-paid", signedIn: true, open: (page) => pendingCard(page, "paid") },
   { name: "availability-link-copied", signedIn: true, open: (page) => shared(page, true) },
   { name: "availability-link-not-copied", signedIn: true, open: (page) => shared(page, false) },
+  { name: "doctor-link-unknown", signedIn: true, open: unknownDoctor },
 ];
