@@ -21,6 +21,7 @@ import { UserModel } from "../models/user_m";
 import { type AppointmentRequest, AppointmentService } from "../services/appointment_s";
 import { AuthService } from "../services/auth_s";
 import { calendarDay } from "../utils/date_format";
+import { asciiDigits } from "../utils/digits";
 import { mobileKey, sameMobile } from "../utils/mobile_number";
 import { isValidBangladeshiMobile } from "../utils/validators";
 import { firstBookingProblem } from "./booking_checks";
@@ -230,7 +231,7 @@ export class BookingForm {
       const request: AppointmentRequest = {
         patientId: patient.id ?? 0,
         name: this.nameController.value.trim(),
-        mobileNumber: this.mobileController.value.trim(),
+        mobileNumber: asciiDigits(this.mobileController.value.trim()),
         email: this.emailController.value.trim(),
         appointmentType: this.appointmentType.value,
         appointmentDate: calendarDay(date),
@@ -287,7 +288,8 @@ export class BookingForm {
   async submitBooking(date: Date | string, doctorId: number, scheduleId: number): Promise<void> {
     if (this.isBooking.value) return;
     const route = currentRoute();
-    const mobileNumber = this.mobileController.value.trim();
+    // Checked, looked up and sent in ASCII digits; the input keeps what was typed.
+    const mobileNumber = asciiDigits(this.mobileController.value.trim());
     const name = this.nameController.value.trim();
     const email = this.emailController.value.trim();
     const problem = firstBookingProblem({

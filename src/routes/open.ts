@@ -21,6 +21,11 @@ export function openDoctorAvailability(args: AvailabilityArgs): Promise<unknown>
   return open("availability", args);
 }
 
+/** Pushes the availability of the doctor a shared link names. */
+export function openDoctorFromLink(doctorId: number): Promise<unknown> {
+  return open("availability", { doctorId, doctorName: "", isReschedule: false, fromLink: true });
+}
+
 /** Pushes the booking form for a chosen slot and day. */
 export function openBookingForm(args: BookAppointmentArgs): Promise<unknown> {
   return open("booking", args);

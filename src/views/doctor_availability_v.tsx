@@ -1,5 +1,5 @@
 import type { JSX } from "preact";
-import { useMemo } from "preact/hooks";
+import { useEffect, useMemo } from "preact/hooks";
 import emptyPicture from "../assets/images/schedule_time.png";
 import { DoctorAvailabilityController } from "../controller/doctor_availability_crtl";
 import { LocalizationController } from "../controller/localization_crtl";
@@ -7,6 +7,7 @@ import { screenText } from "../core/screen_translations";
 import { MessageType, showCustomMessageBox } from "../kit/message_box";
 import { find } from "../kit/registry";
 import { useController, useOnBuild } from "../kit/route_context";
+import { useCloseScreen } from "../kit/route_flow";
 import type { DoctorSchedule } from "../models/doctor_schedule_m";
 import type { WeekDay } from "../models/week_day_m";
 import { openBookingForm } from "../routes/open";
@@ -26,6 +27,8 @@ export interface AvailabilityArgs {
   readonly doctorName: string;
   readonly isReschedule: boolean;
   readonly appointmentId?: number;
+  /** Opened by a doctor's link: a doctor the server does not know closes it again. */
+  readonly fromLink?: boolean;
 }
 
 /** The label of the bottom button. */
@@ -124,15 +127,25 @@ export function DoctorAvailabilityView(props: AvailabilityArgs): JSX.Element {
   useOnBuild(() => {
     void availability.loadDoctorAvailability(props.doctorId);
   });
+  const close = useCloseScreen();
+  const unknown = props.fromLink === true && availability.unknownDoctor.value;
+  useEffect(() => {
+    if (!unknown) return;
+    close();
+    showCustomMessageBox("Doctor not found.", "Error", MessageType.error, { duration: 3000 });
+  }, [unknown]);
   const slot = availability.selectedSchedule.value;
+  const doctor = availability.doctor.value;
   return (
     <div class={styles.screen}>
       <CustomAppBar
-        title={props.doctorName}
+        // A link names only the doctor's id; the answer names the doctor.
+        title={props.doctorName || (doctor?.name ?? "")}
         showProfile={false}
         showBackButton
         showSearch={false}
         showNotification
+        onShareTap={doctor?.id === undefined ? undefined : () => void availability.shareDoctor()}
       />
       <main class={styles.body}>
         <Body availability={availability} />
