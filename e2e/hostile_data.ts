@@ -112,33 +112,6 @@ export function plantAppointmentTexts(
   ).run(texts.symptoms ?? null, texts.notes ?? null, appointmentId);
 }
 
-/** A new account registered through the API, with the name and e-mail address given. */
-export async function registerHostile(
-  request: APIRequestContext,
-  name: string,
-  email: string,
-  mobile: string,
-) {
-  const response = await request.post("/api/patient_store", {
-    multipart: {
-      name,
-      email,
-      mobile_number: mobile,
-      password: "secret123",
-      confirm_password: "secret123",
-    },
-  });
-  expect(response.status(), await response.text()).toBe(200);
-  return { name, email, mobile, password: "secret123" };
-}
-
-/** The account's bearer token, from the stand-in's own sign-in. */
-export async function tokenOf(request: APIRequestContext, email: string, password: string) {
-  const response = await request.post("/api/login", { data: { email, password } });
-  expect(response.status()).toBe(200);
-  return ((await response.json()) as { token: string }).token;
-}
-
 interface Slot {
   id: number;
   date: string;
