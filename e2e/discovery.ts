@@ -1,5 +1,5 @@
-import { type APIRequestContext, expect } from "@playwright/test";
-import { getAs } from "./setup";
+import { type APIRequestContext, expect, type Page } from "@playwright/test";
+import { getAs, signedInFresh } from "./setup";
 
 /** How many doctors the server itself lists for this doctor call and these form fields. */
 export async function serverCount(
@@ -23,4 +23,10 @@ export async function serverCount(
 export async function directorySize(request: APIRequestContext, token: string): Promise<number> {
   const body = await getAs<{ data: { doctor: unknown[] } }>(request, token, "/find_a_doctor");
   return body.data.doctor.length;
+}
+
+/** A fresh account, signed in on Home; gives its token and the whole directory's size. */
+export async function signedInOnDirectory(page: Page, request: APIRequestContext) {
+  const { token } = await signedInFresh(page, request);
+  return { token, all: await directorySize(request, token) };
 }

@@ -7,6 +7,7 @@ import {
 } from "./booking_support";
 import { HANG_BOUND_MS } from "./bounds";
 import {
+  ACTED_ANYWAY,
   BROKEN,
   dropAndRestore,
   expect,
@@ -14,7 +15,7 @@ import {
   storedAppointments,
   test,
 } from "./faults/fixture";
-import type { Fault, FaultProxy } from "./faults/proxy";
+import type { FaultProxy } from "./faults/proxy";
 import { signedInFresh } from "./setup";
 import { field } from "./support";
 
@@ -103,13 +104,7 @@ for (const { what, fault } of refused) {
   });
 }
 
-const madeAnyway: { what: string; fault: Fault; keys?: "ignored" }[] = [
-  { what: "breaks off", fault: { kind: "cut" } },
-  { what: "is lost", fault: { kind: "lose" } },
-  { what: "is lost", fault: { kind: "lose" }, keys: "ignored" },
-];
-
-for (const { what, fault, keys } of madeAnyway) {
+for (const { what, fault, keys } of ACTED_ANYWAY) {
   const server = keys === "ignored" ? "ignores" : "keeps";
   test(`a booking whose answer ${what} after the server made it leads to its confirmation once, with a server that ${server} Idempotency-Key`, async ({
     page,

@@ -1,6 +1,7 @@
 import type { APIRequestContext, Page } from "@playwright/test";
 import { bookThroughForm, openPayment, payButton, pendingAppointments } from "./booking_support";
 import {
+  ACTED_ANYWAY,
   dropAndRestore,
   errorPage,
   expect,
@@ -10,7 +11,7 @@ import {
   test,
   UNAUTHORISED,
 } from "./faults/fixture";
-import type { Fault, FaultProxy } from "./faults/proxy";
+import type { FaultProxy } from "./faults/proxy";
 import { signedInFresh } from "./setup";
 import { mainTab } from "./support";
 
@@ -83,13 +84,7 @@ test("a payment with no answer after 30 seconds says it could not confirm it yet
   expect(storedAppointments(account.email).map((a) => a.payments)).toEqual([1]);
 });
 
-const takenAnyway: { what: string; fault: Fault; keys?: "ignored" }[] = [
-  { what: "breaks off", fault: { kind: "cut" } },
-  { what: "is lost", fault: { kind: "lose" } },
-  { what: "is lost", fault: { kind: "lose" }, keys: "ignored" },
-];
-
-for (const { what, fault, keys } of takenAnyway) {
+for (const { what, fault, keys } of ACTED_ANYWAY) {
   const server = keys === "ignored" ? "ignores" : "keeps";
   test(`a payment whose answer ${what} after the server took it says it is paid, and pays once, with a server that ${server} Idempotency-Key`, async ({
     page,

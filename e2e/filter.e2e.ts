@@ -1,6 +1,6 @@
 import type { Page } from "@playwright/test";
-import { directorySize, serverCount } from "./discovery";
-import { expect, signedInFresh, test } from "./setup";
+import { serverCount, signedInOnDirectory } from "./discovery";
+import { expect, test } from "./setup";
 import { shown } from "./support";
 
 async function openFilter(page: Page) {
@@ -29,8 +29,7 @@ for (const { section, chip, fields } of CASES) {
     page,
     request,
   }) => {
-    const { token } = await signedInFresh(page, request);
-    const all = await directorySize(request, token);
+    const { token, all } = await signedInOnDirectory(page, request);
     const expected = await serverCount(request, token, "/api/filter_doctors", fields);
     expect(expected).toBeGreaterThan(0);
     expect(expected).toBeLessThan(all);
@@ -53,8 +52,7 @@ test("ticks survive closing the sheet unapplied, and Reset unticks them and show
   page,
   request,
 }) => {
-  const { token } = await signedInFresh(page, request);
-  const all = await directorySize(request, token);
+  const { token, all } = await signedInOnDirectory(page, request);
   const ui = shown(page);
   const filter = await openFilter(page);
   await filter.chip("Cardiology").click();

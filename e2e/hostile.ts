@@ -8,6 +8,7 @@ import {
 import BetterSqlite3, { type Database } from "better-sqlite3";
 import { startOwnServer } from "../scripts/browser_session";
 import { HANG_BOUND_MS } from "./bounds";
+import { openSignIn, signIn } from "./setup";
 import { watchConsole } from "./support";
 
 /** Anything the page asks of this host was loaded by markup that should have stayed text. */
@@ -242,6 +243,21 @@ export async function expectShownQuickly(
   const reference = await referenceTask(page);
   expect(longest, `longest task (reference task ${reference.toFixed(1)} ms)`).toBeLessThan(
     Math.max(TASK_BOUND_REFERENCES * reference, 1),
+  );
+}
+
+/** Opens the app and signs in; fails unless `shown` follows quickly, as with any screen. */
+export async function signInQuickly(
+  page: Page,
+  account: { email: string; password: string },
+  shown: Locator,
+): Promise<void> {
+  await openSignIn(page);
+  await expectShownQuickly(
+    page,
+    () => signIn(page, account.email, account.password),
+    shown,
+    SIGN_IN_PAUSE_MS,
   );
 }
 

@@ -11,10 +11,9 @@ import {
 } from "./hostile";
 import {
   bookHostile,
-  firstDoctors,
   plantAccountName,
   plantAppointmentTexts,
-  plantDoctors,
+  plantFirstDoctors,
 } from "./hostile_data";
 import { expect, onEveryPhone, test } from "./hostile_journey";
 import { apiLogin, registerAccount, signIn } from "./setup";
@@ -29,8 +28,7 @@ onEveryPhone((size) =>
     probe,
   }) => {
     const { page } = probe;
-    const [doctor] = firstDoctors(server.db, 1) as [number];
-    plantDoctors(server.db, [doctor]);
+    const [doctor] = plantFirstDoctors(server.db, 1) as [number];
     const account = await registerAccount(page.request, {
       name: "Nadia Rahman",
       email: "appointments.hostile@example.com",

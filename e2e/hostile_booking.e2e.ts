@@ -6,11 +6,11 @@ import {
   MARKUP,
   MARKUP_NAME,
   RTL,
-  SIGN_IN_PAUSE_MS,
+  signInQuickly,
 } from "./hostile";
-import { firstDoctors, plantDoctors } from "./hostile_data";
+import { plantFirstDoctors } from "./hostile_data";
 import { expect, onEveryPhone, test } from "./hostile_journey";
-import { registerAccount, signIn } from "./setup";
+import { registerAccount } from "./setup";
 import { field } from "./support";
 
 const TYPED = `<p><b>Fever</b> for two days</p> ${Object.values(MARKUP).join(" ")} <p>${RTL}</p>`;
@@ -21,19 +21,16 @@ onEveryPhone((size) =>
     probe,
   }) => {
     const { page } = probe;
-    const [doctor] = firstDoctors(server.db, 1) as [number];
-    plantDoctors(server.db, [doctor]);
+    const [doctor] = plantFirstDoctors(server.db, 1) as [number];
     const account = await registerAccount(page.request, {
       name: "Nadia Rahman",
       email: "booking.hostile@example.com",
       mobile: "01812345673",
     });
-    await page.goto("/");
-    await expectShownQuickly(
+    await signInQuickly(
       page,
-      () => signIn(page, account.email, account.password),
+      account,
       page.getByText(new RegExp(`^Doctor ${doctor} <script>`, "i")),
-      SIGN_IN_PAUSE_MS,
     );
 
     // The availability screen: the doctor's card, "about" text, chips and slots.

@@ -12,7 +12,7 @@ const ids = (db: Database, sql: string, ...params: unknown[]): number[] =>
 const IN = "(SELECT value FROM json_each(@list))";
 
 /** The first doctors of the directory, the ones the home tab shows. */
-export function firstDoctors(db: Database, count: number): number[] {
+function firstDoctors(db: Database, count: number): number[] {
   return ids(db, "SELECT id FROM doctors WHERE status = 'active' ORDER BY id LIMIT ?", count);
 }
 
@@ -21,7 +21,7 @@ export function firstDoctors(db: Database, count: number): number[] {
  * degrees, departments and specialities, hospitals, locations, schedule notes and leave reasons.
  * Each text starts with a label naming the record ("Doctor 3", "Degree 12") so a test can find it.
  */
-export function plantDoctors(db: Database, doctorIds: readonly number[]): void {
+function plantDoctors(db: Database, doctorIds: readonly number[]): void {
   const list = JSON.stringify(doctorIds);
   const of = (sql: string) => ids(db, sql, { list });
   db.transaction(() => {
@@ -73,6 +73,13 @@ export function plantDoctors(db: Database, doctorIds: readonly number[]): void {
     const leaves = db.prepare("UPDATE doctor_leaves SET reason = ? WHERE doctor_id = ?");
     for (const id of doctorIds) leaves.run(hostile(`Leave ${id}`), id);
   })();
+}
+
+/** Hostile texts in the first `count` doctors of the directory (see `plantDoctors`); gives their ids. */
+export function plantFirstDoctors(db: Database, count: number): number[] {
+  const doctors = firstDoctors(db, count);
+  plantDoctors(db, doctors);
+  return doctors;
 }
 
 /** Notifications of the account holding `email`, newest last, as another program would add them. */

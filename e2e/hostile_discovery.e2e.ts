@@ -1,7 +1,7 @@
-import { cardWith, expectScreenHolds, expectShownQuickly, SIGN_IN_PAUSE_MS } from "./hostile";
-import { firstDoctors, plantDoctors } from "./hostile_data";
+import { cardWith, expectScreenHolds, expectShownQuickly, signInQuickly } from "./hostile";
+import { plantFirstDoctors } from "./hostile_data";
 import { expect, onEveryPhone, test } from "./hostile_journey";
-import { registerAccount, signIn } from "./setup";
+import { registerAccount } from "./setup";
 import { mainTab } from "./support";
 
 const HOSTILE_SPECIALITY = /^Speciality \d+ <script>/i;
@@ -12,19 +12,13 @@ onEveryPhone((size) =>
     probe,
   }) => {
     const { page } = probe;
-    plantDoctors(server.db, firstDoctors(server.db, 4));
+    plantFirstDoctors(server.db, 4);
     const account = await registerAccount(page.request, {
       name: "Nadia Rahman",
       email: "discovery.hostile@example.com",
       mobile: "01812345674",
     });
-    await page.goto("/");
-    await expectShownQuickly(
-      page,
-      () => signIn(page, account.email, account.password),
-      page.getByText(/^Doctor 1 <script>/i),
-      SIGN_IN_PAUSE_MS,
-    );
+    await signInQuickly(page, account, page.getByText(/^Doctor 1 <script>/i));
 
     // The doctor tab: a strip of hostile speciality names over their doctors.
     await expectShownQuickly(

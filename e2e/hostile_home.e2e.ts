@@ -1,14 +1,7 @@
-import {
-  cardWith,
-  expectScreenHolds,
-  expectShownQuickly,
-  MARKUP_NAME,
-  SHORT_MARKUP,
-  SIGN_IN_PAUSE_MS,
-} from "./hostile";
-import { firstDoctors, plantAccountName, plantDoctors } from "./hostile_data";
-import { expect, onEveryPhone, test } from "./hostile_journey";
-import { registerAccount, signIn } from "./setup";
+import { cardWith, expectScreenHolds, MARKUP_NAME, SHORT_MARKUP, signInQuickly } from "./hostile";
+import { plantAccountName, plantFirstDoctors } from "./hostile_data";
+import { onEveryPhone, test } from "./hostile_journey";
+import { registerAccount } from "./setup";
 
 onEveryPhone((size) =>
   test(`the home tab shows hostile doctors, specialities and the user's name as text inside their cards at ${size}`, async ({
@@ -16,8 +9,7 @@ onEveryPhone((size) =>
     probe,
   }) => {
     const { page } = probe;
-    const doctors = firstDoctors(server.db, 4);
-    plantDoctors(server.db, doctors);
+    const doctors = plantFirstDoctors(server.db, 4);
     const account = await registerAccount(page.request, {
       name: MARKUP_NAME,
       email: "home.hostile@example.com",
@@ -25,14 +17,7 @@ onEveryPhone((size) =>
     });
     // An override as well, which no form takes: written into the server's file instead.
     plantAccountName(server.db, account.email, SHORT_MARKUP);
-    await page.goto("/");
-    await expect(page.getByRole("heading", { name: "Login" })).toBeVisible();
-    await expectShownQuickly(
-      page,
-      () => signIn(page, account.email, account.password),
-      page.getByText(/^Doctor 1 <script>/i),
-      SIGN_IN_PAUSE_MS,
-    );
+    await signInQuickly(page, account, page.getByText(/^Doctor 1 <script>/i));
     const cards = [];
     for (const id of doctors) {
       cards.push(await cardWith(page, new RegExp(`^Doctor ${id} <script>`, "i")));

@@ -6,7 +6,7 @@ import {
   hostile,
   MARKUP_NAME,
   SHORT_MARKUP,
-  SIGN_IN_PAUSE_MS,
+  signInQuickly,
 } from "./hostile";
 import { plantAccountName } from "./hostile_data";
 import { expect, onEveryPhone, test } from "./hostile_journey";
@@ -58,13 +58,7 @@ for (const { name, long } of accounts) {
     // Overrides and great lengths no form takes: written into the server's file instead.
     if (long) plantAccountName(server.db, email, hostile("Patient"), hostile("Mail"));
     else plantAccountName(server.db, email, SHORT_MARKUP);
-    await openSignIn(page);
-    await expectShownQuickly(
-      page,
-      () => signIn(page, account.email, account.password),
-      page.getByRole("navigation", { name: "Main" }),
-      SIGN_IN_PAUSE_MS,
-    );
+    await signInQuickly(page, account, page.getByRole("navigation", { name: "Main" }));
     await expectMainView(page);
     const shownName = long ? /^Patient <script>/i : /^<img src=https:\/\/hostile\.invalid\/s/i;
     const bar = await cardWith(page, shownName);

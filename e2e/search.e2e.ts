@@ -1,14 +1,13 @@
 import { addDays, format } from "date-fns";
-import { directorySize, serverCount } from "./discovery";
-import { expect, signedInFresh, test } from "./setup";
+import { serverCount, signedInOnDirectory } from "./discovery";
+import { expect, test } from "./setup";
 import { field, shown } from "./support";
 
 test("searching by text, by place and by day narrows the list, and empty fields bring the directory back", async ({
   page,
   request,
 }) => {
-  const { token } = await signedInFresh(page, request);
-  const all = await directorySize(request, token);
+  const { token, all } = await signedInOnDirectory(page, request);
   const ui = shown(page);
   const count = (n: number) => ui.text(`Showing ${n} Doctors`);
 

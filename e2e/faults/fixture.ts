@@ -67,6 +67,17 @@ export const BROKEN = {
   dropped: { what: "a dropped connection", fault: { kind: "reset" } },
 } satisfies Record<string, { what: string; fault: Fault }>;
 
+/**
+ * Answers lost after the server has acted on the request: cut off half way, or never sent at
+ * all (then the browser may send the request again by itself), by a server that keeps
+ * `Idempotency-Key` and by one that ignores it.
+ */
+export const ACTED_ANYWAY: { what: string; fault: Fault; keys?: "ignored" }[] = [
+  { what: "breaks off", fault: { kind: "cut" } },
+  { what: "is lost", fault: { kind: "lose" } },
+  { what: "is lost", fault: { kind: "lose" }, keys: "ignored" },
+];
+
 const RESTORED = "Internet connection restored";
 
 /**
