@@ -13,7 +13,7 @@ import {
   UNAUTHORISED,
 } from "./faults/fixture";
 import type { FaultProxy } from "./faults/proxy";
-import { accountWithToken, signInThroughUi } from "./setup";
+import { signedInFresh } from "./setup";
 import { expectNoSession, mainTab } from "./support";
 
 const CANCEL = /^\/api\/patient_appointment\/delete\/\d+$/;
@@ -141,9 +141,8 @@ test("every request in flight answered 401 signs out once, however late the last
   request,
   faults,
 }) => {
-  const account = await accountWithToken(request);
   await page.clock.install();
-  await signInThroughUi(page, account);
+  await signedInFresh(page, request);
   const late = faults.hold("GET", "/api/patient_appointment/list", UNAUTHORISED);
   faults.fail(
     "GET",
