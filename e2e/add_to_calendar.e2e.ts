@@ -1,9 +1,9 @@
 import { readFile } from "node:fs/promises";
-import { expect, type Page, test } from "@playwright/test";
+import type { Page } from "@playwright/test";
 import { readCalendarFile } from "../test/support/ical";
 import { bookedThroughForm, openFirstPendingCard } from "./after_booking_support";
 import { apiGet, pendingAppointments } from "./booking_support";
-import { watchConsole } from "./support";
+import { expect, test } from "./setup";
 
 interface Details {
   appointment: { id: number; appointment_date: string; fee: string };
@@ -27,7 +27,6 @@ test("a new booking goes into the calendar from its confirmation and from its ca
   page,
   request,
 }) => {
-  const errors = watchConsole(page);
   const { account, doctor } = await bookedThroughForm(page, request, "Chest pain on stairs");
 
   const [booked] = await pendingAppointments(page, request);
@@ -80,5 +79,4 @@ test("a new booking goes into the calendar from its confirmation and from its ca
   await page.unroute(/\/api\/appointment_booking_success\/\d+$/);
   // The failed request's box is the client's own; the card is usable again.
   await expect(card.getByRole("button", { name: "Add to calendar" })).toBeEnabled();
-  expect(errors).toEqual([]);
 });

@@ -1,11 +1,6 @@
 import { type APIRequestContext, expect, type Page } from "@playwright/test";
-import {
-  type Account,
-  bookButton,
-  openFirstDoctorFromHome,
-  openForm,
-  signedInFresh,
-} from "./booking_support";
+import { bookButton, openFirstDoctorFromHome, openForm } from "./booking_support";
+import { type Account, signedInFresh } from "./setup";
 import { field } from "./support";
 
 /** A fresh account that books the first doctor of Home for itself; ends on the confirmation. */

@@ -1,14 +1,13 @@
-import { expect, test } from "@playwright/test";
 import {
   apiGet,
   bookButton,
   openFirstDoctorFromHome,
   openForm,
   pendingAppointments,
-  signedInFresh,
 } from "./booking_support";
-import { directorySize, signedInFresh as searcherSignedIn, serverCount, shown } from "./discovery";
-import { expectMainView, field, watchConsole } from "./support";
+import { directorySize, serverCount } from "./discovery";
+import { expect, signedInFresh, test } from "./setup";
+import { expectMainView, field, shown } from "./support";
 
 /** The number written in Bangla (০–৯) or Arabic-Indic (٠–٩) digits. */
 function inDigits(number: string, zero: "০" | "٠"): string {
@@ -22,7 +21,6 @@ test("registration takes a mobile number typed in Bangla digits and stores it in
   page,
   request,
 }) => {
-  const errors = watchConsole(page);
   const mobile = `019${stamp()}`;
   const email = `bangla${stamp()}@example.com`;
   await page.goto("/");
@@ -40,14 +38,12 @@ test("registration takes a mobile number typed in Bangla digits and stores it in
   const login = await request.post("/api/login", { data: { email, password: "secret12" } });
   const { user } = (await login.json()) as { user: { mobile_number: string } };
   expect(user.mobile_number).toBe(mobile);
-  expect(errors).toEqual([]);
 });
 
 test("the booking form finds a known patient by a number typed in Bangla digits and registers a new one typed in Arabic-Indic digits, both in ASCII digits", async ({
   page,
   request,
 }) => {
-  const errors = watchConsole(page);
   const account = await signedInFresh(page, request);
 
   // The account holder, typed in Bangla digits: known, so nobody is registered.
@@ -88,15 +84,13 @@ test("the booking form finds a known patient by a number typed in Bangla digits 
   expect(booked.map((a) => a.patient?.mobile_number).sort()).toEqual(
     [account.mobile, mobile].sort(),
   );
-  expect(errors).toEqual([]);
 });
 
 test("the doctor search finds by a postcode typed in Bangla digits what it finds by the ASCII one", async ({
   page,
   request,
 }) => {
-  const errors = watchConsole(page);
-  const token = await searcherSignedIn(page, request);
+  const { token } = await signedInFresh(page, request);
   const all = await directorySize(request, token);
   const postcode = "1205";
   const found = await serverCount(request, token, "/api/search_doctor", { location: postcode });
@@ -113,5 +107,4 @@ test("the doctor search finds by a postcode typed in Bangla digits what it finds
   expect((await sent).postData()).not.toContain("১");
   await expect(ui.text(`Showing ${found} Doctors`)).toBeVisible();
   await expect(field(page, "Location")).toHaveValue("১২০৫");
-  expect(errors).toEqual([]);
 });

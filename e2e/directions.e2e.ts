@@ -1,8 +1,8 @@
-import { type APIRequestContext, expect, type Page, test } from "@playwright/test";
+import type { APIRequestContext, Page } from "@playwright/test";
 import { openFirstPendingCard } from "./after_booking_support";
-import { accountWithToken, bookWithDoctors, signInThroughUi } from "./appointment_data";
+import { bookWithDoctors } from "./appointment_data";
 import { openFirstDoctorFromHome } from "./booking_support";
-import { watchConsole } from "./support";
+import { accountWithToken, expect, signInThroughUi, test } from "./setup";
 
 const ANDROID =
   "Mozilla/5.0 (Linux; Android 13; SM-A145F) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/126.0.0.0 Mobile Safari/537.36";
@@ -49,7 +49,6 @@ test("Directions from each slot and from an appointment's card open a maps searc
   context,
   request,
 }) => {
-  const errors = watchConsole(page);
   await context.route("https://www.google.com/**", (route) =>
     route.fulfill({ contentType: "text/html", body: "<title>Maps</title>" }),
   );
@@ -89,7 +88,6 @@ test("Directions from each slot and from an appointment's card open a maps searc
     "href",
     `${MAPS_SEARCH}${encodeURIComponent(chamber ?? "")}`,
   );
-  expect(errors).toEqual([]);
 });
 
 test("on Android, Directions hand the address to the maps app through a geo: link", async ({
@@ -103,7 +101,6 @@ test("on Android, Directions hand the address to the maps app through a geo: lin
     hasTouch: true,
   });
   const page = await android.newPage();
-  const errors = watchConsole(page);
   const account = await accountWithToken(request);
   await signInThroughUi(page, account);
   const doctorId = await openDoctor(page);
@@ -111,6 +108,5 @@ test("on Android, Directions hand the address to the maps app through a geo: lin
   const link = directions(page).first();
   await expect(link).toHaveAttribute("href", `geo:0,0?q=${encodeURIComponent(address ?? "")}`);
   await expect(link).not.toHaveAttribute("target", /./);
-  expect(errors).toEqual([]);
   await android.close();
 });

@@ -1,10 +1,9 @@
-import { expect, type Route, test } from "@playwright/test";
-import { watchConsole } from "./support";
+import type { Route } from "@playwright/test";
+import { expect, test } from "./setup";
 
 test("the splash is drawn by the page before its script arrives, stays put when the app takes over, and sign-in fetches only its Latin fonts, whose fallback takes the same room", async ({
   page,
 }) => {
-  const errors = watchConsole(page);
   // Plain JavaScript text: a function handed over from here would carry the loader's helpers.
   await page.addInitScript({
     content: `(() => {
@@ -92,7 +91,6 @@ test("the splash is drawn by the page before its script arrives, stays put when 
     expect(Math.abs(fallback.width / poppins.width - 1)).toBeLessThan(0.04);
   }
   for (const font of fonts) expect(font).toMatch(/\/poppins-latin-(400|700)-normal-[\w-]+\.woff2$/);
-  expect(errors).toEqual([]);
 });
 
 const soon = new Date(Date.now() + 86_400_000).toISOString();
@@ -122,7 +120,6 @@ const warmUps = [
 
 for (const { title, entries, wanted, next } of warmUps) {
   test(`while the splash is up, the app already asks for ${title}`, async ({ page }) => {
-    const errors = watchConsole(page);
     // The splash waits for the next screen's code: held back, it keeps the splash up however
     // long the checks take.
     let release: () => void = () => {};
@@ -147,6 +144,5 @@ for (const { title, entries, wanted, next } of warmUps) {
     expect(await splash.isVisible()).toBe(true);
     release();
     await expect(splash).toBeHidden();
-    expect(errors).toEqual([]);
   });
 }

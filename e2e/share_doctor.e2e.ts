@@ -1,7 +1,7 @@
-import { expect, type Page, test } from "@playwright/test";
-import { accountWithToken } from "./appointment_data";
-import { openFirstDoctorFromHome, shownDoctor, signedInFresh } from "./booking_support";
-import { signIn, watchConsole } from "./support";
+import type { Page } from "@playwright/test";
+import { openFirstDoctorFromHome, shownDoctor } from "./booking_support";
+import { accountWithToken, expect, signedInFresh, signIn, test } from "./setup";
+import { watchConsole } from "./support";
 
 const home = (page: Page) =>
   page.getByRole("navigation", { name: "Main" }).getByRole("button", { name: "Home" });
@@ -29,7 +29,6 @@ test("Share copies the doctor's link where there is no share sheet, and the link
   request,
   baseURL,
 }) => {
-  const errors = watchConsole(page);
   await context.grantPermissions(["clipboard-read", "clipboard-write"]);
   await context.addInitScript(() => {
     Object.defineProperty(Navigator.prototype, "share", { configurable: true, value: undefined });
@@ -50,14 +49,13 @@ test("Share copies the doctor's link where there is no share sheet, and the link
   await expect(second.getByRole("heading", { level: 1, name: doctor.name })).toBeVisible();
   await expectBackToHome(second);
   expect(second.url()).toBe(`${baseURL}/`);
-  expect([...errors, ...secondErrors]).toEqual([]);
+  expect(secondErrors).toEqual([]);
 });
 
 test("a doctor's link opened without a session leads through sign-in to that doctor", async ({
   page,
   request,
 }) => {
-  const errors = watchConsole(page);
   const account = await accountWithToken(request);
   const directory = await request.get("/api/find_a_doctor", {
     headers: { Authorization: `Bearer ${account.token}`, Accept: "application/json" },
@@ -72,14 +70,12 @@ test("a doctor's link opened without a session leads through sign-in to that doc
   // The browser's Back from the entry the link opened: the main view, not the doctor again.
   await expectBackToHome(page, true);
   await expect(page.getByRole("dialog", { name: "Exit App" })).toHaveCount(0);
-  expect(errors).toEqual([]);
 });
 
 test("a link to a doctor the service does not know says so and lands on Home", async ({
   page,
   request,
 }) => {
-  const errors = watchConsole(page);
   await signedInFresh(page, request);
   await page
     .getByRole("navigation", { name: "Main" })
@@ -91,7 +87,6 @@ test("a link to a doctor the service does not know says so and lands on Home", a
   ).toBeVisible();
   await expect(page.getByRole("heading", { name: "Choose a time" })).toHaveCount(0);
   await expect(home(page)).toHaveAttribute("aria-current", "page");
-  expect(errors).toEqual([]);
 });
 
 test("Share hands the doctor's name and link to the device's share sheet where there is one", async ({
@@ -100,7 +95,6 @@ test("Share hands the doctor's name and link to the device's share sheet where t
   request,
   baseURL,
 }) => {
-  const errors = watchConsole(page);
   await context.addInitScript(() => {
     const sent: unknown[] = [];
     Object.defineProperty(window, "sharedWith", { value: sent });
@@ -118,5 +112,4 @@ test("Share hands the doctor's name and link to the device's share sheet where t
     .poll(() => page.evaluate(() => (window as unknown as { sharedWith: unknown[] }).sharedWith))
     .toEqual([{ title: doctor.name, text: doctor.name, url: `${baseURL}/#/doctor/${doctor.id}` }]);
   await expect(page.getByText("Link copied")).toHaveCount(0);
-  expect(errors).toEqual([]);
 });
