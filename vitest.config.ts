@@ -17,13 +17,14 @@ export default defineConfig({
           name: "client",
           include: ["src/**/*.test.{ts,tsx}"],
           environment: "happy-dom",
-          setupFiles: ["test/support/dom_waits.ts"],
+          setupFiles: ["test/support/exact_json.ts", "test/support/dom_waits.ts"],
         },
       },
       {
         extends: true,
         test: {
           name: "server",
+          setupFiles: ["test/support/exact_json.ts"],
           include: ["server/**/*.test.ts", "scripts/**/*.test.ts", "bench/**/*.test.ts"],
           environment: "node",
         },

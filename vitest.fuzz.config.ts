@@ -6,6 +6,7 @@ export default defineConfig({
   test: {
     include: ["src/**/*.fuzz.test.ts"],
     environment: "node",
+    setupFiles: ["test/support/exact_json.ts"],
     execArgv: browserLikeEngine(),
     testTimeout: 0,
     hookTimeout: 60_000,

@@ -1,12 +1,14 @@
 // Discovery figures in Chromium on the 2,000-doctor seed: reading the directory answer, and
 // the time from a new shown list (or page) to the painted screen at 4× CPU slowdown.
-import { mkdtempSync } from "node:fs";
-import { tmpdir } from "node:os";
-import { join } from "node:path";
 import type { Browser, Page } from "@playwright/test";
 import { build } from "vite";
-import { storedDemoSession } from "../scripts/browser_session";
-import { startServer } from "../server/start";
+import { swipe } from "../e2e/touch";
+import {
+  phoneContext,
+  startOwnServer,
+  startWithStored,
+  storedDemoSession,
+} from "../scripts/browser_session";
 import { type BenchRow, median } from "./harness";
 
 const NOTE_FAST = "Chromium, no throttling, 2,000 doctors";
@@ -64,19 +66,9 @@ async function longestFrame(page: Page, during: () => Promise<void>): Promise<nu
   });
 }
 
-async function swipe(page: Page, distance: number): Promise<void> {
-  const cdp = await page.context().newCDPSession(page);
-  const y = 500;
-  const x = 195 + distance / 2;
-  const touch = (type: "touchStart" | "touchMove" | "touchEnd", at?: number) =>
-    cdp.send("Input.dispatchTouchEvent", {
-      type,
-      touchPoints: at === undefined ? [] : [{ x: at, y }],
-    });
-  await touch("touchStart", x);
-  for (let step = 1; step <= 12; step++) await touch("touchMove", x - (distance * step) / 12);
-  await touch("touchEnd");
-  await cdp.detach();
+/** A swipe across the middle of the screen, and the slide that follows it. */
+async function swipeAndSlide(page: Page, distance: number): Promise<void> {
+  await swipe(page, { x: 195 + distance / 2, y: 500 }, distance, 12);
   await page.waitForTimeout(600);
 }
 
@@ -84,13 +76,7 @@ const selected = (page: Page) =>
   page.getByRole("tablist", { name: "Specialities" }).getByRole("tab", { selected: true });
 
 export async function benchDiscovery(browser: Browser): Promise<BenchRow[]> {
-  const dir = mkdtempSync(join(tmpdir(), "zelvani-bench-large-"));
-  const server = await startServer({
-    dbPath: join(dir, "app.sqlite"),
-    staticDir: "dist",
-    port: 0,
-    seedScale: "large",
-  });
+  const server = await startOwnServer("bench-large", { seedScale: "large" });
   const rows: BenchRow[] = [];
   try {
     const session = await storedDemoSession(server.url);
@@ -137,15 +123,9 @@ export async function benchDiscovery(browser: Browser): Promise<BenchRow[]> {
     await reader.close();
 
     // The real app at 4× CPU slowdown.
-    const context = await browser.newContext({
-      viewport: { width: 390, height: 844 },
-      isMobile: true,
-      hasTouch: true,
-    });
+    const context = await phoneContext(browser, { hasTouch: true });
     const page = await context.newPage();
-    await page.addInitScript((entries) => {
-      for (const [k, v] of Object.entries(entries)) localStorage.setItem(k, v);
-    }, session);
+    await startWithStored(page, session);
     await page.goto(`${server.url}/`);
     await page
       .getByRole("navigation", { name: "Main" })
@@ -188,7 +168,7 @@ export async function benchDiscovery(browser: Browser): Promise<BenchRow[]> {
     const swipes: number[] = [];
     for (let i = 0; i < 8; i++) {
       const before = await selected(page).textContent();
-      swipes.push(await longestFrame(page, () => swipe(page, i % 2 === 0 ? 200 : -200)));
+      swipes.push(await longestFrame(page, () => swipeAndSlide(page, i % 2 === 0 ? 200 : -200)));
       if ((await selected(page).textContent()) === before)
         throw new Error("the swipe moved nothing");
     }

@@ -1,10 +1,9 @@
 // The discovery figures alone, for quick rounds on the doctor tab and the search screen.
-import { chromium } from "@playwright/test";
-import { chromiumWithBuild } from "../scripts/browser_session";
+import { launchChromium } from "../scripts/browser_session";
 import { benchDiscovery } from "./discovery_browser";
 import { printTable } from "./harness";
 
-const browser = await chromium.launch({ executablePath: chromiumWithBuild() });
+const browser = await launchChromium();
 try {
   printTable(await benchDiscovery(browser));
 } finally {

@@ -1,12 +1,15 @@
 // Start-up of the built app in Chromium on a throttled phone profile, interleaved run by run with
 // a minimal static page served by the same server; prints medians and ratios, never passes or
 // fails on time.
-import { cpSync, mkdtempSync, rmSync, writeFileSync } from "node:fs";
-import { tmpdir } from "node:os";
+import { writeFileSync } from "node:fs";
 import { join } from "node:path";
-import { type Browser, type BrowserContext, chromium, type Page } from "@playwright/test";
-import { chromiumWithBuild, storedDemoSession } from "../scripts/browser_session";
-import { startServer } from "../server/start";
+import type { Browser, BrowserContext, Page } from "@playwright/test";
+import {
+  openBrowserSession,
+  phoneContext,
+  startWithStored,
+  storedDemoSession,
+} from "../scripts/browser_session";
 import { benchDiscovery } from "./discovery_browser";
 import { type Comparison, median, printComparison, printTable } from "./harness";
 
@@ -28,10 +31,6 @@ async function throttle(context: BrowserContext, page: Page): Promise<void> {
   await cdp.send("Network.enable");
   await cdp.send("Network.emulateNetworkConditions", SLOW_4G);
   await cdp.send("Emulation.setCPUThrottlingRate", { rate: 4 });
-}
-
-async function phone(browser: Browser): Promise<BrowserContext> {
-  return browser.newContext({ viewport: { width: 390, height: 844 }, isMobile: true });
 }
 
 /**
@@ -99,14 +98,10 @@ async function milestone(page: Page, name: string): Promise<number> {
 }
 
 async function open(browser: Browser, url: string, session?: Record<string, string>) {
-  const context = await phone(browser);
+  const context = await phoneContext(browser);
   const page = await context.newPage();
   await throttle(context, page);
-  if (session) {
-    await page.addInitScript((entries) => {
-      for (const [k, v] of Object.entries(entries)) localStorage.setItem(k, v);
-    }, session);
-  }
+  if (session) await startWithStored(page, session);
   await page.addInitScript({ content: WATCH_MILESTONES });
   await page.goto(url, { waitUntil: "commit" });
   return { context, page };
@@ -139,7 +134,7 @@ async function storedSession(browser: Browser, base: string, session: Record<str
 
 /** A second start once the worker holds the app: the first paint, and requests sent before it. */
 async function secondVisit(browser: Browser, base: string) {
-  const context = await phone(browser);
+  const context = await phoneContext(browser);
   const first = await context.newPage();
   await first.goto(`${base}/`);
   await first.evaluate(async () => {
@@ -164,13 +159,9 @@ async function secondVisit(browser: Browser, base: string) {
   return { paint, network };
 }
 
-const executablePath = chromiumWithBuild();
-const dir = mkdtempSync(join(tmpdir(), "zelvani-bench-"));
-const web = join(dir, "web");
-cpSync("dist", web, { recursive: true });
-writeFileSync(join(web, "minimal.html"), MINIMAL_PAGE);
-const server = await startServer({ dbPath: join(dir, "app.sqlite"), staticDir: web, port: 0 });
-const browser = await chromium.launch({ executablePath });
+const session = await openBrowserSession("bench", { copyBuild: true });
+writeFileSync(join(session.server.webDir, "minimal.html"), MINIMAL_PAGE);
+const { browser, server } = session;
 try {
   const stored = await storedDemoSession(server.url);
   const runs = {
@@ -219,7 +210,5 @@ try {
   );
   printTable(await benchDiscovery(browser));
 } finally {
-  await browser.close();
-  await server.close();
-  rmSync(dir, { recursive: true, force: true });
+  await session.close();
 }

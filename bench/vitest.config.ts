@@ -8,6 +8,7 @@ export default defineConfig({
   test: {
     include: ["bench/**/*.bench.ts"],
     environment: "happy-dom",
+    setupFiles: ["test/support/exact_json.ts"],
     execArgv: browserLikeEngine(),
     testTimeout: 300_000,
     hookTimeout: 120_000,

@@ -1,8 +1,8 @@
-import { expect, test } from "@playwright/test";
-import { accountWithToken, bookWithDoctors, cancelOnServer, payOnServer } from "./appointment_data";
-import { expectAccessible, LOOKS, lookName, shownIn, signInInLook, tr, waitOpaque } from "./axe";
+import { bookWithDoctors, cancelOnServer, payOnServer } from "./appointment_data";
+import { expectAccessible, LOOKS, lookName, signInInLook, tr, waitOpaque } from "./axe";
 import { expectFocusTrapped } from "./keys";
-import { watchConsole } from "./support";
+import { accountWithToken, expect, test } from "./setup";
+import { shown } from "./support";
 
 test.describe.configure({ mode: "parallel" });
 
@@ -11,7 +11,6 @@ for (const look of LOOKS) {
     page,
     request,
   }) => {
-    const errors = watchConsole(page);
     const account = await accountWithToken(request);
     const [, gone] = await bookWithDoctors(request, account, 2, {
       symptoms: "<p>Cough at <b>night</b></p>",
@@ -21,7 +20,7 @@ for (const look of LOOKS) {
     await payOnServer(request, account, gone.id);
     await cancelOnServer(request, account, gone.id);
     await signInInLook(page, look, account);
-    const ui = shownIn(page);
+    const ui = shown(page);
 
     await ui.tab(tr(look, "Appointment")).click();
     const card = page.getByRole("tabpanel").getByRole("article");
@@ -121,6 +120,5 @@ for (const look of LOOKS) {
     await page.goto("/#/settings");
     await expect(page.getByRole("switch", { name: "Dark Mode" })).toBeVisible();
     await expectAccessible(page, "the settings screen");
-    expect(errors).toEqual([]);
   });
 }

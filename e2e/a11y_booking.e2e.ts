@@ -1,7 +1,7 @@
-import { expect, test } from "@playwright/test";
-import { expectAccessible, LOOKS, lookName, shownIn, signedInInLook, waitOpaque } from "./axe";
+import { expectAccessible, LOOKS, lookName, signedInInLook, waitOpaque } from "./axe";
 import { expectFocusTrapped } from "./keys";
-import { field, watchConsole } from "./support";
+import { expect, test } from "./setup";
+import { field, shown } from "./support";
 
 test.describe.configure({ mode: "parallel" });
 
@@ -10,9 +10,8 @@ for (const look of LOOKS) {
     page,
     request,
   }) => {
-    const errors = watchConsole(page);
     const account = await signedInInLook(page, request, look);
-    const ui = shownIn(page);
+    const ui = shown(page);
 
     await ui.button("Book Appointment").first().click();
     await expect(ui.heading("Choose a time")).toBeVisible();
@@ -57,6 +56,5 @@ for (const look of LOOKS) {
     await waitOpaque(paid.locator(":scope > *"));
     await expectAccessible(page, "the payment's success box");
     await expect(page.getByRole("navigation", { name: "Main" })).toBeVisible();
-    expect(errors).toEqual([]);
   });
 }

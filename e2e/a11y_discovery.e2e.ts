@@ -1,7 +1,7 @@
-import { expect, test } from "@playwright/test";
-import { expectAccessible, LOOKS, lookName, shownIn, signedInInLook, tr } from "./axe";
+import { expectAccessible, LOOKS, lookName, signedInInLook, tr } from "./axe";
 import { expectFocusTrapped } from "./keys";
-import { field, watchConsole } from "./support";
+import { expect, test } from "./setup";
+import { field, shown } from "./support";
 
 test.describe.configure({ mode: "parallel" });
 
@@ -10,9 +10,8 @@ for (const look of LOOKS) {
     page,
     request,
   }) => {
-    const errors = watchConsole(page);
     await signedInInLook(page, request, look);
-    const ui = shownIn(page);
+    const ui = shown(page);
 
     await expect(ui.button("Book Appointment").first()).toBeVisible();
     await expectAccessible(page, "the Home tab");
@@ -62,6 +61,5 @@ for (const look of LOOKS) {
     await expect(strip).toBeVisible();
     await expect(page.getByRole("tabpanel").getByRole("article").first()).toBeVisible();
     await expectAccessible(page, "the Doctor tab");
-    expect(errors).toEqual([]);
   });
 }

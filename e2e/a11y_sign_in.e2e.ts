@@ -1,7 +1,8 @@
-import { expect, type Page, test } from "@playwright/test";
+import type { Page } from "@playwright/test";
 import { expectAccessible, LOOKS, lookName, openInLook, tr, waitOpaque } from "./axe";
 import { expectFocusTrapped } from "./keys";
-import { expectMainView, field, registerAccount, watchConsole } from "./support";
+import { expect, openRegistration, registerAccount, test } from "./setup";
+import { expectMainView, field, mainTab } from "./support";
 
 test.describe.configure({ mode: "parallel" });
 
@@ -26,7 +27,6 @@ async function checkSplash(page: Page): Promise<void> {
 
 for (const look of LOOKS) {
   test(`in the ${lookName(look)} look, the splash screen passes axe`, async ({ page }) => {
-    const errors = watchConsole(page);
     await page.goto("/");
     await page.evaluate((l) => {
       localStorage.setItem("app_theme", l.theme);
@@ -34,7 +34,6 @@ for (const look of LOOKS) {
     }, look);
     await checkSplash(page);
     await expect(page.getByRole("heading", { name: "Login" })).toBeVisible();
-    expect(errors).toEqual([]);
   });
 
   test(`in the ${lookName(look)} look, sign-in, registration, their dialogs and the main view pass axe`, async ({
@@ -42,7 +41,6 @@ for (const look of LOOKS) {
     context,
     request,
   }) => {
-    const errors = watchConsole(page);
     const account = await registerAccount(request);
     await openInLook(page, look);
     await expect(page.getByRole("heading", { name: "Login" })).toBeVisible();
@@ -61,8 +59,7 @@ for (const look of LOOKS) {
     await expect(exit).toBeHidden();
     await expect(email).toBeFocused();
 
-    await page.getByRole("button", { name: "Sign Up" }).click();
-    await expect(page.getByRole("heading", { name: "Register" })).toBeVisible();
+    await openRegistration(page);
     await expectAccessible(page, "the registration screen");
 
     const signUp = page.getByRole("button", { name: "Sign Up" }).filter({ visible: true });
@@ -104,9 +101,7 @@ for (const look of LOOKS) {
     ]);
     await expectAccessible(page, "the main view");
 
-    const more = page
-      .getByRole("navigation", { name: "Main" })
-      .getByRole("button", { name: tr(look, "More") });
+    const more = mainTab(page, tr(look, "More"));
     await more.focus();
     await context.setOffline(true);
     const overlay = page.getByRole("alertdialog", { name: "No internet" });
@@ -117,6 +112,5 @@ for (const look of LOOKS) {
     await expect(page.getByText("Internet connection restored")).toBeVisible();
     await expect(more).toBeFocused();
     await expectAccessible(page, "the Connected snack bar");
-    expect(errors).toEqual([]);
   });
 }

@@ -1,6 +1,15 @@
-import { type APIRequestContext, expect, type Page, test } from "@playwright/test";
-import { accountWithToken, signInThroughUi } from "./appointment_data";
-import { expectMainView, field, registerAccount, watchConsole } from "./support";
+import type { APIRequestContext, Page } from "@playwright/test";
+import {
+  expect,
+  getAs,
+  openFromMore,
+  openRegistration,
+  openSignIn,
+  registerAccount,
+  signedInFresh,
+  test,
+} from "./setup";
+import { expectMainView, field } from "./support";
 
 test.describe.configure({ mode: "parallel" });
 
@@ -56,17 +65,14 @@ async function signedInByApi(request: APIRequestContext, email: string, password
 test("sign-in and registration are forms a password manager reads, sent by Enter without leaving the page", async ({
   page,
 }) => {
-  const errors = watchConsole(page);
-  await page.goto("/");
-  await expect(page.getByRole("heading", { name: "Login" })).toBeVisible();
+  await openSignIn(page);
   expect(await formOf(page, ["Email", "Password"], "Login")).toEqual({
     type: "submit",
     inForm: true,
     tokens: { Email: "email", Password: "current-password" },
   });
 
-  await page.getByRole("button", { name: "Sign Up" }).click();
-  await expect(page.getByRole("heading", { name: "Register" })).toBeVisible();
+  await openRegistration(page);
   expect(
     await formOf(
       page,
@@ -123,23 +129,20 @@ test("sign-in and registration are forms a password manager reads, sent by Enter
     });
   }
   expect(await signedInByApi(page.request, email, "secret123")).toBe(200);
-  expect(errors).toEqual([]);
 });
 
 test("the sign-in form is sent once whether by Enter or by the button", async ({
   page,
   request,
 }) => {
-  const errors = watchConsole(page);
   const account = await registerAccount(request);
-  await page.goto("/");
-  await expect(page.getByRole("heading", { name: "Login" })).toBeVisible();
+  await openSignIn(page);
   await watchSubmissions(page);
   await field(page, "Email").fill("nobody@example.com");
   await field(page, "Password").fill("wrong-password");
   await page.getByRole("button", { name: "Login" }).click();
   await expect(page.getByRole("dialog", { name: "Error" })).toBeVisible();
-  await expect(page.getByRole("dialog", { name: "Error" })).toBeHidden({ timeout: 5000 });
+  await expect(page.getByRole("dialog", { name: "Error" })).toBeHidden();
 
   await field(page, "Email").fill(account.email);
   await field(page, "Password").fill(account.password);
@@ -147,20 +150,15 @@ test("the sign-in form is sent once whether by Enter or by the button", async ({
   await expectMainView(page);
   const sent = { prevented: true, tokens: ["email", "current-password"] };
   expect(await submissions(page)).toEqual({ stayed: true, list: [sent, sent] });
-  expect(errors).toEqual([]);
 });
 
 test("the profile and password forms carry their tokens and are sent by Enter", async ({
   page,
   request,
 }) => {
-  const errors = watchConsole(page);
-  const account = await accountWithToken(request);
-  await signInThroughUi(page, account);
+  const account = await signedInFresh(page, request);
   await watchSubmissions(page);
-  const more = page.getByRole("navigation", { name: "Main" }).getByRole("button", { name: "More" });
-  await more.click();
-  await page.getByRole("button", { name: "My Profile" }).click();
+  await openFromMore(page, "My Profile");
   expect(await formOf(page, ["Name", "Email", "Mobile Number"], "Update")).toEqual({
     type: "submit",
     inForm: true,
@@ -169,11 +167,9 @@ test("the profile and password forms carry their tokens and are sent by Enter", 
   await field(page, "Name").fill("Shirin Akter");
   await field(page, "Email").press("Enter");
   await expect(page.getByRole("dialog", { name: "Success" })).toBeVisible();
-  const me = await request.get("/api/user", {
-    headers: { Authorization: `Bearer ${account.token}` },
-  });
-  expect(((await me.json()) as { user: { name: string } }).user.name).toBe("Shirin Akter");
-  await expect(page.getByRole("dialog", { name: "Success" })).toBeHidden({ timeout: 5000 });
+  const me = await getAs<{ user: { name: string } }>(request, account.token, "/user");
+  expect(me.user.name).toBe("Shirin Akter");
+  await expect(page.getByRole("dialog", { name: "Success" })).toBeHidden();
 
   await page.getByRole("button", { name: "Back" }).filter({ visible: true }).click();
   await page.getByRole("button", { name: "Update Password" }).click();
@@ -195,5 +191,4 @@ test("the profile and password forms carry their tokens and are sent by Enter", 
   expect(await signedInByApi(request, account.email, "renewed-pass-1")).toBe(200);
   const { stayed, list } = await submissions(page);
   expect({ stayed, sent: list.length }).toEqual({ stayed: true, sent: 2 });
-  expect(errors).toEqual([]);
 });

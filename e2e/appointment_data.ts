@@ -1,18 +1,5 @@
 import { type APIRequestContext, expect, type Page } from "@playwright/test";
-import { expectMainView, registerAccount, signIn } from "./support";
-
-/** A fresh account, signed in on the API side so its data can be made before the UI opens. */
-export async function accountWithToken(request: APIRequestContext) {
-  const account = await registerAccount(request);
-  const response = await request.post("/api/login", {
-    data: { email: account.email, password: account.password },
-  });
-  expect(response.status()).toBe(200);
-  const body = (await response.json()) as { token: string; user: { id: number } };
-  return { ...account, id: body.user.id, token: body.token };
-}
-
-type Account = Awaited<ReturnType<typeof accountWithToken>>;
+import { type Account, accountWithToken, getAs, openCancelScreen, signInThroughUi } from "./setup";
 
 interface Day {
   date: string;
@@ -96,12 +83,47 @@ export async function bookWithDoctors(
   return booked;
 }
 
+/**
+ * A fresh account with `count` pending appointments made on the server, then signed in through
+ * the form.
+ */
+export async function signedInWithBookings(
+  page: Page,
+  request: APIRequestContext,
+  count = 1,
+  extra: Parameters<typeof bookWithDoctors>[3] = {},
+) {
+  const account = await accountWithToken(request);
+  const booked = await bookWithDoctors(request, account, count, extra);
+  await signInThroughUi(page, account);
+  return { account, booked };
+}
+
+/** A fresh account with one pending appointment, on its cancel screen with `reason` typed. */
+export async function onCancelScreen(page: Page, request: APIRequestContext, reason: string) {
+  const { account } = await signedInWithBookings(page, request);
+  await openCancelScreen(page);
+  await page.getByRole("textbox", { name: "Enter Cancel reason" }).fill(reason);
+  return account;
+}
+
 async function pendingList(request: APIRequestContext, account: Account) {
-  const response = await request.get("/api/patient_appointment/list", { headers: auth(account) });
-  const body = (await response.json()) as {
-    data: { id: number; fee: string; doctor: { name: string } }[];
-  };
+  const body = await getAs<{ data: { id: number; fee: string; doctor: { name: string } }[] }>(
+    request,
+    account.token,
+    "/patient_appointment/list",
+  );
   return body.data;
+}
+
+/** The account's cancelled appointments, as the server lists them. */
+export async function cancelledList(request: APIRequestContext, account: Account) {
+  const body = await getAs<{ data?: { id: number; cancellation_reason?: string }[] }>(
+    request,
+    account.token,
+    "/patient_appointment/canceled_list",
+  );
+  return body.data ?? [];
 }
 
 /** Cancels an appointment on the server, as if done on another device. */
@@ -111,14 +133,6 @@ export async function cancelOnServer(request: APIRequestContext, account: Accoun
     multipart: { cancellation_reason: "Made in advance by the test" },
   });
   expect(response.status()).toBe(200);
-}
-
-/** Signs in through the form and waits until the welcome box has gone. */
-export async function signInThroughUi(page: Page, account: { email: string; password: string }) {
-  await page.goto("/");
-  await signIn(page, account.email, account.password);
-  await expectMainView(page);
-  await expect(page.getByRole("dialog")).toHaveCount(0);
 }
 
 /** dd/MM/yyyy of a yyyy-MM-dd day. */
@@ -138,10 +152,11 @@ export async function payOnServer(request: APIRequestContext, account: Account, 
 
 /** A doctor's coming days as the availability screen lists them, with whether each has slots. */
 export async function comingDays(request: APIRequestContext, account: Account, doctorId: number) {
-  const response = await request.get(`/api/doctor_availability/${doctorId}`, {
-    headers: auth(account),
-  });
-  const body = (await response.json()) as { data?: { weekDays?: Day[] } };
+  const body = await getAs<{ data?: { weekDays?: Day[] } }>(
+    request,
+    account.token,
+    `/doctor_availability/${doctorId}`,
+  );
   return (body.data?.weekDays ?? []).map((day) => ({
     date: day.date,
     open: day.schedules.length > 0,

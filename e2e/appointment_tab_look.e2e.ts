@@ -1,8 +1,9 @@
 import AxeBuilder from "@axe-core/playwright";
-import { expect, type Locator, test } from "@playwright/test";
-import { accountWithToken, bookWithDoctors } from "./appointment_data";
-import { LOOKS, lookName, settle, shownIn, signInInLook, tr } from "./axe";
-import { watchConsole } from "./support";
+import type { Locator } from "@playwright/test";
+import { bookWithDoctors } from "./appointment_data";
+import { LOOKS, lookName, settle, signInInLook, tr } from "./axe";
+import { accountWithToken, expect, test } from "./setup";
+import { shown } from "./support";
 
 test.describe.configure({ mode: "parallel" });
 
@@ -38,11 +39,10 @@ for (const look of LOOKS.filter((l) => l.lang === "en")) {
     page,
     request,
   }) => {
-    const errors = watchConsole(page);
     const account = await accountWithToken(request);
     await bookWithDoctors(request, account, 3);
     await signInInLook(page, look, account);
-    await shownIn(page).tab(tr(look, "Appointment")).click();
+    await shown(page).tab(tr(look, "Appointment")).click();
     const headers = page.getByRole("tabpanel").getByRole("article").getByRole("button");
     await expect(headers).toHaveCount(3);
 
@@ -57,7 +57,7 @@ for (const look of LOOKS.filter((l) => l.lang === "en")) {
     // The pinned strip is drawn over the cards, but under a dialog's dim background.
     const strip = page.getByRole("tab", { name: tr(look, "Prescribed") });
     await expect(topmostAtMiddle(strip)).resolves.toEqual({ itself: true, underDialog: false });
-    await shownIn(page).button("Search").click();
+    await shown(page).button("Search").click();
     await page.getByRole("textbox", { name: "dd/mm/yyyy" }).click();
     const calendar = page.getByRole("dialog", { name: "Select date" });
     await expect(calendar).toBeVisible();
@@ -65,6 +65,5 @@ for (const look of LOOKS.filter((l) => l.lang === "en")) {
     await expect(topmostAtMiddle(strip)).resolves.toEqual({ itself: false, underDialog: true });
     await page.keyboard.press("Escape");
     await expect(calendar).toBeHidden();
-    expect(errors).toEqual([]);
   });
 }

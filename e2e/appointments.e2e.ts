@@ -1,12 +1,7 @@
-import { expect, type Page, test } from "@playwright/test";
-import {
-  accountWithToken,
-  bookWithDoctors,
-  cancelOnServer,
-  shownDate,
-  signInThroughUi,
-} from "./appointment_data";
-import { watchConsole } from "./support";
+import type { Page } from "@playwright/test";
+import { bookWithDoctors, cancelOnServer, shownDate } from "./appointment_data";
+import { accountWithToken, expect, signInThroughUi, test } from "./setup";
+import { mainTab } from "./support";
 
 const tab = (page: Page, name: string) => page.getByRole("tab", { name, exact: true });
 const cards = (page: Page) => page.getByRole("tabpanel").getByRole("article");
@@ -15,7 +10,6 @@ test("the four lists, an opened card, and filters by doctor, patient and date ke
   page,
   request,
 }) => {
-  const errors = watchConsole(page);
   const account = await accountWithToken(request);
   const [first, second] = await bookWithDoctors(request, account, 2, {
     symptoms: "<p>Headache for <strong>three days</strong></p>",
@@ -31,10 +25,7 @@ test("the four lists, an opened card, and filters by doctor, patient and date ke
   await cancelOnServer(request, account, cancelled.id);
 
   await signInThroughUi(page, account);
-  await page
-    .getByRole("navigation", { name: "Main" })
-    .getByRole("button", { name: "Appointment" })
-    .click();
+  await mainTab(page, "Appointment").click();
   await expect(tab(page, "Pending")).toHaveAttribute("aria-selected", "true");
   await expect(cards(page)).toHaveCount(3);
   await tab(page, "Prescribed").click();
@@ -101,5 +92,4 @@ test("the four lists, an opened card, and filters by doctor, patient and date ke
   await page.getByRole("button", { name: "Search", exact: true }).click();
   await page.getByRole("button", { name: "Clear date search" }).click();
   await expect(cards(page)).toHaveCount(3);
-  expect(errors).toEqual([]);
 });

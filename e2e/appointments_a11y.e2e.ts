@@ -1,38 +1,31 @@
 import AxeBuilder from "@axe-core/playwright";
-import { expect, type Page, test } from "@playwright/test";
-import { accountWithToken, bookWithDoctors, signInThroughUi } from "./appointment_data";
-import { watchConsole } from "./support";
+import type { Page } from "@playwright/test";
+import { signedInWithBookings } from "./appointment_data";
+import { axeViolations } from "./axe";
+import { expect, openAppointment, test } from "./setup";
+import { mainTab } from "./support";
 
 /** Axe's findings on what is on screen; the colours are the design's own and are judged by eye. */
-async function problems(page: Page) {
-  const result = await new AxeBuilder({ page })
-    .include("[data-theme]")
-    .exclude("[hidden]")
-    .disableRules(["color-contrast"])
-    .analyze();
-  return result.violations.map(
-    (v) => `${v.id}: ${v.nodes.map((n) => n.target.join(" ")).join(", ")}`,
+const problems = (page: Page) =>
+  axeViolations(
+    new AxeBuilder({ page })
+      .include("[data-theme]")
+      .exclude("[hidden]")
+      .disableRules(["color-contrast"]),
   );
-}
 
 test("the appointment tab, its open card and the account screens have no accessibility faults", async ({
   page,
   request,
 }) => {
-  const errors = watchConsole(page);
-  const account = await accountWithToken(request);
-  await bookWithDoctors(request, account, 1, { symptoms: "<p>Cough</p>", notes: "<p>Rest</p>" });
-  await signInThroughUi(page, account);
-  const nav = page.getByRole("navigation", { name: "Main" });
+  await signedInWithBookings(page, request, 1, { symptoms: "<p>Cough</p>", notes: "<p>Rest</p>" });
 
-  await nav.getByRole("button", { name: "Appointment" }).click();
-  const card = page.getByRole("tabpanel").getByRole("article");
-  await card.getByRole("button", { expanded: false }).click();
+  const card = await openAppointment(page);
   await page.getByRole("button", { name: "Search", exact: true }).click();
   await expect(card.getByText("Cough")).toBeVisible();
   expect(await problems(page)).toEqual([]);
 
-  await nav.getByRole("button", { name: "More" }).click();
+  await mainTab(page, "More").click();
   await expect(page.getByRole("list", { name: "Account" })).toBeVisible();
   expect(await problems(page)).toEqual([]);
 
@@ -51,5 +44,4 @@ test("the appointment tab, its open card and the account screens have no accessi
   await page.goto("/#/settings");
   await expect(page.getByRole("switch", { name: "Dark Mode" })).toBeVisible();
   expect(await problems(page)).toEqual([]);
-  expect(errors).toEqual([]);
 });

@@ -1,6 +1,6 @@
-import { expect, test } from "@playwright/test";
-import { accountWithToken, bookWithDoctors, comingDays, signInThroughUi } from "./appointment_data";
-import { watchConsole } from "./support";
+import { comingDays, signedInWithBookings } from "./appointment_data";
+import { expect, openAppointment, test } from "./setup";
+import { mainTab } from "./support";
 
 const MONTHS = ["Jan", "Feb", "Mar", "Apr", "May", "Jun", "Jul", "Aug", "Sep", "Oct", "Nov", "Dec"];
 
@@ -14,20 +14,17 @@ test("a pending appointment moves to another day through the availability screen
   page,
   request,
 }) => {
-  const errors = watchConsole(page);
-  const account = await accountWithToken(request);
-  const [booked] = await bookWithDoctors(request, account, 1);
+  const {
+    account,
+    booked: [booked],
+  } = await signedInWithBookings(page, request);
   if (!booked) throw new Error("booking failed");
   const days = await comingDays(request, account, booked.doctorId);
   const target = days.findLastIndex((d) => d.open && d.date !== booked.date);
   expect(target).toBeGreaterThanOrEqual(0);
   const newDay = days[target]?.date ?? "";
 
-  await signInThroughUi(page, account);
-  const nav = page.getByRole("navigation", { name: "Main" });
-  await nav.getByRole("button", { name: "Appointment" }).click();
-  const card = page.getByRole("tabpanel").getByRole("article");
-  await card.getByRole("button", { expanded: false }).click();
+  const card = await openAppointment(page);
   await card.getByRole("button", { name: "Rescheduled" }).click();
 
   await expect(page.getByRole("heading", { name: booked.doctorName }).first()).toBeVisible();
@@ -37,12 +34,11 @@ test("a pending appointment moves to another day through the availability screen
   await expect(page.getByRole("dialog", { name: "Success" })).toContainText(
     "Appointment rescheduled successfully.",
   );
-  await expect(nav.getByRole("button", { name: "Home" })).toHaveAttribute("aria-current", "page");
+  await expect(mainTab(page, "Home")).toHaveAttribute("aria-current", "page");
 
-  await nav.getByRole("button", { name: "Appointment" }).click();
+  await mainTab(page, "Appointment").click();
   const [day, month] = boxOf(newDay);
   const moved = page.getByRole("tabpanel").getByRole("article");
   await expect(moved).toHaveCount(1);
   await expect(moved.getByRole("button", { expanded: false })).toContainText(`${day}${month}`);
-  expect(errors).toEqual([]);
 });

@@ -1,5 +1,6 @@
 import { expect, test } from "@playwright/test";
-import { accountWithToken, bookWithDoctors, signInThroughUi } from "./appointment_data";
+import { signedInWithBookings } from "./appointment_data";
+import { openAppointment } from "./setup";
 import { watchConsole } from "./support";
 
 const HOSTILE =
@@ -15,22 +16,15 @@ test("symptoms from the server show formatted, and nothing in them runs or loads
   request,
 }) => {
   const errors = watchConsole(page);
-  const account = await accountWithToken(request);
-  await bookWithDoctors(request, account, 1, {
-    symptoms: HOSTILE,
-    notes: "<ul><li>Rest</li></ul>",
-  });
   const remote: string[] = [];
   page.on("request", (r) => {
     if (!r.url().startsWith(new URL(page.url() || "http://127.0.0.1").origin)) remote.push(r.url());
   });
-  await signInThroughUi(page, account);
-  await page
-    .getByRole("navigation", { name: "Main" })
-    .getByRole("button", { name: "Appointment" })
-    .click();
-  const card = page.getByRole("tabpanel").getByRole("article");
-  await card.getByRole("button", { expanded: false }).click();
+  await signedInWithBookings(page, request, 1, {
+    symptoms: HOSTILE,
+    notes: "<ul><li>Rest</li></ul>",
+  });
+  const card = await openAppointment(page);
   await expect(card.locator("strong", { hasText: "chills" })).toBeVisible();
   await expect(card.getByRole("listitem").filter({ hasText: "Rest" })).toBeVisible();
   await expect(card.locator("img, script")).toHaveCount(0);

@@ -1,7 +1,6 @@
-import { expect, test } from "@playwright/test";
 import { type Look, lookName, signedInInLook } from "./axe";
 import { openFirstDoctorFromHome } from "./booking_support";
-import { watchConsole } from "./support";
+import { expect, test } from "./setup";
 
 test.describe.configure({ mode: "parallel" });
 
@@ -50,7 +49,6 @@ for (const look of looks) {
     page,
     request,
   }) => {
-    const errors = watchConsole(page);
     await signedInInLook(page, request, look);
     await openFirstDoctorFromHome(page);
 
@@ -82,6 +80,5 @@ for (const look of looks) {
     expect(tick.bottom).toBeLessThanOrEqual(circle.bottom);
     // Centred: as far from the circle's top as from its bottom, give or take a pixel.
     expect(Math.abs(tick.y - circle.y - (circle.bottom - tick.bottom))).toBeLessThanOrEqual(1);
-    expect(errors).toEqual([]);
   });
 }

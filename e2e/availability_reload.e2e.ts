@@ -6,9 +6,10 @@ import {
   openFirstDoctorFromHome,
   openForm,
   pendingAppointments,
-  signedInFresh,
 } from "./booking_support";
+import { HANG_BOUND_MS } from "./bounds";
 import { dropConnection, expect, restoreConnection, test } from "./faults/fixture";
+import { signedInFresh } from "./setup";
 import { field } from "./support";
 
 const AVAILABILITY = /^\/api\/doctor_availability\/(\d+)$/;
@@ -67,7 +68,7 @@ async function expectChosen(page: Page, choice: Choice): Promise<void> {
 /** Runs `trigger` and waits until the availability it makes the screen load is shown. */
 async function reloaded(page: Page, trigger: () => Promise<void>): Promise<void> {
   const answer = page.waitForResponse((r) => AVAILABILITY.test(new URL(r.url()).pathname), {
-    timeout: 20_000,
+    timeout: HANG_BOUND_MS,
   });
   await trigger();
   await (await answer).finished();

@@ -3,7 +3,7 @@ import { type APIRequestContext, expect, type Locator, type Page } from "@playwr
 import { type TranslationKey, translate } from "../src/core/app_translations";
 import { fromPalette, hex } from "./palette_contrasts";
 import { pictureFaults, type TextOverPicture } from "./picture_contrast";
-import { openWithStore, registerAccount, signIn } from "./support";
+import { openWithStore, registerAccount, signIn } from "./setup";
 
 /** One of the four ways the app can look: light or dark, English or Bangla. */
 export interface Look {
@@ -122,14 +122,10 @@ export async function signedInInLook(page: Page, request: APIRequestContext, loo
   return account;
 }
 
-/** The visible control, heading or text of this name, as a user finds them. */
-export function shownIn(page: Page) {
-  return {
-    button: (name: string | RegExp) =>
-      page.getByRole("button", { name, exact: true }).filter({ visible: true }),
-    heading: (name: string | RegExp) =>
-      page.getByRole("heading", { name, exact: true }).filter({ visible: true }),
-    tab: (name: string) =>
-      page.getByRole("navigation", { name: "Main" }).getByRole("button", { name, exact: true }),
-  };
+/** What axe finds with this set-up, a line a rule: its id and where. */
+export async function axeViolations(axe: AxeBuilder): Promise<string[]> {
+  const result = await axe.analyze();
+  return result.violations.map(
+    (v) => `${v.id}: ${v.nodes.map((n) => n.target.join(" ")).join(", ")}`,
+  );
 }

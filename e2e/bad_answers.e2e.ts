@@ -1,5 +1,5 @@
-import { expect, test } from "@playwright/test";
-import { DEMO, SESSION_KEYS, signIn, storage, watchConsole } from "./support";
+import { expect, signIn, test } from "./setup";
+import { DEMO, SESSION_KEYS, storage } from "./support";
 
 const answers = [
   {
@@ -21,7 +21,6 @@ for (const { what, status, contentType, body } of answers) {
   test(`a sign-in answered with ${what} says something went wrong and stores nothing`, async ({
     page,
   }) => {
-    const errors = watchConsole(page);
     await page.route("**/api/login", (route) => route.fulfill({ status, contentType, body }));
     await page.goto("/");
     await signIn(page, DEMO.email, DEMO.password);
@@ -29,7 +28,6 @@ for (const { what, status, contentType, body } of answers) {
     await expect(page.getByRole("heading", { name: "Login" })).toBeVisible();
     const stored = await storage(page);
     for (const key of SESSION_KEYS) expect(stored[key]).toBeUndefined();
-    expect(errors).toEqual([]);
   });
 }
 

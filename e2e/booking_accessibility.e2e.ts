@@ -1,30 +1,20 @@
 import AxeBuilder from "@axe-core/playwright";
-import { expect, type Page, test } from "@playwright/test";
-import {
-  bookButton,
-  continueButton,
-  openFirstDoctorFromHome,
-  signedInFresh,
-} from "./booking_support";
-import { field, watchConsole } from "./support";
+import type { Page } from "@playwright/test";
+import { axeViolations } from "./axe";
+import { bookButton, continueButton, openFirstDoctorFromHome } from "./booking_support";
+import { expect, signedInFresh, test } from "./setup";
+import { field } from "./support";
 
-async function violations(page: Page) {
-  // The palette's teal and grey on white are the brand's own and below the contrast
-  // ratio axe asks for; the pages of the stack are unnamed sections, so the top bar of
-  // each is no banner landmark. Both are app-wide and looked at apart from these screens.
-  const result = await new AxeBuilder({ page })
-    .disableRules(["color-contrast", "region"])
-    .analyze();
-  return result.violations.map(
-    (v) => `${v.id}: ${v.nodes.map((n) => n.target.join(" ")).join(", ")}`,
-  );
-}
+// The palette's teal and grey on white are the brand's own and below the contrast ratio axe
+// asks for; the pages of the stack are unnamed sections, so the top bar of each is no banner
+// landmark. Both are app-wide and looked at apart from these screens.
+const violations = (page: Page) =>
+  axeViolations(new AxeBuilder({ page }).disableRules(["color-contrast", "region"]));
 
 test("every booking screen passes the accessibility checks and works from the keyboard", async ({
   page,
   request,
 }) => {
-  const errors = watchConsole(page);
   const account = await signedInFresh(page, request);
   await openFirstDoctorFromHome(page);
   expect(await violations(page)).toEqual([]);
@@ -62,5 +52,4 @@ test("every booking screen passes the accessibility checks and works from the ke
   await page.getByRole("button", { name: "Proceed to Pay" }).click();
   await expect(page.getByRole("radio", { name: "Agent" })).toBeChecked();
   expect(await violations(page)).toEqual([]);
-  expect(errors).toEqual([]);
 });

@@ -1,21 +1,16 @@
-import { expect, type Page, test } from "@playwright/test";
 import {
   bookButton,
   openFirstDoctorFromHome,
   openForm,
   pendingAppointments,
-  signedInFresh,
 } from "./booking_support";
-import { expectMainView, field, watchConsole } from "./support";
-
-const drafts = (page: Page) =>
-  page.evaluate(() => Object.keys(window.sessionStorage).filter((k) => k.startsWith("draft:")));
+import { expect, signedInFresh, test } from "./setup";
+import { drafts, expectMainView, field } from "./support";
 
 test("a reload in the middle of booking gives the whole form back, and booking clears it", async ({
   page,
   request,
 }) => {
-  const errors = watchConsole(page);
   await signedInFresh(page, request);
   const stamp = `${Date.now()}${process.pid}`.slice(-8);
   const typed = [
@@ -46,5 +41,4 @@ test("a reload in the middle of booking gives the whole form back, and booking c
   expect(booked.map((a) => [a.patient?.name, a.appointment_type, a.symptoms, a.notes])).toEqual([
     ["Rahela Begum", "Follow-up", "Joint pain in both knees", "Worse in the mornings"],
   ]);
-  expect(errors).toEqual([]);
 });

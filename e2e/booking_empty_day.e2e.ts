@@ -1,12 +1,10 @@
-import { expect, test } from "@playwright/test";
-import { continueButton, openFirstDoctorFromHome, signedInFresh } from "./booking_support";
-import { watchConsole } from "./support";
+import { continueButton, openFirstDoctorFromHome } from "./booking_support";
+import { expect, signedInFresh, test } from "./setup";
 
 test("a day without slots shows the empty state and the button asks for a slot again", async ({
   page,
   request,
 }) => {
-  const errors = watchConsole(page);
   await signedInFresh(page, request);
   await openFirstDoctorFromHome(page);
   await expect(continueButton(page)).toHaveText(/^Book Appointment - ৳/);
@@ -28,5 +26,4 @@ test("a day without slots shows the empty state and the button asks for a slot a
   await continueButton(page).click();
   await expect(page.getByText("Select a valid day and time before continuing.")).toBeVisible();
   await expect(page.getByRole("heading", { name: "Choose a time" })).toBeVisible();
-  expect(errors).toEqual([]);
 });

@@ -1,15 +1,8 @@
-import { expect, test } from "@playwright/test";
-import {
-  bookButton,
-  openForm,
-  pendingAppointments,
-  shownDoctor,
-  signedInFresh,
-} from "./booking_support";
-import { field, watchConsole } from "./support";
+import { bookButton, openForm, pendingAppointments, shownDoctor } from "./booking_support";
+import { expect, signedInFresh, test } from "./setup";
+import { field } from "./support";
 
 test("a patient finds a doctor on the search screen and books them", async ({ page, request }) => {
-  const errors = watchConsole(page);
   const account = await signedInFresh(page, request);
 
   await page.getByRole("button", { name: "Find Doctor" }).filter({ visible: true }).click();
@@ -33,5 +26,4 @@ test("a patient finds a doctor on the search screen and books them", async ({ pa
 
   const booked = await pendingAppointments(page, request);
   expect(booked.map((a) => a.symptoms)).toEqual(["Palpitations at night"]);
-  expect(errors).toEqual([]);
 });

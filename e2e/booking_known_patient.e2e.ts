@@ -4,10 +4,10 @@ import {
   openFirstDoctorFromHome,
   openForm,
   pendingAppointments,
-  signedInFresh,
 } from "./booking_support";
 import { HANG_BOUND_MS } from "./bounds";
-import { field, watchConsole } from "./support";
+import { signedInFresh } from "./setup";
+import { field, mainTab, watchConsole } from "./support";
 
 const SYMPTOMS = 'Fever <img src=x onerror="window.__typed=1"> & cough';
 
@@ -71,7 +71,7 @@ test("a patient books a doctor from the Home tab for themself, pays, and lands o
   const paidAt = Date.now();
   expect(Math.round(Number((await success.innerText()).match(/৳([\d.]+)/)?.[1]))).toBe(fee);
 
-  const home = page.getByRole("navigation", { name: "Main" }).getByRole("button", { name: "Home" });
+  const home = mainTab(page, "Home");
   await expect(home).toHaveAttribute("aria-current", "page");
   expect(Date.now() - paidAt).toBeGreaterThan(2500);
   await Promise.all(refetched);

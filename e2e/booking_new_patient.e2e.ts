@@ -1,20 +1,18 @@
-import { expect, test } from "@playwright/test";
 import {
   apiGet,
   bookButton,
   openFirstDoctorFromHome,
   openForm,
   pendingAppointments,
-  signedInFresh,
 } from "./booking_support";
-import { field, watchConsole } from "./support";
+import { expect, signedInFresh, test } from "./setup";
+import { field } from "./support";
 
 test("a valid number that matches no patient registers a new patient and books for them", async ({
   page,
   context,
   request,
 }) => {
-  const errors = watchConsole(page);
   await signedInFresh(page, request);
   const stamp = `${Date.now()}${process.pid}`.slice(-8);
   const patient = {
@@ -61,5 +59,4 @@ test("a valid number that matches no patient registers a new patient and books f
   const booked = await pendingAppointments(page, request);
   expect(booked).toHaveLength(1);
   expect(booked[0]?.patient?.name).toBe(patient.name);
-  expect(errors).toEqual([]);
 });

@@ -1,12 +1,7 @@
-import { expect, type Page, type Response, test } from "@playwright/test";
-import {
-  apiGet,
-  bookButton,
-  openFirstDoctorFromHome,
-  openForm,
-  signedInFresh,
-} from "./booking_support";
-import { field, storage, watchConsole } from "./support";
+import type { Page, Response } from "@playwright/test";
+import { apiGet, bookButton, openFirstDoctorFromHome, openForm } from "./booking_support";
+import { expect, signedInFresh, test } from "./setup";
+import { field, storage } from "./support";
 
 async function refusedWith(page: Page, message: string) {
   await bookButton(page).click();
@@ -33,7 +28,6 @@ test("each refused submission says why in order and sends nothing; a server refu
   page,
   request,
 }) => {
-  const errors = watchConsole(page);
   const account = await signedInFresh(page, request);
   const sent: string[] = [];
   page.on("request", (r) => {
@@ -92,5 +86,4 @@ test("each refused submission says why in order and sends nothing; a server refu
   await expect(field(page, "Mobile Number (Patient)")).toHaveValue(account.mobile);
   await expect(field(page, "Symptoms")).toHaveValue("Headache since Monday");
   await expect(field(page, "Notes")).toHaveValue("Prefers the evening");
-  expect(errors).toEqual([]);
 });

@@ -6,32 +6,20 @@ import {
   openForm,
   pendingAppointments,
 } from "./booking_support";
-import { expectMainView, field, signIn } from "./support";
+import { registerAccount, signInThroughUi } from "./setup";
+import { field } from "./support";
 
 test("the account holder's number typed in another form books for the holder, not a new patient", async ({
   page,
   request,
 }) => {
   const digits = `${Date.now()}${process.pid}`.slice(-8);
-  const account = {
+  const account = await registerAccount(request, {
     name: "Nusrat Jahan",
     email: `nusrat${digits}@example.com`,
     mobile: `+88017${digits}`,
-    password: "secret123",
-  };
-  const registered = await request.post("/api/patient_store", {
-    multipart: {
-      name: account.name,
-      email: account.email,
-      mobile_number: account.mobile,
-      password: account.password,
-      confirm_password: account.password,
-    },
   });
-  expect(registered.status()).toBe(200);
-  await page.goto("/");
-  await signIn(page, account.email, account.password);
-  await expectMainView(page);
+  await signInThroughUi(page, account);
 
   await openFirstDoctorFromHome(page);
   await openForm(page);

@@ -1,16 +1,6 @@
 import { type APIRequestContext, expect, type Page } from "@playwright/test";
-import { expectMainView, field, registerAccount, signIn, storage } from "./support";
-
-export type Account = Awaited<ReturnType<typeof registerAccount>>;
-
-/** A fresh account, signed in through the sign-in screen, on the main view's Home tab. */
-export async function signedInFresh(page: Page, request: APIRequestContext): Promise<Account> {
-  const account = await registerAccount(request);
-  await page.goto("/");
-  await signIn(page, account.email, account.password);
-  await expectMainView(page);
-  return account;
-}
+import { getAs } from "./setup";
+import { field, storage } from "./support";
 
 /** Taps "Book Appointment" on the first doctor card of the Home tab; gives the doctor's name. */
 export async function openFirstDoctorFromHome(page: Page): Promise<string> {
@@ -43,6 +33,29 @@ export async function openForm(page: Page): Promise<void> {
   await expect(field(page, "Mobile Number (Patient)")).toBeVisible();
 }
 
+/**
+ * Books the first doctor of the Home tab for the account holder through the form; ends on the
+ * confirmation.
+ */
+export async function bookThroughForm(page: Page, mobile: string, symptoms: string) {
+  await openFirstDoctorFromHome(page);
+  await openForm(page);
+  await field(page, "Mobile Number (Patient)").fill(mobile);
+  await field(page, "Symptoms").fill(symptoms);
+  await bookButton(page).click();
+  await expect(page.getByRole("heading", { name: "Appointment Booked!" })).toBeVisible();
+}
+
+/** From the booking's confirmation to the payment screen. */
+export async function openPayment(page: Page): Promise<void> {
+  await page.getByRole("button", { name: "Proceed to Pay" }).click();
+  await expect(page.getByRole("heading", { name: "Payment Method" })).toBeVisible();
+}
+
+export function payButton(page: Page) {
+  return page.getByRole("button", { name: /^Complete Payment - \d+ ৳$/ });
+}
+
 export function bookButton(page: Page) {
   return page
     .getByRole("button", { name: /^(Book Appointment|Booking\.\.\.)$/ })
@@ -51,12 +64,7 @@ export function bookButton(page: Page) {
 
 /** A GET of the API as the signed-in user of the page. */
 export async function apiGet(page: Page, request: APIRequestContext, path: string) {
-  const token = (await storage(page)).auth_token ?? "";
-  const response = await request.get(`/api${path}`, {
-    headers: { authorization: `Bearer ${token}`, accept: "application/json" },
-  });
-  expect(response.ok()).toBe(true);
-  return (await response.json()) as { data?: unknown };
+  return getAs<{ data?: unknown }>(request, (await storage(page)).auth_token ?? "", path);
 }
 
 export interface PendingAppointment {

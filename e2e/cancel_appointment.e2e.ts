@@ -1,24 +1,14 @@
-import { expect, test } from "@playwright/test";
-import { accountWithToken, bookWithDoctors, signInThroughUi } from "./appointment_data";
-import { watchConsole } from "./support";
+import { signedInWithBookings } from "./appointment_data";
+import { expect, openCancelScreen, test } from "./setup";
+import { mainTab } from "./support";
 
 test("a blank reason is refused; a real one cancels, tells the outcome and lands on Home", async ({
   page,
   request,
 }) => {
-  const errors = watchConsole(page);
-  const account = await accountWithToken(request);
-  await bookWithDoctors(request, account, 1);
-  await signInThroughUi(page, account);
-  const nav = page.getByRole("navigation", { name: "Main" });
-  await nav.getByRole("button", { name: "Appointment" }).click();
+  await signedInWithBookings(page, request);
+  await openCancelScreen(page);
   const card = page.getByRole("tabpanel").getByRole("article");
-  await card.getByRole("button", { expanded: false }).click();
-  await card.getByRole("button", { name: "Cancel" }).click();
-
-  await expect(
-    page.getByText("Please tell us why you want to cancel this appointment."),
-  ).toBeVisible();
   const reason = page.getByRole("textbox", { name: "Enter Cancel reason" });
   await reason.fill("   ");
   await page.getByRole("button", { name: "Cancel", exact: true }).filter({ visible: true }).click();
@@ -49,12 +39,11 @@ test("a blank reason is refused; a real one cancels, tells the outcome and lands
       page.evaluate(() => (window as unknown as { shownBoxes: string[] }).shownBoxes.join("|")),
     )
     .toContain("Appointment Canceled Successfully.");
-  await expect(nav.getByRole("button", { name: "Home" })).toHaveAttribute("aria-current", "page");
-  await nav.getByRole("button", { name: "Appointment" }).click();
+  await expect(mainTab(page, "Home")).toHaveAttribute("aria-current", "page");
+  await mainTab(page, "Appointment").click();
   await page.getByRole("tab", { name: "Cancel" }).click();
   const cancelled = page.getByRole("tabpanel").getByRole("article");
   await expect(cancelled).toHaveCount(1);
   await cancelled.getByRole("button", { expanded: false }).click();
   await expect(cancelled.getByRole("button", { name: "Ask for Refund" })).toBeVisible();
-  expect(errors).toEqual([]);
 });

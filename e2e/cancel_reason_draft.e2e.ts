@@ -1,31 +1,12 @@
-import { expect, type Page, test } from "@playwright/test";
-import { accountWithToken, bookWithDoctors, signInThroughUi } from "./appointment_data";
-import { expectMainView, watchConsole } from "./support";
-
-const drafts = (page: Page) =>
-  page.evaluate(() => Object.keys(window.sessionStorage).filter((k) => k.startsWith("draft:")));
-
-async function openCancelScreen(page: Page) {
-  await page
-    .getByRole("navigation", { name: "Main" })
-    .getByRole("button", { name: "Appointment" })
-    .click();
-  const card = page.getByRole("tabpanel").getByRole("article");
-  await card.getByRole("button", { expanded: false }).click();
-  await card.getByRole("button", { name: "Cancel" }).click();
-  await expect(
-    page.getByText("Please tell us why you want to cancel this appointment."),
-  ).toBeVisible();
-}
+import { signedInWithBookings } from "./appointment_data";
+import { expect, openCancelScreen, test } from "./setup";
+import { drafts, expectMainView, mainTab } from "./support";
 
 test("a reload on the cancel screen keeps the typed reason, and cancelling clears it", async ({
   page,
   request,
 }) => {
-  const errors = watchConsole(page);
-  const account = await accountWithToken(request);
-  await bookWithDoctors(request, account, 1);
-  await signInThroughUi(page, account);
+  await signedInWithBookings(page, request);
   await openCancelScreen(page);
   const reason = page.getByRole("textbox", { name: "Enter Cancel reason" });
   await reason.fill("Travelling to Sylhet that week");
@@ -39,9 +20,6 @@ test("a reload on the cancel screen keeps the typed reason, and cancelling clear
   await expect(page.getByRole("dialog", { name: "Success" })).toContainText(
     "Appointment Canceled Successfully.",
   );
-  await expect(
-    page.getByRole("navigation", { name: "Main" }).getByRole("button", { name: "Home" }),
-  ).toHaveAttribute("aria-current", "page");
+  await expect(mainTab(page, "Home")).toHaveAttribute("aria-current", "page");
   expect(await drafts(page)).toEqual([]);
-  expect(errors).toEqual([]);
 });

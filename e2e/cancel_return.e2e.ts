@@ -1,43 +1,22 @@
-import type { APIRequestContext, Page, Response } from "@playwright/test";
-import { accountWithToken, bookWithDoctors, signInThroughUi } from "./appointment_data";
+import type { Page, Response } from "@playwright/test";
+import { cancelledList, onCancelScreen } from "./appointment_data";
+import { HANG_BOUND_MS } from "./bounds";
 import { expect, test } from "./faults/fixture";
+import { mainTab } from "./support";
 
 const LISTS = /\/api\/patient_appointment\/(list|prescribed_list|canceled_list|refund_list)$/;
 const PENDING = "/api/patient_appointment/list";
 const SUCCESS = "Appointment Canceled Successfully.";
 
-type Account = Awaited<ReturnType<typeof accountWithToken>>;
-
-const nav = (page: Page) => page.getByRole("navigation", { name: "Main" });
-const home = (page: Page) => nav(page).getByRole("button", { name: "Home" });
+const home = (page: Page) => mainTab(page, "Home");
 const successBox = (page: Page) =>
   page.getByRole("dialog", { name: "Success" }).filter({ hasText: SUCCESS });
-
-/** A fresh account with one pending appointment, on its cancel screen with a reason typed. */
-async function openCancel(page: Page, request: APIRequestContext): Promise<Account> {
-  const account = await accountWithToken(request);
-  await bookWithDoctors(request, account, 1);
-  await signInThroughUi(page, account);
-  await nav(page).getByRole("button", { name: "Appointment" }).click();
-  const card = page.getByRole("tabpanel").getByRole("article");
-  await card.getByRole("button", { expanded: false }).click();
-  await card.getByRole("button", { name: "Cancel" }).click();
-  await page.getByRole("textbox", { name: "Enter Cancel reason" }).fill("Travelling that week");
-  return account;
-}
 
 function tapCancel(page: Page) {
   return page
     .getByRole("button", { name: "Cancel", exact: true })
     .filter({ visible: true })
     .click();
-}
-
-async function cancelledOnServer(request: APIRequestContext, account: Account) {
-  const response = await request.get("/api/patient_appointment/canceled_list", {
-    headers: { Authorization: `Bearer ${account.token}` },
-  });
-  return ((await response.json()) as { data?: unknown[] }).data ?? [];
 }
 
 /** Collects the list answers the page receives from now on, bodies read to the end. */
@@ -50,7 +29,7 @@ function listAnswers(page: Page) {
   return {
     /** Waits for `n` answers, then lets the page run what it does with them. */
     async settled(n: number) {
-      await expect.poll(() => done.length, { timeout: 20_000 }).toBeGreaterThanOrEqual(n);
+      await expect.poll(() => done.length, { timeout: HANG_BOUND_MS }).toBeGreaterThanOrEqual(n);
       await Promise.all(done);
       await afterPageTasks(page);
     },
@@ -75,7 +54,7 @@ test("a cancellation whose list refresh outlasts the return to the main view sta
   request,
   faults,
 }) => {
-  const account = await openCancel(page, request);
+  const account = await onCancelScreen(page, request, "Travelling that week");
   // The controller's refresh goes through; the screen's own refresh answers only after the
   // app has already gone back to the main view.
   faults.fail("GET", PENDING, { kind: "delay", ms: 1 });
@@ -84,16 +63,16 @@ test("a cancellation whose list refresh outlasts the return to the main view sta
   await tapCancel(page);
   await expect(successBox(page)).toBeVisible();
   await late.arrived;
-  await expect(home(page)).toHaveAttribute("aria-current", "page", { timeout: 15_000 });
+  await expect(home(page)).toHaveAttribute("aria-current", "page");
   await expect(successBox(page)).toHaveCount(0);
 
   late.release();
   await answers.settled(8);
   await expect(home(page)).toBeVisible();
   await expect(page.getByRole("heading", { name: "Specialties" })).toBeVisible();
-  await nav(page).getByRole("button", { name: "Appointment" }).click();
+  await mainTab(page, "Appointment").click();
   await expect(page.getByRole("tab", { name: /Cancel/ })).toBeVisible();
-  expect(await cancelledOnServer(request, account)).toHaveLength(1);
+  expect(await cancelledList(request, account)).toHaveLength(1);
 });
 
 test("on a fast network the success box stays its full time and the app then opens Home", async ({
@@ -101,7 +80,7 @@ test("on a fast network the success box stays its full time and the app then ope
   request,
 }) => {
   await page.clock.install();
-  const account = await openCancel(page, request);
+  const account = await onCancelScreen(page, request, "Travelling that week");
   const answers = listAnswers(page);
   await page.clock.pauseAt(await page.evaluate(() => Date.now() + 1000));
   await tapCancel(page);
@@ -115,5 +94,5 @@ test("on a fast network the success box stays its full time and the app then ope
   await page.clock.runFor(600);
   await expect(home(page)).toHaveAttribute("aria-current", "page");
   await expect(page.getByRole("dialog")).toHaveCount(0);
-  expect(await cancelledOnServer(request, account)).toHaveLength(1);
+  expect(await cancelledList(request, account)).toHaveLength(1);
 });

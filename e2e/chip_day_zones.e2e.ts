@@ -4,8 +4,8 @@ import {
   openFirstDoctorFromHome,
   openForm,
   pendingAppointments,
-  signedInFresh,
 } from "./booking_support";
+import { signedInFresh } from "./setup";
 import { field } from "./support";
 
 const WEEKDAYS = ["SUN", "MON", "TUE", "WED", "THU", "FRI", "SAT"];

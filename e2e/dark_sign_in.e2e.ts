@@ -1,5 +1,5 @@
-import { expect, type Page, test } from "@playwright/test";
-import { openWithStore, watchConsole } from "./support";
+import type { Page } from "@playwright/test";
+import { expect, openRegistration, openWithStore, test } from "./setup";
 
 /** What the sign-in or registration screen paints behind its form, and the logo's word mark. */
 const look = (page: Page) =>
@@ -25,14 +25,12 @@ for (const theme of ["light", "dark"] as const) {
   test(`the ${theme} sign-in and registration screens show the background picture and a readable logo`, async ({
     page,
   }) => {
-    const errors = watchConsole(page);
     await openWithStore(page, { app_theme: theme });
     await expect(page.getByRole("heading", { name: "Login" })).toBeVisible();
     await expect(page.getByRole("img", { name: "Zelvani" })).toBeVisible();
     for (const screen of ["Login", "Register"]) {
       if (screen === "Register") {
-        await page.getByRole("button", { name: "Sign Up" }).click();
-        await expect(page.getByRole("heading", { name: "Register" })).toBeVisible();
+        await openRegistration(page);
       }
       const { background, filters } = await look(page);
       expect(background).toContain("abstract_bg");
@@ -46,6 +44,5 @@ for (const theme of ["light", "dark"] as const) {
         expect(filters).toEqual(["none", "none"]);
       }
     }
-    expect(errors).toEqual([]);
   });
 }

@@ -1,23 +1,17 @@
-import { expect, type Locator, type Page, test } from "@playwright/test";
-import { signedInFresh } from "./discovery";
-import { watchConsole } from "./support";
+import type { Locator, Page } from "@playwright/test";
+import { expect, signedInFresh, test } from "./setup";
+import { mainTab } from "./support";
+import { swipe } from "./touch";
 
 /** A finger dragged across the element, right to left for a positive distance. */
-async function swipe(page: Page, target: Locator, distance: number): Promise<void> {
+async function swipeAcross(page: Page, target: Locator, distance: number): Promise<void> {
   const box = await target.boundingBox();
   if (!box) throw new Error("nothing to swipe");
-  const y = box.y + box.height / 3;
-  const x = box.x + box.width / 2 + distance / 2;
-  const cdp = await page.context().newCDPSession(page);
-  const touch = (type: "touchStart" | "touchMove" | "touchEnd", at?: number) =>
-    cdp.send("Input.dispatchTouchEvent", {
-      type,
-      touchPoints: at === undefined ? [] : [{ x: at, y }],
-    });
-  await touch("touchStart", x);
-  for (let step = 1; step <= 10; step++) await touch("touchMove", x - (distance * step) / 10);
-  await touch("touchEnd");
-  await cdp.detach();
+  await swipe(
+    page,
+    { x: box.x + box.width / 2 + distance / 2, y: box.y + box.height / 3 },
+    distance,
+  );
 }
 
 /** How far the tab's middle is from the strip's middle, in pixels. */
@@ -32,12 +26,8 @@ test("tapping and swiping move between speciality pages, and the highlight follo
   page,
   request,
 }) => {
-  const errors = watchConsole(page);
   await signedInFresh(page, request);
-  await page
-    .getByRole("navigation", { name: "Main" })
-    .getByRole("button", { name: "Doctor" })
-    .click();
+  await mainTab(page, "Doctor").click();
 
   const strip = page.getByRole("tablist", { name: "Specialities" });
   const tab = (name: string) => strip.getByRole("tab", { name, exact: true });
@@ -53,12 +43,12 @@ test("tapping and swiping move between speciality pages, and the highlight follo
   await expect(panel("Dermatology")).toBeInViewport({ ratio: 0.95 });
   await expect.poll(() => offCentre(strip, tab("Dermatology"))).toBeLessThan(4);
 
-  await swipe(page, panel("Dermatology"), 250);
+  await swipeAcross(page, panel("Dermatology"), 250);
   await expect(tab("ENT")).toHaveAttribute("aria-selected", "true");
   await expect(panel("ENT")).toBeInViewport({ ratio: 0.95 });
   await expect.poll(() => offCentre(strip, tab("ENT"))).toBeLessThan(4);
 
-  await swipe(page, panel("ENT"), -250);
+  await swipeAcross(page, panel("ENT"), -250);
   await expect(tab("Dermatology")).toHaveAttribute("aria-selected", "true");
   await expect(panel("Dermatology")).toBeInViewport({ ratio: 0.95 });
 
@@ -70,15 +60,8 @@ test("tapping and swiping move between speciality pages, and the highlight follo
   await expect(panel("Orthopaedics")).toBeInViewport({ ratio: 0.95 });
 
   // The page survives a visit to another tab of the main view.
-  await page
-    .getByRole("navigation", { name: "Main" })
-    .getByRole("button", { name: "Home" })
-    .click();
-  await page
-    .getByRole("navigation", { name: "Main" })
-    .getByRole("button", { name: "Doctor" })
-    .click();
+  await mainTab(page, "Home").click();
+  await mainTab(page, "Doctor").click();
   await expect(tab("Orthopaedics")).toHaveAttribute("aria-selected", "true");
   await expect(panel("Orthopaedics")).toBeInViewport({ ratio: 0.95 });
-  expect(errors).toEqual([]);
 });

@@ -1,9 +1,8 @@
-import { expect, test } from "@playwright/test";
-import { DEMO, expectMainView, field, watchConsole } from "./support";
+import { expect, openSignIn, test } from "./setup";
+import { DEMO, expectMainView, field } from "./support";
 
 test.beforeEach(async ({ page }) => {
-  await page.goto("/");
-  await expect(page.getByRole("heading", { name: "Login" })).toBeVisible();
+  await openSignIn(page);
 });
 
 const sendsLogin = (method: string, url: string) =>
@@ -15,7 +14,6 @@ test.describe("a hurried sign-in", () => {
     ["a tap on Login and Enter in the password field", "enter"],
   ] as const) {
     test(`${how} sends one sign-in and shows one success box`, async ({ page }) => {
-      const errors = watchConsole(page);
       const logins: string[] = [];
       page.on("request", (r) => {
         if (sendsLogin(r.method(), r.url())) logins.push(r.url());
@@ -33,7 +31,6 @@ test.describe("a hurried sign-in", () => {
       await expectMainView(page);
       expect(logins).toHaveLength(1);
       await expect(page.getByRole("dialog", { name: "Success" })).toHaveCount(0);
-      expect(errors).toEqual([]);
     });
   }
 });

@@ -4,17 +4,19 @@ import {
   openFirstDoctorFromHome,
   openForm,
   pendingAppointments,
-  signedInFresh,
 } from "./booking_support";
+import { HANG_BOUND_MS } from "./bounds";
 import {
-  dropConnection,
+  ACTED_ANYWAY,
+  BROKEN,
+  dropAndRestore,
   expect,
   expectOneBox,
-  restoreConnection,
   storedAppointments,
   test,
 } from "./faults/fixture";
-import type { Fault, FaultProxy } from "./faults/proxy";
+import type { FaultProxy } from "./faults/proxy";
+import { signedInFresh } from "./setup";
 import { field } from "./support";
 
 const BOOK = /^\/api\/doctor_appointment_from_front\/\d+$/;
@@ -54,9 +56,7 @@ test("a connection lost while the booking form is filled keeps it, and books onc
   faults,
 }) => {
   const account = await fillForm(page, request);
-  await dropConnection(page);
-  await expect(bookButton(page)).toBeDisabled();
-  await restoreConnection(page);
+  await dropAndRestore(page, bookButton(page));
   await expectFormKept(page, account.mobile);
 
   await bookButton(page).click();
@@ -79,22 +79,7 @@ test("a booking answered after 5 seconds shows Booking... until then and books o
   expect(await pendingAppointments(page, request)).toHaveLength(1);
 });
 
-const refused: { what: string; fault: Fault }[] = [
-  {
-    what: "a 500 HTML page",
-    fault: {
-      kind: "answer",
-      status: 500,
-      contentType: "text/html",
-      body: "<html><body><h1>500 Internal Server Error</h1></body></html>",
-    },
-  },
-  {
-    what: "a 200 with half its JSON",
-    fault: { kind: "answer", status: 200, contentType: "application/json", body: '{"success":tr' },
-  },
-  { what: "a dropped connection", fault: { kind: "reset" } },
-];
+const refused = [BROKEN.errorPage, BROKEN.halfJson, BROKEN.dropped];
 
 for (const { what, fault } of refused) {
   test(`a booking answered with ${what} says it failed, keeps the form and books on retry`, async ({
@@ -119,32 +104,16 @@ for (const { what, fault } of refused) {
   });
 }
 
-test("a booking whose answer breaks off after the server made it leads to that booking's confirmation", async ({
-  page,
-  request,
-  faults,
-}) => {
-  const account = await fillForm(page, request);
-  faults.fail("POST", BOOK, { kind: "cut" });
-  await bookButton(page).click();
-  await expectConfirmed(page);
-  await expect(page.getByRole("dialog", { name: "Error" })).toHaveCount(0);
-  expect(storedAppointments(account.email)).toHaveLength(1);
-});
-
-const NOT_CONFIRMED =
-  "We could not confirm your booking yet. Please check the Pending list under Appointment before booking again.";
-const PENDING_LIST = "/api/patient_appointment/list";
-
-for (const server of ["keeps", "ignores"] as const) {
-  test(`a booking whose answer is lost after the server saved it leads to its confirmation once, with a server that ${server} Idempotency-Key`, async ({
+for (const { what, fault, keys } of ACTED_ANYWAY) {
+  const server = keys === "ignored" ? "ignores" : "keeps";
+  test(`a booking whose answer ${what} after the server made it leads to its confirmation once, with a server that ${server} Idempotency-Key`, async ({
     page,
     request,
     faults,
   }) => {
     const account = await fillForm(page, request);
-    if (server === "ignores") faults.dropIdempotencyKeys();
-    faults.fail("POST", BOOK, { kind: "lose" });
+    if (keys === "ignored") faults.dropIdempotencyKeys();
+    faults.fail("POST", BOOK, fault);
     await bookButton(page).click();
     await expectConfirmed(page);
     await expect(page.getByRole("dialog", { name: "Error" })).toHaveCount(0);
@@ -152,11 +121,15 @@ for (const server of ["keeps", "ignores"] as const) {
     expect(more).toEqual([]);
     expect(booked?.status).toBe("pending");
     // The browser's own resend, if it made one, went under the same key.
-    const keys = faults.idempotencyKeys("POST", BOOK);
-    expect(keys.length).toBeGreaterThanOrEqual(1);
-    expect(new Set(keys).size).toBe(1);
+    const sent = faults.idempotencyKeys("POST", BOOK);
+    expect(sent.length).toBeGreaterThanOrEqual(1);
+    expect(new Set(sent).size).toBe(1);
   });
 }
+
+const NOT_CONFIRMED =
+  "We could not confirm your booking yet. Please check the Pending list under Appointment before booking again.";
+const PENDING_LIST = "/api/patient_appointment/list";
 
 test("a booking whose answer and read-back are both lost says where to look, and its retry confirms the one booking", async ({
   page,
@@ -175,7 +148,10 @@ test("a booking whose answer and read-back are both lost says where to look, and
   expect(storedAppointments(account.email)).toHaveLength(1);
 
   faults.clear();
-  await expect(page.getByRole("dialog", { name: "Warning" })).toBeHidden({ timeout: 15_000 });
+  // A "could not confirm" box stays up five seconds.
+  await expect(page.getByRole("dialog", { name: "Warning" })).toBeHidden({
+    timeout: 5000 + HANG_BOUND_MS,
+  });
   await bookButton(page).click();
   await expectConfirmed(page);
   expect(storedAppointments(account.email)).toHaveLength(1);
@@ -189,15 +165,16 @@ test("a server that goes down during a booking says it could not confirm it, and
   faults,
 }) => {
   const account = await fillForm(page, request);
-  const held = faults.hold("POST", BOOK);
-  await bookButton(page).click();
-  await held.arrived;
+  await faults.holdSent("POST", BOOK, () => bookButton(page).click());
   await faults.crash();
   await expectOneBox(page, "Warning", NOT_CONFIRMED);
   await expectFormKept(page, account.mobile);
   await faults.restart();
 
-  await expect(page.getByRole("dialog", { name: "Warning" })).toBeHidden({ timeout: 15_000 });
+  // A "could not confirm" box stays up five seconds.
+  await expect(page.getByRole("dialog", { name: "Warning" })).toBeHidden({
+    timeout: 5000 + HANG_BOUND_MS,
+  });
   await bookButton(page).click();
   await expectConfirmed(page);
   expect(bookings(faults)).toBe(1);

@@ -1,32 +1,23 @@
-import type { APIRequestContext, Page } from "@playwright/test";
-import { accountWithToken, bookWithDoctors, signInThroughUi } from "./appointment_data";
+import type { Page } from "@playwright/test";
+import { cancelledList, onCancelScreen } from "./appointment_data";
 import { HANG_BOUND_MS } from "./bounds";
 import {
-  dropConnection,
+  BROKEN,
+  dropAndRestore,
   expect,
   expectOneBox,
+  expectSignedOutOnce,
   expectToldSessionEnded,
   recordDialogs,
-  restoreConnection,
   test,
+  UNAUTHORISED,
 } from "./faults/fixture";
-import type { Fault, FaultProxy } from "./faults/proxy";
-import { SESSION_KEYS, storage } from "./support";
+import type { FaultProxy } from "./faults/proxy";
+import { signedInFresh } from "./setup";
+import { expectNoSession, mainTab } from "./support";
 
 const CANCEL = /^\/api\/patient_appointment\/delete\/\d+$/;
 const REASON = "The clinic is too far this week";
-const UNAUTHORISED: Fault = {
-  kind: "answer",
-  status: 401,
-  contentType: "application/json",
-  body: '{"message":"Unauthenticated."}',
-};
-
-type Account = Awaited<ReturnType<typeof accountWithToken>>;
-
-function nav(page: Page) {
-  return page.getByRole("navigation", { name: "Main" });
-}
 
 function reasonField(page: Page) {
   return page.getByRole("textbox", { name: "Enter Cancel reason" });
@@ -36,32 +27,9 @@ function cancelButton(page: Page) {
   return page.getByRole("button", { name: "Cancel", exact: true }).filter({ visible: true });
 }
 
-/** A fresh account with one pending appointment, on its cancel screen with a reason typed. */
-async function openCancel(page: Page, request: APIRequestContext): Promise<Account> {
-  const account = await accountWithToken(request);
-  await bookWithDoctors(request, account, 1);
-  await signInThroughUi(page, account);
-  await nav(page).getByRole("button", { name: "Appointment" }).click();
-  const card = page.getByRole("tabpanel").getByRole("article");
-  await card.getByRole("button", { expanded: false }).click();
-  await card.getByRole("button", { name: "Cancel" }).click();
-  await reasonField(page).fill(REASON);
-  return account;
-}
-
-async function cancelledOnServer(request: APIRequestContext, account: Account) {
-  const response = await request.get("/api/patient_appointment/canceled_list", {
-    headers: { Authorization: `Bearer ${account.token}` },
-  });
-  return ((await response.json()) as { data?: unknown[] }).data ?? [];
-}
-
 /** Ends on the Home tab, once the success box has run its time. */
 async function expectCancelled(page: Page) {
-  await expect(nav(page).getByRole("button", { name: "Home" })).toHaveAttribute(
-    "aria-current",
-    "page",
-  );
+  await expect(mainTab(page, "Home")).toHaveAttribute("aria-current", "page");
 }
 
 function cancels(faults: FaultProxy) {
@@ -73,15 +41,13 @@ test("a connection lost while the reason is typed keeps it, and cancels once whe
   request,
   faults,
 }) => {
-  const account = await openCancel(page, request);
-  await dropConnection(page);
-  await expect(cancelButton(page)).toBeDisabled();
-  await restoreConnection(page);
+  const account = await onCancelScreen(page, request, REASON);
+  await dropAndRestore(page, cancelButton(page));
   await expect(reasonField(page)).toHaveValue(REASON);
   await cancelButton(page).click();
   await expectCancelled(page);
   expect(cancels(faults)).toBe(1);
-  expect(await cancelledOnServer(request, account)).toHaveLength(1);
+  expect(await cancelledList(request, account)).toHaveLength(1);
 });
 
 test("a cancellation answered after 5 seconds keeps the spinner up until then", async ({
@@ -89,7 +55,7 @@ test("a cancellation answered after 5 seconds keeps the spinner up until then", 
   request,
   faults,
 }) => {
-  await openCancel(page, request);
+  await onCancelScreen(page, request, REASON);
   faults.fail("POST", CANCEL, { kind: "delay", ms: 5000 });
   await cancelButton(page).click();
   const spinner = page.getByRole("progressbar", { name: "Loading" });
@@ -99,22 +65,7 @@ test("a cancellation answered after 5 seconds keeps the spinner up until then", 
   expect(cancels(faults)).toBe(1);
 });
 
-const broken: { what: string; fault: Fault }[] = [
-  {
-    what: "a 500 HTML page",
-    fault: {
-      kind: "answer",
-      status: 500,
-      contentType: "text/html",
-      body: "<html><body>Internal Server Error</body></html>",
-    },
-  },
-  {
-    what: "a 200 that is not JSON",
-    fault: { kind: "answer", status: 200, contentType: "text/plain", body: "done" },
-  },
-  { what: "a dropped connection", fault: { kind: "reset" } },
-];
+const broken = [BROKEN.errorPage, BROKEN.notJson, BROKEN.dropped];
 
 for (const { what, fault } of broken) {
   test(`a cancellation answered with ${what} says it failed, keeps the reason and works on retry`, async ({
@@ -122,19 +73,19 @@ for (const { what, fault } of broken) {
     request,
     faults,
   }) => {
-    const account = await openCancel(page, request);
+    const account = await onCancelScreen(page, request, REASON);
     faults.fail("POST", CANCEL, fault, Number.POSITIVE_INFINITY);
     await cancelButton(page).click();
     await expectOneBox(page, "Error", "Failed to Cancel appointment.");
     await expect(page.getByRole("progressbar", { name: "Loading" })).toHaveCount(0);
     await expect(reasonField(page)).toHaveValue(REASON);
-    expect(await cancelledOnServer(request, account)).toHaveLength(0);
+    expect(await cancelledList(request, account)).toHaveLength(0);
 
     faults.clear();
     await expect(cancelButton(page)).toBeEnabled();
     await cancelButton(page).click();
     await expectCancelled(page);
-    expect(await cancelledOnServer(request, account)).toHaveLength(1);
+    expect(await cancelledList(request, account)).toHaveLength(1);
   });
 }
 
@@ -147,7 +98,7 @@ for (const [what, fault] of [
     request,
     faults,
   }) => {
-    const account = await openCancel(page, request);
+    const account = await onCancelScreen(page, request, REASON);
     const dialogs = await recordDialogs(page);
     faults.fail("POST", CANCEL, fault);
     await cancelButton(page).click();
@@ -155,7 +106,7 @@ for (const [what, fault] of [
     // The loading dialog holds only its spinner.
     const told = (await dialogs()).filter((text) => text !== "");
     expect(told).toEqual(["SuccessAppointment Canceled Successfully."]);
-    expect(await cancelledOnServer(request, account)).toHaveLength(1);
+    expect(await cancelledList(request, account)).toHaveLength(1);
     expect(new Set(faults.idempotencyKeys("POST", CANCEL)).size).toBe(1);
   });
 }
@@ -165,7 +116,7 @@ test("a cancellation whose answer and read-back are both lost says where to look
   request,
   faults,
 }) => {
-  const account = await openCancel(page, request);
+  const account = await onCancelScreen(page, request, REASON);
   faults.fail("POST", CANCEL, { kind: "lose" }, Number.POSITIVE_INFINITY);
   faults.fail(
     "GET",
@@ -182,7 +133,7 @@ test("a cancellation whose answer and read-back are both lost says where to look
   await expect(page.getByRole("dialog", { name: "Error" })).toHaveCount(0);
   await expect(reasonField(page)).toHaveValue(REASON);
   faults.clear();
-  expect(await cancelledOnServer(request, account)).toHaveLength(1);
+  expect(await cancelledList(request, account)).toHaveLength(1);
 });
 
 test("every request in flight answered 401 signs out once, however late the last answer comes", async ({
@@ -190,9 +141,8 @@ test("every request in flight answered 401 signs out once, however late the last
   request,
   faults,
 }) => {
-  const account = await accountWithToken(request);
   await page.clock.install();
-  await signInThroughUi(page, account);
+  await signedInFresh(page, request);
   const late = faults.hold("GET", "/api/patient_appointment/list", UNAUTHORISED);
   faults.fail(
     "GET",
@@ -200,19 +150,9 @@ test("every request in flight answered 401 signs out once, however late the last
     UNAUTHORISED,
     Number.POSITIVE_INFINITY,
   );
-  await nav(page).getByRole("button", { name: "Appointment" }).click();
+  await mainTab(page, "Appointment").click();
   await late.arrived;
-
-  await expectToldSessionEnded(page);
-  const stored = await storage(page);
-  for (const key of SESSION_KEYS) expect(stored[key]).toBeUndefined();
-  await page.getByRole("button", { name: "Sign Up" }).click();
-  await expect(page.getByRole("heading", { name: "Register" })).toBeVisible();
-
-  late.release();
-  await page.clock.runFor(5000);
-  await expect(page.getByRole("heading", { name: "Register" })).toBeVisible();
-  await expect(page.getByRole("dialog")).toHaveCount(0);
+  await expectSignedOutOnce(page, () => late.release());
 });
 
 test("a session that expires on the cancel screen cancels nothing and signs out once", async ({
@@ -221,14 +161,15 @@ test("a session that expires on the cancel screen cancels nothing and signs out 
   faults,
 }) => {
   await page.clock.install();
-  const account = await openCancel(page, request);
+  const account = await onCancelScreen(page, request, REASON);
   await page.clock.fastForward(7 * 24 * 60 * 60 * 1000 + 60_000);
   await cancelButton(page).click();
   await expectOneBox(page, "Error", "Failed to Cancel appointment.");
   await expectToldSessionEnded(page);
+  await expectNoSession(page);
   await page.clock.runFor(5000);
   await expect(page.getByRole("heading", { name: "Login" })).toHaveCount(1);
   await expect(page.getByRole("dialog")).toHaveCount(0);
   expect(cancels(faults)).toBe(0);
-  expect(await cancelledOnServer(request, account)).toHaveLength(0);
+  expect(await cancelledList(request, account)).toHaveLength(0);
 });

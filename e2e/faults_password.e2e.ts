@@ -1,14 +1,8 @@
 import type { APIRequestContext, Page } from "@playwright/test";
-import { accountWithToken, signInThroughUi } from "./appointment_data";
-import {
-  dropConnection,
-  expect,
-  expectOneBox,
-  restoreConnection,
-  storedNotices,
-  test,
-} from "./faults/fixture";
+import { HANG_BOUND_MS } from "./bounds";
+import { dropAndRestore, expect, expectOneBox, storedNotices, test } from "./faults/fixture";
 import type { FaultProxy } from "./faults/proxy";
+import { type Account, openFromMore, signedInFresh } from "./setup";
 import { field } from "./support";
 
 const CHANGE = "/api/patient_profile/update_password";
@@ -17,17 +11,10 @@ const NOT_CONFIRMED =
   "We could not confirm your password change yet. The next time you sign in, try your new password first.";
 const NEW_PASSWORD = "fresh-pass-9";
 
-type Account = Awaited<ReturnType<typeof accountWithToken>>;
-
 /** Signed in on a fresh account, with the password form filled in. */
 async function fillPasswordForm(page: Page, request: APIRequestContext): Promise<Account> {
-  const account = await accountWithToken(request);
-  await signInThroughUi(page, account);
-  await page
-    .getByRole("navigation", { name: "Main" })
-    .getByRole("button", { name: "More" })
-    .click();
-  await page.getByRole("button", { name: "Update Password" }).click();
+  const account = await signedInFresh(page, request);
+  await openFromMore(page, "Update Password");
   await field(page, "Current Password").fill(account.password);
   await field(page, "New Password").fill(NEW_PASSWORD);
   await field(page, "Confirm Password").fill(NEW_PASSWORD);
@@ -75,9 +62,7 @@ test("a connection lost while the passwords are typed keeps them, and changes th
   faults,
 }) => {
   const account = await fillPasswordForm(page, request);
-  await dropConnection(page);
-  await expect(submit(page)).toBeDisabled();
-  await restoreConnection(page);
+  await dropAndRestore(page, submit(page));
   await expectFormKept(page, account);
   await submit(page).click();
   expect(await expectChangedOnce(page, request, account, faults)).toBe(1);
@@ -90,9 +75,7 @@ test("a password change answered after 20 seconds reads Updating... until then, 
 }) => {
   await page.clock.install();
   const account = await fillPasswordForm(page, request);
-  const held = faults.hold("POST", CHANGE);
-  await submit(page).click();
-  await held.arrived;
+  const held = await faults.holdSent("POST", CHANGE, () => submit(page).click());
   await page.clock.fastForward(20_000);
   await expect(submit(page)).toHaveText("Updating...");
   await expect(submit(page)).toBeDisabled();
@@ -107,9 +90,7 @@ test("a password change with no answer after 30 seconds is sent again under its 
 }) => {
   await page.clock.install();
   const account = await fillPasswordForm(page, request);
-  const held = faults.hold("POST", CHANGE);
-  await submit(page).click();
-  await held.arrived;
+  await faults.holdSent("POST", CHANGE, () => submit(page).click());
   await page.clock.fastForward(30_001);
   expect(await expectChangedOnce(page, request, account, faults)).toBe(1);
   const keys = faults.idempotencyKeys("POST", CHANGE);
@@ -138,16 +119,17 @@ test("a server that goes down during a password change says it could not confirm
   faults,
 }) => {
   const account = await fillPasswordForm(page, request);
-  const held = faults.hold("POST", CHANGE);
-  await submit(page).click();
-  await held.arrived;
+  await faults.holdSent("POST", CHANGE, () => submit(page).click());
   await faults.crash();
   await expectOneBox(page, "Warning", NOT_CONFIRMED);
   await expect(page.getByRole("dialog", { name: "Error" })).toHaveCount(0);
   await expectFormKept(page, account);
   await faults.restart();
 
-  await expect(page.getByRole("dialog", { name: "Warning" })).toBeHidden({ timeout: 15_000 });
+  // A "could not confirm" box stays up five seconds.
+  await expect(page.getByRole("dialog", { name: "Warning" })).toBeHidden({
+    timeout: 5000 + HANG_BOUND_MS,
+  });
   await submit(page).click();
   expect(await expectChangedOnce(page, request, account, faults)).toBe(1);
 });

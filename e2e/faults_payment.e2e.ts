@@ -1,22 +1,19 @@
 import type { APIRequestContext, Page } from "@playwright/test";
+import { bookThroughForm, openPayment, payButton, pendingAppointments } from "./booking_support";
 import {
-  bookButton,
-  openFirstDoctorFromHome,
-  openForm,
-  pendingAppointments,
-  signedInFresh,
-} from "./booking_support";
-import {
-  dropConnection,
+  ACTED_ANYWAY,
+  dropAndRestore,
+  errorPage,
   expect,
   expectOneBox,
-  expectToldSessionEnded,
-  restoreConnection,
+  expectSignedOutOnce,
   storedAppointments,
   test,
+  UNAUTHORISED,
 } from "./faults/fixture";
 import type { FaultProxy } from "./faults/proxy";
-import { field, SESSION_KEYS, storage } from "./support";
+import { signedInFresh } from "./setup";
+import { mainTab } from "./support";
 
 const PAY = /^\/api\/payment_gateway_store_from_front\/\d+$/;
 const DETAILS = /^\/api\/appointment_booking_success\/\d+$/;
@@ -24,42 +21,19 @@ const PAID = /^Your payment of ৳\d+\.\d\d has been completed successfully\.$/;
 const WEEK_MS = 7 * 24 * 60 * 60 * 1000;
 
 /** A fresh account with one booking made through the form, on the payment screen. */
-async function openPayment(page: Page, request: APIRequestContext) {
+async function openPaymentFor(page: Page, request: APIRequestContext) {
   const account = await signedInFresh(page, request);
-  await openFirstDoctorFromHome(page);
-  await openForm(page);
-  await field(page, "Mobile Number (Patient)").fill(account.mobile);
-  await field(page, "Symptoms").fill("Sore throat");
-  await bookButton(page).click();
-  await page.getByRole("button", { name: "Proceed to Pay" }).click();
-  await expect(page.getByRole("heading", { name: "Payment Method" })).toBeVisible();
+  await bookThroughForm(page, account.mobile, "Sore throat");
+  await openPayment(page);
   return account;
-}
-
-function payButton(page: Page) {
-  return page.getByRole("button", { name: /^Complete Payment - \d+ ৳$/ });
 }
 
 async function expectPaidOnce(page: Page, request: APIRequestContext, faults: FaultProxy) {
   await expect(page.getByText(PAID)).toBeVisible();
-  const home = page.getByRole("navigation", { name: "Main" }).getByRole("button", { name: "Home" });
-  await expect(home).toHaveAttribute("aria-current", "page");
+  await expect(mainTab(page, "Home")).toHaveAttribute("aria-current", "page");
   const [booked] = await pendingAppointments(page, request);
   expect(booked?.payment_status).toBe("paid");
   return faults.reachedServer("POST", PAY);
-}
-
-/** Needs the page's clock installed, to let time pass without sleeping. */
-async function expectMovedToSignInOnce(page: Page) {
-  await expectToldSessionEnded(page);
-  const stored = await storage(page);
-  for (const key of SESSION_KEYS) expect(stored[key]).toBeUndefined();
-  // A second move to sign-in would take the registration screen away again.
-  await page.getByRole("button", { name: "Sign Up" }).click();
-  await expect(page.getByRole("heading", { name: "Register" })).toBeVisible();
-  await page.clock.runFor(5000);
-  await expect(page.getByRole("heading", { name: "Register" })).toBeVisible();
-  await expect(page.getByRole("dialog")).toHaveCount(0);
 }
 
 test("a connection lost on the payment screen comes back, and the payment is made once", async ({
@@ -67,10 +41,8 @@ test("a connection lost on the payment screen comes back, and the payment is mad
   request,
   faults,
 }) => {
-  await openPayment(page, request);
-  await dropConnection(page);
-  await expect(payButton(page)).toBeDisabled();
-  await restoreConnection(page);
+  await openPaymentFor(page, request);
+  await dropAndRestore(page, payButton(page));
   await payButton(page).click();
   expect(await expectPaidOnce(page, request, faults)).toBe(1);
 });
@@ -80,9 +52,9 @@ test("a payment answered with a 500 HTML page says so, and the retry pays", asyn
   request,
   faults,
 }) => {
-  await openPayment(page, request);
+  await openPaymentFor(page, request);
   const body = "<html><body><h1>500 Internal Server Error</h1></body></html>";
-  faults.fail("POST", PAY, { kind: "answer", status: 500, contentType: "text/html", body });
+  faults.fail("POST", PAY, errorPage(body));
   await payButton(page).click();
   await expectOneBox(page, "Error", `Exception: Payment failed: 500 - ${body}`);
   await expect(payButton(page)).toBeEnabled();
@@ -99,10 +71,8 @@ test("a payment with no answer after 30 seconds says it could not confirm it yet
   faults,
 }) => {
   await page.clock.install();
-  const account = await openPayment(page, request);
-  const held = faults.hold("POST", PAY);
-  await payButton(page).click();
-  await held.arrived;
+  const account = await openPaymentFor(page, request);
+  await faults.holdSent("POST", PAY, () => payButton(page).click());
   await page.clock.fastForward(20_000);
   await expect(payButton(page)).toHaveAttribute("aria-busy", "true");
   await page.clock.fastForward(10_001);
@@ -114,35 +84,22 @@ test("a payment with no answer after 30 seconds says it could not confirm it yet
   expect(storedAppointments(account.email).map((a) => a.payments)).toEqual([1]);
 });
 
-test("a payment whose answer breaks off after the server took it says it is paid", async ({
-  page,
-  request,
-  faults,
-}) => {
-  const account = await openPayment(page, request);
-  faults.fail("POST", PAY, { kind: "cut" });
-  await payButton(page).click();
-  expect(await expectPaidOnce(page, request, faults)).toBe(1);
-  await expect(page.getByRole("dialog", { name: "Error" })).toHaveCount(0);
-  expect(storedAppointments(account.email).map((a) => a.payments)).toEqual([1]);
-});
-
-for (const server of ["keeps", "ignores"] as const) {
-  test(`a payment whose answer is lost after the server took it says it is paid, and pays once, with a server that ${server} Idempotency-Key`, async ({
+for (const { what, fault, keys } of ACTED_ANYWAY) {
+  const server = keys === "ignored" ? "ignores" : "keeps";
+  test(`a payment whose answer ${what} after the server took it says it is paid, and pays once, with a server that ${server} Idempotency-Key`, async ({
     page,
     request,
     faults,
   }) => {
-    const account = await openPayment(page, request);
-    if (server === "ignores") faults.dropIdempotencyKeys();
-    faults.fail("POST", PAY, { kind: "lose" });
+    const account = await openPaymentFor(page, request);
+    if (keys === "ignored") faults.dropIdempotencyKeys();
+    faults.fail("POST", PAY, fault);
     await payButton(page).click();
     await expect(page.getByText(PAID)).toBeVisible();
     await expect(page.getByRole("dialog", { name: "Error" })).toHaveCount(0);
-    const home = page
-      .getByRole("navigation", { name: "Main" })
-      .getByRole("button", { name: "Home" });
-    await expect(home).toHaveAttribute("aria-current", "page", { timeout: 8000 });
+    const reached = await expectPaidOnce(page, request, faults);
+    // A lost answer's request may be sent again by the browser itself, under the same key.
+    if (fault.kind === "cut") expect(reached).toBe(1);
     const [paid, ...more] = storedAppointments(account.email);
     expect(more).toEqual([]);
     expect(paid).toMatchObject({ payment_status: "paid", payments: 1 });
@@ -156,7 +113,7 @@ test("a payment whose answer and read-back are both lost says where to look; the
   faults,
 }) => {
   await page.clock.install();
-  const account = await openPayment(page, request);
+  const account = await openPaymentFor(page, request);
   faults.dropIdempotencyKeys();
   faults.fail("POST", PAY, { kind: "lose" }, Number.POSITIVE_INFINITY);
   faults.fail("GET", DETAILS, { kind: "reset" }, Number.POSITIVE_INFINITY);
@@ -180,16 +137,11 @@ test("a payment answered 401 says so once and moves to sign-in once", async ({
   faults,
 }) => {
   await page.clock.install();
-  await openPayment(page, request);
-  faults.fail("POST", PAY, {
-    kind: "answer",
-    status: 401,
-    contentType: "application/json",
-    body: '{"message":"Unauthenticated."}',
-  });
+  await openPaymentFor(page, request);
+  faults.fail("POST", PAY, UNAUTHORISED);
   await payButton(page).click();
   await expectOneBox(page, "Error", "Exception: Unauthorized (401)");
-  await expectMovedToSignInOnce(page);
+  await expectSignedOutOnce(page);
 });
 
 test("a session that expires on the payment screen pays nothing and moves to sign-in once", async ({
@@ -198,10 +150,10 @@ test("a session that expires on the payment screen pays nothing and moves to sig
   faults,
 }) => {
   await page.clock.install();
-  await openPayment(page, request);
+  await openPaymentFor(page, request);
   await page.clock.fastForward(WEEK_MS + 60_000);
   await payButton(page).click();
   await expectOneBox(page, "Error", "Exception: Token expired");
-  await expectMovedToSignInOnce(page);
+  await expectSignedOutOnce(page);
   expect(faults.reachedServer("POST", PAY)).toBe(0);
 });

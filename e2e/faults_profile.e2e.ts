@@ -1,30 +1,27 @@
 import type { APIRequestContext, Page } from "@playwright/test";
-import { accountWithToken, signInThroughUi } from "./appointment_data";
 import {
-  dropConnection,
+  BROKEN,
+  dropAndRestore,
   expect,
   expectOneBox,
-  expectToldSessionEnded,
-  restoreConnection,
+  expectSignedOutOnce,
   test,
+  UNAUTHORISED,
 } from "./faults/fixture";
 import type { Fault } from "./faults/proxy";
-import { field, SESSION_KEYS, storage } from "./support";
+import { type Account, getAs, openFromMore, signedInFresh } from "./setup";
+import { field } from "./support";
 
 const UPDATE = "/api/patient_profile/update_information";
 const FAILED = "Profile update failed. Please try again.";
+const NEW_NAME = "Farhana Akter";
 
-type Account = Awaited<ReturnType<typeof accountWithToken>>;
-
-async function openProfileForm(page: Page, request: APIRequestContext): Promise<Account> {
-  const account = await accountWithToken(request);
-  await signInThroughUi(page, account);
-  await page
-    .getByRole("navigation", { name: "Main" })
-    .getByRole("button", { name: "More" })
-    .click();
-  await page.getByRole("button", { name: "My Profile" }).click();
+/** Signed in on a fresh account, on the profile form with the name changed. */
+async function editProfile(page: Page, request: APIRequestContext): Promise<Account> {
+  const account = await signedInFresh(page, request);
+  await openFromMore(page, "My Profile");
   await expect(field(page, "Name")).toHaveValue(account.name);
+  await field(page, "Name").fill(NEW_NAME);
   return account;
 }
 
@@ -33,10 +30,7 @@ function updateButton(page: Page) {
 }
 
 async function nameOnServer(request: APIRequestContext, account: Account) {
-  const response = await request.get("/api/user", {
-    headers: { Authorization: `Bearer ${account.token}` },
-  });
-  return ((await response.json()) as { user: { name: string } }).user.name;
+  return (await getAs<{ user: { name: string } }>(request, account.token, "/user")).user.name;
 }
 
 test("a connection lost while the name is edited keeps it, and the update is sent once", async ({
@@ -44,36 +38,18 @@ test("a connection lost while the name is edited keeps it, and the update is sen
   request,
   faults,
 }) => {
-  const account = await openProfileForm(page, request);
-  await field(page, "Name").fill("Farhana Akter");
-  await dropConnection(page);
-  await expect(updateButton(page)).toBeDisabled();
-  await restoreConnection(page);
-  await expect(field(page, "Name")).toHaveValue("Farhana Akter");
+  const account = await editProfile(page, request);
+  await dropAndRestore(page, updateButton(page));
+  await expect(field(page, "Name")).toHaveValue(NEW_NAME);
 
   await updateButton(page).click();
   await expect(page.getByRole("dialog", { name: "Success" })).toBeVisible();
-  await expect(field(page, "Name")).toHaveValue("Farhana Akter");
+  await expect(field(page, "Name")).toHaveValue(NEW_NAME);
   expect(faults.reachedServer("POST", UPDATE)).toBe(1);
-  expect(await nameOnServer(request, account)).toBe("Farhana Akter");
+  expect(await nameOnServer(request, account)).toBe(NEW_NAME);
 });
 
-const broken: { what: string; fault: Fault }[] = [
-  {
-    what: "a 500 HTML page",
-    fault: {
-      kind: "answer",
-      status: 500,
-      contentType: "text/html",
-      body: "<html><body>Internal Server Error</body></html>",
-    },
-  },
-  {
-    what: "a 200 with half its JSON",
-    fault: { kind: "answer", status: 200, contentType: "application/json", body: '{"success":' },
-  },
-  { what: "a dropped connection", fault: { kind: "reset" } },
-];
+const broken = [BROKEN.errorPage, BROKEN.halfJson, BROKEN.dropped];
 
 for (const { what, fault } of broken) {
   test(`a profile update answered with ${what} says it failed, keeps the edit and works on retry`, async ({
@@ -81,18 +57,17 @@ for (const { what, fault } of broken) {
     request,
     faults,
   }) => {
-    const account = await openProfileForm(page, request);
-    await field(page, "Name").fill("Farhana Akter");
+    const account = await editProfile(page, request);
     faults.fail("POST", UPDATE, fault, Number.POSITIVE_INFINITY);
     await updateButton(page).click();
     await expectOneBox(page, "Error", FAILED);
-    await expect(field(page, "Name")).toHaveValue("Farhana Akter");
+    await expect(field(page, "Name")).toHaveValue(NEW_NAME);
     expect(await nameOnServer(request, account)).toBe(account.name);
 
     faults.clear();
     await updateButton(page).click();
     await expect(page.getByRole("dialog", { name: "Success" })).toBeVisible();
-    expect(await nameOnServer(request, account)).toBe("Farhana Akter");
+    expect(await nameOnServer(request, account)).toBe(NEW_NAME);
   });
 }
 
@@ -102,22 +77,11 @@ test("a profile update answered 401 says it failed once and moves to sign-in onc
   faults,
 }) => {
   await page.clock.install();
-  const account = await openProfileForm(page, request);
-  await field(page, "Name").fill("Farhana Akter");
-  faults.fail("POST", UPDATE, {
-    kind: "answer",
-    status: 401,
-    contentType: "application/json",
-    body: '{"message":"Unauthenticated."}',
-  });
+  const account = await editProfile(page, request);
+  faults.fail("POST", UPDATE, UNAUTHORISED);
   await updateButton(page).click();
   await expectOneBox(page, "Error", FAILED);
-  await expectToldSessionEnded(page);
-  const stored = await storage(page);
-  for (const key of SESSION_KEYS) expect(stored[key]).toBeUndefined();
-  await page.getByRole("button", { name: "Sign Up" }).click();
-  await page.clock.runFor(5000);
-  await expect(page.getByRole("heading", { name: "Register" })).toBeVisible();
+  await expectSignedOutOnce(page);
   expect(await nameOnServer(request, account)).toBe(account.name);
 });
 
@@ -138,15 +102,14 @@ for (const { what, readBack, title, message } of lostAnswers) {
     request,
     faults,
   }) => {
-    const account = await openProfileForm(page, request);
-    await field(page, "Name").fill("Farhana Akter");
+    const account = await editProfile(page, request);
     faults.fail("POST", UPDATE, { kind: "lose" }, Number.POSITIVE_INFINITY);
     if (readBack) faults.fail("GET", "/api/user", readBack, Number.POSITIVE_INFINITY);
     await updateButton(page).click();
     await expectOneBox(page, title, message);
     await expect(page.getByRole("dialog", { name: "Error" })).toHaveCount(0);
-    await expect(field(page, "Name")).toHaveValue("Farhana Akter");
+    await expect(field(page, "Name")).toHaveValue(NEW_NAME);
     faults.clear();
-    expect(await nameOnServer(request, account)).toBe("Farhana Akter");
+    expect(await nameOnServer(request, account)).toBe(NEW_NAME);
   });
 }

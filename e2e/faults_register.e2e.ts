@@ -1,6 +1,7 @@
 import type { Page } from "@playwright/test";
-import { dropConnection, expect, expectOneBox, restoreConnection, test } from "./faults/fixture";
+import { dropAndRestore, errorPage, expect, expectOneBox, test } from "./faults/fixture";
 import type { Fault, FaultProxy } from "./faults/proxy";
+import { openRegistration } from "./setup";
 import { expectMainView, field } from "./support";
 
 const STORE = "/api/patient_store";
@@ -22,10 +23,9 @@ function newPatient(): Record<string, string> {
   };
 }
 
-async function openRegistration(page: Page, values: Record<string, string>) {
+async function fillRegistration(page: Page, values: Record<string, string>) {
   await page.goto("/");
-  await page.getByRole("button", { name: "Sign Up" }).click();
-  await expect(page.getByRole("heading", { name: "Register" })).toBeVisible();
+  await openRegistration(page);
   for (const [label, value] of Object.entries(values)) await field(page, label).fill(value);
 }
 
@@ -51,10 +51,8 @@ test("a connection lost while the form is filled keeps every field, and register
   faults,
 }) => {
   const patient = newPatient();
-  await openRegistration(page, patient);
-  await dropConnection(page);
-  await expect(signUp(page)).toBeDisabled();
-  await restoreConnection(page);
+  await fillRegistration(page, patient);
+  await dropAndRestore(page, signUp(page));
   await expectFormKept(page, patient);
   await expectRegisteredOnce(page, faults);
 });
@@ -62,12 +60,7 @@ test("a connection lost while the form is filled keeps every field, and register
 const broken: { what: string; fault: Fault; message: string }[] = [
   {
     what: "a 500 HTML page",
-    fault: {
-      kind: "answer",
-      status: 500,
-      contentType: "text/html",
-      body: "<html><body><h1>500 Internal Server Error</h1></body></html>",
-    },
+    fault: errorPage(),
     message: UNREADABLE,
   },
   {
@@ -105,7 +98,7 @@ for (const { what, fault, message } of broken) {
     faults,
   }) => {
     const patient = newPatient();
-    await openRegistration(page, patient);
+    await fillRegistration(page, patient);
     faults.fail("POST", STORE, fault, Number.POSITIVE_INFINITY);
     await signUp(page).click();
     await expectOneBox(page, "Error", message);
@@ -122,10 +115,8 @@ test("a registration with no answer after 30 seconds gives up, keeps the form an
 }) => {
   const patient = newPatient();
   await page.clock.install();
-  await openRegistration(page, patient);
-  const held = faults.hold("POST", STORE);
-  await signUp(page).click();
-  await held.arrived;
+  await fillRegistration(page, patient);
+  await faults.holdSent("POST", STORE, () => signUp(page).click());
   await page.clock.fastForward(20_000);
   await expect(page.getByRole("button", { name: "Please wait..." })).toBeDisabled();
   await expect(page.getByRole("dialog", { name: "Error" })).toHaveCount(0);
@@ -145,10 +136,8 @@ test("a server that goes down during a registration and comes back lets the retr
   faults,
 }) => {
   const patient = newPatient();
-  await openRegistration(page, patient);
-  const held = faults.hold("POST", STORE);
-  await signUp(page).click();
-  await held.arrived;
+  await fillRegistration(page, patient);
+  await faults.holdSent("POST", STORE, () => signUp(page).click());
   await faults.crash();
   await expectOneBox(page, "Error", LOST);
   await expectFormKept(page, patient);

@@ -4,29 +4,27 @@ import {
   dropConnection,
   expect,
   expectConnectedOnce,
-  expectToldSessionEnded,
+  expectSignedOutOnce,
   overlay,
   restoreConnection,
   test,
+  UNAUTHORISED,
 } from "./faults/fixture";
-import type { Fault } from "./faults/proxy";
-import { expectMainView, registerAccount, SESSION_KEYS, signIn, storage } from "./support";
+import { registerAccount, signInThroughUi } from "./setup";
+import { expectMainView, mainTab, storage } from "./support";
 
 test("a connection lost while a session is restored shows the main view under the overlay, usable once it returns", async ({
   page,
   request,
 }) => {
-  const account = await registerAccount(request);
-  await page.goto("/");
-  await signIn(page, account.email, account.password);
-  await expectMainView(page);
+  await signInThroughUi(page, await registerAccount(request));
   const session = await storage(page);
 
   await page.reload();
   await dropConnection(page);
   await expectMainView(page);
   // The overlay takes every touch: the tab bar under it does not switch.
-  const more = page.getByRole("navigation", { name: "Main" }).getByRole("button", { name: "More" });
+  const more = mainTab(page, "More");
   const box = await more.boundingBox();
   if (!box) throw new Error("no More tab");
   await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
@@ -43,10 +41,7 @@ test("a connection that comes back while the server is still down lifts the over
   faults,
   request,
 }) => {
-  const account = await registerAccount(request);
-  await page.goto("/");
-  await signIn(page, account.email, account.password);
-  await expectMainView(page);
+  await signInThroughUi(page, await registerAccount(request));
 
   await dropConnection(page);
   await faults.crash();
@@ -68,32 +63,13 @@ test("a restored session the server no longer accepts signs out once, however ma
   faults,
   request,
 }) => {
-  const account = await registerAccount(request);
   await page.clock.install();
-  await page.goto("/");
-  await signIn(page, account.email, account.password);
-  await expectMainView(page);
+  await signInThroughUi(page, await registerAccount(request));
 
-  const rejected: Fault = {
-    kind: "answer",
-    status: 401,
-    contentType: "application/json",
-    body: '{"message":"Unauthenticated."}',
-  };
   // The directory's answer comes last, after the move to sign-in.
-  const late = faults.hold("GET", "/api/find_a_doctor", rejected);
-  faults.fail("GET", /^\/api\/(?!find_a_doctor$)/, rejected, Number.POSITIVE_INFINITY);
+  const late = faults.hold("GET", "/api/find_a_doctor", UNAUTHORISED);
+  faults.fail("GET", /^\/api\/(?!find_a_doctor$)/, UNAUTHORISED, Number.POSITIVE_INFINITY);
   await page.reload();
   await late.arrived;
-
-  await expectToldSessionEnded(page);
-  const stored = await storage(page);
-  for (const key of SESSION_KEYS) expect(stored[key]).toBeUndefined();
-  await page.getByRole("button", { name: "Sign Up" }).click();
-  await expect(page.getByRole("heading", { name: "Register" })).toBeVisible();
-
-  late.release();
-  await page.clock.runFor(5000);
-  await expect(page.getByRole("heading", { name: "Register" })).toBeVisible();
-  await expect(page.getByRole("dialog")).toHaveCount(0);
+  await expectSignedOutOnce(page, () => late.release());
 });

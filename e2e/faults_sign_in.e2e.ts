@@ -1,15 +1,18 @@
-import type { Page } from "@playwright/test";
+import type { APIRequestContext, Page } from "@playwright/test";
 import { HANG_BOUND_MS } from "./bounds";
 import {
+  dropAndRestore,
   dropConnection,
+  errorPage,
   expect,
   expectOneBox,
   overlay,
   restoreConnection,
   test,
 } from "./faults/fixture";
-import type { Fault } from "./faults/proxy";
-import { expectMainView, field, registerAccount, SESSION_KEYS, signIn, storage } from "./support";
+import type { Fault, FaultProxy } from "./faults/proxy";
+import { type NewAccount, registerAccount, signIn } from "./setup";
+import { expectMainView, expectNoSession, field } from "./support";
 
 const LOGIN = "/api/login";
 const NETWORK_ERROR = "Network error. Please check your connection.";
@@ -19,10 +22,21 @@ function loginButton(page: Page) {
   return page.getByRole("button", { name: "Login" });
 }
 
+/** A fresh account, and the app open on the sign-in screen. */
+async function openSignInFor(page: Page, request: APIRequestContext): Promise<NewAccount> {
+  const account = await registerAccount(request);
+  await page.goto("/");
+  return account;
+}
+
+/** Sends the sign-in and holds it at the proxy; gives it once it has arrived there. */
+async function heldSignIn(page: Page, faults: FaultProxy, account: NewAccount) {
+  return faults.holdSent("POST", LOGIN, () => signIn(page, account.email, account.password));
+}
+
 async function expectSignedOut(page: Page) {
   await expect(page.getByRole("heading", { name: "Login" })).toBeVisible();
-  const stored = await storage(page);
-  for (const key of SESSION_KEYS) expect(stored[key]).toBeUndefined();
+  await expectNoSession(page);
 }
 
 test("a connection lost while typing keeps the form, and the sign-in after it happens once", async ({
@@ -30,12 +44,9 @@ test("a connection lost while typing keeps the form, and the sign-in after it ha
   faults,
   request,
 }) => {
-  const account = await registerAccount(request);
-  await page.goto("/");
+  const account = await openSignInFor(page, request);
   await field(page, "Email").fill(account.email);
-  await dropConnection(page);
-  await expect(loginButton(page)).toBeDisabled();
-  await restoreConnection(page);
+  await dropAndRestore(page, loginButton(page));
 
   await expect(field(page, "Email")).toHaveValue(account.email);
   await field(page, "Password").fill(account.password);
@@ -49,11 +60,8 @@ test("a connection lost and back while the sign-in waits for its answer signs in
   faults,
   request,
 }) => {
-  const account = await registerAccount(request);
-  await page.goto("/");
-  const held = faults.hold("POST", LOGIN);
-  await signIn(page, account.email, account.password);
-  await held.arrived;
+  const account = await openSignInFor(page, request);
+  const held = await heldSignIn(page, faults, account);
   await dropConnection(page);
   await restoreConnection(page);
   held.release();
@@ -67,8 +75,7 @@ test("a sign-in answered after 5 seconds keeps its spinner until then and signs 
   faults,
   request,
 }) => {
-  const account = await registerAccount(request);
-  await page.goto("/");
+  const account = await openSignInFor(page, request);
   faults.fail("POST", LOGIN, { kind: "delay", ms: 5000 });
   const started = Date.now();
   await signIn(page, account.email, account.password);
@@ -86,12 +93,9 @@ test("a sign-in answered after 20 seconds still signs in; the client waits up to
   faults,
   request,
 }) => {
-  const account = await registerAccount(request);
   await page.clock.install();
-  await page.goto("/");
-  const held = faults.hold("POST", LOGIN);
-  await signIn(page, account.email, account.password);
-  await held.arrived;
+  const account = await openSignInFor(page, request);
+  const held = await heldSignIn(page, faults, account);
   await page.clock.fastForward(20_000);
   await expect(loginButton(page)).toHaveAttribute("aria-busy", "true");
   await expect(page.getByRole("dialog", { name: "Error" })).toHaveCount(0);
@@ -105,12 +109,9 @@ test("a sign-in with no answer after 30 seconds gives up with a network error; a
   faults,
   request,
 }) => {
-  const account = await registerAccount(request);
   await page.clock.install();
-  await page.goto("/");
-  const held = faults.hold("POST", LOGIN);
-  await signIn(page, account.email, account.password);
-  await held.arrived;
+  const account = await openSignInFor(page, request);
+  const held = await heldSignIn(page, faults, account);
   await page.clock.fastForward(30_001);
   await expectOneBox(page, "Error", NETWORK_ERROR);
   await expectSignedOut(page);
@@ -126,12 +127,7 @@ test("a sign-in with no answer after 30 seconds gives up with a network error; a
 const broken: { what: string; fault: Fault; message: string; times?: number }[] = [
   {
     what: "a 500 HTML page",
-    fault: {
-      kind: "answer",
-      status: 500,
-      contentType: "text/html",
-      body: "<!doctype html><title>500</title><h1>Internal Server Error</h1>",
-    },
+    fault: errorPage("<!doctype html><title>500</title><h1>Internal Server Error</h1>"),
     message: GENERIC_ERROR,
   },
   { what: "a 200 with half its JSON", fault: { kind: "truncate" }, message: GENERIC_ERROR },
@@ -180,8 +176,7 @@ for (const { what, fault, message, times } of broken) {
     faults,
     request,
   }) => {
-    const account = await registerAccount(request);
-    await page.goto("/");
+    const account = await openSignInFor(page, request);
     faults.fail("POST", LOGIN, fault, times);
     await signIn(page, account.email, account.password);
     await expectOneBox(page, "Error", message);
@@ -200,11 +195,8 @@ test("a server that goes down during a sign-in and comes back lets the retry sig
   faults,
   request,
 }) => {
-  const account = await registerAccount(request);
-  await page.goto("/");
-  const held = faults.hold("POST", LOGIN);
-  await signIn(page, account.email, account.password);
-  await held.arrived;
+  const account = await openSignInFor(page, request);
+  await heldSignIn(page, faults, account);
   await faults.crash();
   await expectOneBox(page, "Error", NETWORK_ERROR);
   await expect(overlay(page)).toBeHidden();

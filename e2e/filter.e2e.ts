@@ -1,6 +1,7 @@
-import { expect, type Page, test } from "@playwright/test";
-import { directorySize, serverCount, shown, signedInFresh } from "./discovery";
-import { watchConsole } from "./support";
+import type { Page } from "@playwright/test";
+import { serverCount, signedInOnDirectory } from "./discovery";
+import { expect, test } from "./setup";
+import { shown } from "./support";
 
 async function openFilter(page: Page) {
   const ui = shown(page);
@@ -28,9 +29,7 @@ for (const { section, chip, fields } of CASES) {
     page,
     request,
   }) => {
-    const errors = watchConsole(page);
-    const token = await signedInFresh(page, request);
-    const all = await directorySize(request, token);
+    const { token, all } = await signedInOnDirectory(page, request);
     const expected = await serverCount(request, token, "/api/filter_doctors", fields);
     expect(expected).toBeGreaterThan(0);
     expect(expected).toBeLessThan(all);
@@ -46,7 +45,6 @@ for (const { section, chip, fields } of CASES) {
     await filter.sheet.getByRole("button", { name: "Apply" }).click();
     await expect(filter.sheet).toHaveCount(0);
     await expect(shown(page).text(`Showing ${expected} Doctors`)).toBeVisible();
-    expect(errors).toEqual([]);
   });
 }
 
@@ -54,9 +52,7 @@ test("ticks survive closing the sheet unapplied, and Reset unticks them and show
   page,
   request,
 }) => {
-  const errors = watchConsole(page);
-  const token = await signedInFresh(page, request);
-  const all = await directorySize(request, token);
+  const { token, all } = await signedInOnDirectory(page, request);
   const ui = shown(page);
   const filter = await openFilter(page);
   await filter.chip("Cardiology").click();
@@ -94,5 +90,4 @@ test("ticks survive closing the sheet unapplied, and Reset unticks them and show
   await expect(filter.sheet).toBeVisible();
   await filter.sheet.getByRole("button", { name: "Close" }).click();
   await expect(ui.text(`Showing ${all} Doctors`)).toBeVisible();
-  expect(errors).toEqual([]);
 });

@@ -1,10 +1,9 @@
-import { expect, type Route, test } from "@playwright/test";
-import { watchConsole } from "./support";
+import type { Route } from "@playwright/test";
+import { expect, test } from "./setup";
 
 test("the splash is drawn by the page before its script arrives, stays put when the app takes over, and sign-in fetches only its Latin fonts, whose fallback takes the same room", async ({
   page,
 }) => {
-  const errors = watchConsole(page);
   // Plain JavaScript text: a function handed over from here would carry the loader's helpers.
   await page.addInitScript({
     content: `(() => {
@@ -37,6 +36,16 @@ test("the splash is drawn by the page before its script arrives, stays put when 
     await held;
     await route.continue();
   });
+  // The splash stays until the sign-in screen's code has come: held, it keeps the app's own
+  // splash up for as long as the checks below take, however busy the machine.
+  let releaseSignIn: () => void = () => {};
+  const signInHeld = new Promise<void>((resolve) => {
+    releaseSignIn = resolve;
+  });
+  await page.route(/\/assets\/login_v-[^/]+\.js$/, async (route: Route) => {
+    await signInHeld;
+    await route.continue();
+  });
 
   await page.goto("/", { waitUntil: "commit" });
   const splash = page.getByRole("progressbar", { name: "Loading" });
@@ -50,6 +59,7 @@ test("the splash is drawn by the page before its script arrives, stays put when 
   await expect(page.locator(".boot-frame")).toHaveCount(0);
   await expect(logo).toBeVisible();
   expect(await logo.boundingBox()).toEqual(before);
+  releaseSignIn();
 
   await expect(page.getByRole("heading", { name: "Login" })).toBeVisible();
   const drawn = await page.evaluate(() => {
@@ -81,7 +91,6 @@ test("the splash is drawn by the page before its script arrives, stays put when 
     expect(Math.abs(fallback.width / poppins.width - 1)).toBeLessThan(0.04);
   }
   for (const font of fonts) expect(font).toMatch(/\/poppins-latin-(400|700)-normal-[\w-]+\.woff2$/);
-  expect(errors).toEqual([]);
 });
 
 const soon = new Date(Date.now() + 86_400_000).toISOString();
@@ -89,7 +98,13 @@ const warmUps = [
   {
     title: "sign-in's fonts and background picture when nothing is stored",
     entries: {},
-    wanted: [/\/poppins-latin-400-normal-/, /\/poppins-latin-700-normal-/, /\/abstract_bg-/],
+    wanted: [
+      /\/login_v-[\w-]+\.js$/,
+      /\/poppins-latin-400-normal-/,
+      /\/poppins-latin-700-normal-/,
+      /\/abstract_bg-/,
+    ],
+    next: /\/login_v-[\w-]+\.js$/,
   },
   {
     title: "the main view's and the home tab's code for a stored session",
@@ -99,12 +114,22 @@ const warmUps = [
       auth_user: JSON.stringify({ user: { id: 4, name: "Rina" }, token: "t", expires_at: soon }),
     },
     wanted: [/\/main_v-[\w-]+\.js$/, /\/home_v-[\w-]+\.js$/],
+    next: /\/home_v-[\w-]+\.js$/,
   },
 ];
 
-for (const { title, entries, wanted } of warmUps) {
+for (const { title, entries, wanted, next } of warmUps) {
   test(`while the splash is up, the app already asks for ${title}`, async ({ page }) => {
-    const errors = watchConsole(page);
+    // The splash waits for the next screen's code: held back, it keeps the splash up however
+    // long the checks take.
+    let release: () => void = () => {};
+    const held = new Promise<void>((resolve) => {
+      release = resolve;
+    });
+    await page.route(next, async (route) => {
+      await held;
+      await route.continue();
+    });
     await page.addInitScript((stored) => {
       for (const [key, value] of Object.entries(stored)) localStorage.setItem(key, value);
     }, entries);
@@ -117,6 +142,7 @@ for (const { title, entries, wanted } of warmUps) {
       await expect.poll(() => requested.some((path) => pattern.test(path))).toBe(true);
     }
     expect(await splash.isVisible()).toBe(true);
-    expect(errors).toEqual([]);
+    release();
+    await expect(splash).toBeHidden();
   });
 }

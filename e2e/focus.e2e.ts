@@ -1,17 +1,14 @@
-import { expect, test } from "@playwright/test";
-import { field, watchConsole } from "./support";
+import { expect, openRegistration, openSignIn, test } from "./setup";
+import { field } from "./support";
 
 test.beforeEach(async ({ page }) => {
-  await page.goto("/");
-  await expect(page.getByRole("heading", { name: "Login" })).toBeVisible();
+  await openSignIn(page);
 });
 
 test("a message box opened from the keyboard takes the focus without a ring and hands it back", async ({
   page,
 }) => {
-  const errors = watchConsole(page);
-  await page.getByRole("button", { name: "Sign Up" }).click();
-  await expect(page.getByRole("heading", { name: "Register" })).toBeVisible();
+  await openRegistration(page);
   const signUp = page.getByRole("button", { name: "Sign Up" }).filter({ visible: true });
   await signUp.focus();
   await page.keyboard.press("Enter");
@@ -30,13 +27,11 @@ test("a message box opened from the keyboard takes the focus without a ring and 
   for (const ring of rings) expect(ring).toMatch(/^none (none|.*0px 0px 0px)/);
   await expect(box).toBeHidden();
   await expect(signUp).toBeFocused();
-  expect(errors).toEqual([]);
 });
 
 test("a dialog with buttons focuses its first button and returns the focus when it closes", async ({
   page,
 }) => {
-  const errors = watchConsole(page);
   const email = field(page, "Email");
   await email.focus();
   await page.goBack();
@@ -49,7 +44,6 @@ test("a dialog with buttons focuses its first button and returns the focus when 
   await page.keyboard.press("Enter");
   await expect(dialog).toBeHidden();
   await expect(email).toBeFocused();
-  expect(errors).toEqual([]);
 });
 
 test.describe("after a failed sign-in's box closes", () => {
@@ -60,21 +54,19 @@ test.describe("after a failed sign-in's box closes", () => {
     test(`sent with ${how}, the focus is back where the sign-in was sent from`, async ({
       page,
     }) => {
-      const errors = watchConsole(page);
       await field(page, "Email").fill("nobody@example.com");
       await field(page, "Password").fill("wrong-password");
       if (sent === "tap") await page.getByRole("button", { name: "Login" }).click();
       else await field(page, "Password").press("Enter");
       const box = page.getByRole("dialog", { name: "Error" });
       await expect(box).toBeVisible();
-      await expect(box).toBeHidden({ timeout: 5000 });
+      await expect(box).toBeHidden();
 
       const control =
         back === "Login" ? page.getByRole("button", { name: back }) : field(page, back);
       await expect(control).toBeFocused();
       await page.keyboard.press("Tab");
       await expect(page.getByRole("button", { name: next })).toBeFocused();
-      expect(errors).toEqual([]);
     });
   }
 });

@@ -1,12 +1,10 @@
-import { expect, test } from "@playwright/test";
-import { shown, signedInFresh } from "./discovery";
-import { watchConsole } from "./support";
+import { expect, signedInFresh, test } from "./setup";
+import { shown } from "./support";
 
 test("the home tab fills in, the more tile lists all twelve specialities, and one lists its doctors", async ({
   page,
   request,
 }) => {
-  const errors = watchConsole(page);
   await signedInFresh(page, request);
   const ui = shown(page);
 
@@ -56,5 +54,4 @@ test("the home tab fills in, the more tile lists all twelve specialities, and on
   await expect(ui.button("See All Doctors")).toBeVisible();
   await ui.button("See All Doctors").click();
   await expect(page.getByRole("tablist", { name: "Specialities" })).toBeVisible();
-  expect(errors).toEqual([]);
 });

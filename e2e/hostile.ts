@@ -1,6 +1,3 @@
-import { mkdtempSync, rmSync } from "node:fs";
-import { tmpdir } from "node:os";
-import { join } from "node:path";
 import {
   type Browser,
   type BrowserContext,
@@ -9,8 +6,9 @@ import {
   type Page,
 } from "@playwright/test";
 import BetterSqlite3, { type Database } from "better-sqlite3";
-import { startServer } from "../server/start";
+import { startOwnServer } from "../scripts/browser_session";
 import { HANG_BOUND_MS } from "./bounds";
+import { openSignIn, signIn } from "./setup";
 import { watchConsole } from "./support";
 
 /** Anything the page asks of this host was loaded by markup that should have stayed text. */
@@ -67,22 +65,14 @@ export interface HostileServer {
 
 /** A stand-in server of its own, on a free port with a fresh database, serving the build. */
 export async function startHostileServer(): Promise<HostileServer> {
-  const dir = mkdtempSync(join(tmpdir(), "zelvani-hostile-"));
-  const dbPath = join(dir, "app.sqlite");
-  const server = await startServer({
-    dbPath,
-    staticDir: "dist",
-    port: 0,
-    passwordCost: 2 ** 12,
-  });
-  const db = new BetterSqlite3(dbPath, { timeout: 5000 });
+  const server = await startOwnServer("hostile", { passwordCost: 2 ** 12 });
+  const db = new BetterSqlite3(server.dbPath, { timeout: 5000 });
   return {
     url: server.url,
     db,
     async close() {
       db.close();
       await server.close();
-      rmSync(dir, { recursive: true, force: true });
     },
   };
 }
@@ -253,6 +243,21 @@ export async function expectShownQuickly(
   const reference = await referenceTask(page);
   expect(longest, `longest task (reference task ${reference.toFixed(1)} ms)`).toBeLessThan(
     Math.max(TASK_BOUND_REFERENCES * reference, 1),
+  );
+}
+
+/** Opens the app and signs in; fails unless `shown` follows quickly, as with any screen. */
+export async function signInQuickly(
+  page: Page,
+  account: { email: string; password: string },
+  shown: Locator,
+): Promise<void> {
+  await openSignIn(page);
+  await expectShownQuickly(
+    page,
+    () => signIn(page, account.email, account.password),
+    shown,
+    SIGN_IN_PAUSE_MS,
   );
 }
 

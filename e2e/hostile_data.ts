@@ -12,7 +12,7 @@ const ids = (db: Database, sql: string, ...params: unknown[]): number[] =>
 const IN = "(SELECT value FROM json_each(@list))";
 
 /** The first doctors of the directory, the ones the home tab shows. */
-export function firstDoctors(db: Database, count: number): number[] {
+function firstDoctors(db: Database, count: number): number[] {
   return ids(db, "SELECT id FROM doctors WHERE status = 'active' ORDER BY id LIMIT ?", count);
 }
 
@@ -21,7 +21,7 @@ export function firstDoctors(db: Database, count: number): number[] {
  * degrees, departments and specialities, hospitals, locations, schedule notes and leave reasons.
  * Each text starts with a label naming the record ("Doctor 3", "Degree 12") so a test can find it.
  */
-export function plantDoctors(db: Database, doctorIds: readonly number[]): void {
+function plantDoctors(db: Database, doctorIds: readonly number[]): void {
   const list = JSON.stringify(doctorIds);
   const of = (sql: string) => ids(db, sql, { list });
   db.transaction(() => {
@@ -75,6 +75,13 @@ export function plantDoctors(db: Database, doctorIds: readonly number[]): void {
   })();
 }
 
+/** Hostile texts in the first `count` doctors of the directory (see `plantDoctors`); gives their ids. */
+export function plantFirstDoctors(db: Database, count: number): number[] {
+  const doctors = firstDoctors(db, count);
+  plantDoctors(db, doctors);
+  return doctors;
+}
+
 /** Notifications of the account holding `email`, newest last, as another program would add them. */
 export function plantNotifications(db: Database, email: string, texts: readonly string[]): void {
   const userId = db
@@ -110,33 +117,6 @@ export function plantAppointmentTexts(
   db.prepare(
     "UPDATE appointments SET symptoms = COALESCE(?, symptoms), notes = COALESCE(?, notes) WHERE id = ?",
   ).run(texts.symptoms ?? null, texts.notes ?? null, appointmentId);
-}
-
-/** A new account registered through the API, with the name and e-mail address given. */
-export async function registerHostile(
-  request: APIRequestContext,
-  name: string,
-  email: string,
-  mobile: string,
-) {
-  const response = await request.post("/api/patient_store", {
-    multipart: {
-      name,
-      email,
-      mobile_number: mobile,
-      password: "secret123",
-      confirm_password: "secret123",
-    },
-  });
-  expect(response.status(), await response.text()).toBe(200);
-  return { name, email, mobile, password: "secret123" };
-}
-
-/** The account's bearer token, from the stand-in's own sign-in. */
-export async function tokenOf(request: APIRequestContext, email: string, password: string) {
-  const response = await request.post("/api/login", { data: { email, password } });
-  expect(response.status()).toBe(200);
-  return ((await response.json()) as { token: string }).token;
 }
 
 interface Slot {

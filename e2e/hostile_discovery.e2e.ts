@@ -1,78 +1,57 @@
-import { expect, type Page, test } from "@playwright/test";
-import {
-  cardWith,
-  expectScreenHolds,
-  expectShownQuickly,
-  openProbe,
-  PHONES,
-  SIGN_IN_PAUSE_MS,
-  startHostileServer,
-} from "./hostile";
-import { firstDoctors, plantDoctors, registerHostile } from "./hostile_data";
-import { signIn } from "./support";
+import { cardWith, expectScreenHolds, expectShownQuickly, signInQuickly } from "./hostile";
+import { plantFirstDoctors } from "./hostile_data";
+import { expect, onEveryPhone, test } from "./hostile_journey";
+import { registerAccount } from "./setup";
+import { mainTab } from "./support";
 
-const tabs = (page: Page) => page.getByRole("navigation", { name: "Main" });
 const HOSTILE_SPECIALITY = /^Speciality \d+ <script>/i;
 
-for (const phone of PHONES) {
-  test(`the doctor tab, the speciality screens, the search and its filter hold hostile directory texts at ${phone.width}×${phone.height}`, async ({
-    browser,
+onEveryPhone((size) =>
+  test(`the doctor tab, the speciality screens, the search and its filter hold hostile directory texts at ${size}`, async ({
+    server,
+    probe,
   }) => {
-    const server = await startHostileServer();
-    const probe = await openProbe(browser, server.url, phone);
     const { page } = probe;
-    try {
-      plantDoctors(server.db, firstDoctors(server.db, 4));
-      const account = await registerHostile(
-        page.request,
-        "Nadia Rahman",
-        "discovery.hostile@example.com",
-        "01812345674",
-      );
-      await page.goto("/");
-      await expectShownQuickly(
-        page,
-        () => signIn(page, account.email, account.password),
-        page.getByText(/^Doctor 1 <script>/i),
-        SIGN_IN_PAUSE_MS,
-      );
+    plantFirstDoctors(server.db, 4);
+    const account = await registerAccount(page.request, {
+      name: "Nadia Rahman",
+      email: "discovery.hostile@example.com",
+      mobile: "01812345674",
+    });
+    await signInQuickly(page, account, page.getByText(/^Doctor 1 <script>/i));
 
-      // The doctor tab: a strip of hostile speciality names over their doctors.
-      await expectShownQuickly(
-        page,
-        () => tabs(page).getByRole("button", { name: "Doctor" }).click(),
-        page.getByRole("tablist", { name: "Specialities" }),
-      );
-      const strip = page.getByRole("tablist", { name: "Specialities" });
-      await expect(strip.getByRole("tab", { name: HOSTILE_SPECIALITY }).first()).toBeVisible();
-      await expectScreenHolds(probe, [await cardWith(page, /^Doctor \d+ <script>/i)]);
+    // The doctor tab: a strip of hostile speciality names over their doctors.
+    await expectShownQuickly(
+      page,
+      () => mainTab(page, "Doctor").click(),
+      page.getByRole("tablist", { name: "Specialities" }),
+    );
+    const strip = page.getByRole("tablist", { name: "Specialities" });
+    await expect(strip.getByRole("tab", { name: HOSTILE_SPECIALITY }).first()).toBeVisible();
+    await expectScreenHolds(probe, [await cardWith(page, /^Doctor \d+ <script>/i)]);
 
-      // All specialities, then one hostile speciality's doctors.
-      await tabs(page).getByRole("button", { name: "Home" }).click();
-      await page.getByRole("button", { name: "All specialities" }).click();
-      await expect(page.getByRole("heading", { name: "All Specialities" })).toBeVisible();
-      await expectScreenHolds(probe, [await cardWith(page, HOSTILE_SPECIALITY)]);
-      await page.getByText(HOSTILE_SPECIALITY).filter({ visible: true }).first().click();
-      await expect(page.getByRole("heading", { name: HOSTILE_SPECIALITY })).toBeVisible();
-      await expectScreenHolds(probe, [await cardWith(page, /^Doctor \d+ <script>/i)]);
+    // All specialities, then one hostile speciality's doctors.
+    await mainTab(page, "Home").click();
+    await page.getByRole("button", { name: "All specialities" }).click();
+    await expect(page.getByRole("heading", { name: "All Specialities" })).toBeVisible();
+    await expectScreenHolds(probe, [await cardWith(page, HOSTILE_SPECIALITY)]);
+    await page.getByText(HOSTILE_SPECIALITY).filter({ visible: true }).first().click();
+    await expect(page.getByRole("heading", { name: HOSTILE_SPECIALITY })).toBeVisible();
+    await expectScreenHolds(probe, [await cardWith(page, /^Doctor \d+ <script>/i)]);
 
-      // The search lists the whole directory; its filter offers hostile chips.
-      await page.getByRole("button", { name: "Search" }).filter({ visible: true }).click();
-      await expect(page.getByText(/^Doctor 1 <script>/i).filter({ visible: true })).toBeVisible();
-      await expectScreenHolds(probe, [await cardWith(page, /^Doctor 1 <script>/i)]);
-      await page.getByRole("button", { name: "Filter" }).filter({ visible: true }).click();
-      const sheet = page.getByRole("dialog", { name: "Filter" });
-      await expect(sheet.getByRole("button", { name: HOSTILE_SPECIALITY }).first()).toBeVisible();
-      await expect(
-        sheet.getByRole("button", { name: /^Hospital \d+ <script>/i }).first(),
-      ).toBeVisible();
-      await expectScreenHolds(probe, [
-        await cardWith(sheet, HOSTILE_SPECIALITY),
-        await cardWith(sheet, /^Hospital \d+ <script>/i),
-      ]);
-    } finally {
-      await probe.context.close();
-      await server.close();
-    }
-  });
-}
+    // The search lists the whole directory; its filter offers hostile chips.
+    await page.getByRole("button", { name: "Search" }).filter({ visible: true }).click();
+    await expect(page.getByText(/^Doctor 1 <script>/i).filter({ visible: true })).toBeVisible();
+    await expectScreenHolds(probe, [await cardWith(page, /^Doctor 1 <script>/i)]);
+    await page.getByRole("button", { name: "Filter" }).filter({ visible: true }).click();
+    const sheet = page.getByRole("dialog", { name: "Filter" });
+    await expect(sheet.getByRole("button", { name: HOSTILE_SPECIALITY }).first()).toBeVisible();
+    await expect(
+      sheet.getByRole("button", { name: /^Hospital \d+ <script>/i }).first(),
+    ).toBeVisible();
+    await expectScreenHolds(probe, [
+      await cardWith(sheet, HOSTILE_SPECIALITY),
+      await cardWith(sheet, /^Hospital \d+ <script>/i),
+    ]);
+  }),
+);

@@ -1,4 +1,3 @@
-import { expect, test } from "@playwright/test";
 import {
   cardWith,
   expectBidiIsolated,
@@ -7,14 +6,17 @@ import {
   expectShownQuickly,
   LONG,
   MARKUP,
-  openProbe,
   payloadRuns,
   RTL,
   referenceTask,
   TASK_BOUND_REFERENCES,
 } from "./hostile";
+import { expect, test } from "./hostile_journey";
 
 // The hostile journeys pass only if these checks can fail: each fault below must be caught.
+
+// Pages of their own, on no server at all.
+test.use({ probeURL: "http://127.0.0.1" });
 
 const box = (style: string, inner: string) =>
   `<div id="card" style="width:200px;border:1px solid;${style}">${inner}</div>`;
@@ -46,16 +48,11 @@ const layouts = [
 ];
 
 for (const { name, html, holds } of layouts) {
-  test(`the box check ${holds ? "accepts" : "catches"} ${name}`, async ({ browser }) => {
-    const probe = await openProbe(browser, "http://127.0.0.1");
-    try {
-      await probe.page.setContent(html);
-      const check = expectInsideBox(probe.page.locator("#card"));
-      if (holds) await check;
-      else await expect(check).rejects.toThrow("text drawn outside its box");
-    } finally {
-      await probe.context.close();
-    }
+  test(`the box check ${holds ? "accepts" : "catches"} ${name}`, async ({ probe }) => {
+    await probe.page.setContent(html);
+    const check = expectInsideBox(probe.page.locator("#card"));
+    if (holds) await check;
+    else await expect(check).rejects.toThrow("text drawn outside its box");
   });
 }
 
@@ -84,16 +81,11 @@ const bidi = [
 ];
 
 for (const { name, html, holds } of bidi) {
-  test(`the direction check ${holds ? "accepts" : "catches"} ${name}`, async ({ browser }) => {
-    const probe = await openProbe(browser, "http://127.0.0.1");
-    try {
-      await probe.page.setContent(html);
-      const check = expectBidiIsolated(probe.page);
-      if (holds) await check;
-      else await expect(check).rejects.toThrow("overrides not isolated");
-    } finally {
-      await probe.context.close();
-    }
+  test(`the direction check ${holds ? "accepts" : "catches"} ${name}`, async ({ probe }) => {
+    await probe.page.setContent(html);
+    const check = expectBidiIsolated(probe.page);
+    if (holds) await check;
+    else await expect(check).rejects.toThrow("overrides not isolated");
   });
 }
 
@@ -106,66 +98,51 @@ const injections = [
 
 for (const { kind, via, caught } of injections) {
   test(`the run check ${caught ? "catches" : "accepts"} ${kind} markup set as ${via}`, async ({
-    browser,
+    probe,
   }) => {
-    const probe = await openProbe(browser, "http://127.0.0.1");
-    try {
-      await probe.page.setContent('<p id="shown"></p>');
-      await probe.page.evaluate(
-        ([markup, property]) => {
-          const p = document.getElementById("shown") as HTMLElement;
-          if (property === "innerHTML") p.innerHTML = markup;
-          else p.textContent = markup;
-        },
-        [MARKUP[kind], via] as const,
-      );
-      // The image's request fails before its handler runs: wait for the run itself.
-      if (kind === "handler") await expect.poll(() => payloadRuns(probe.page)).toBeGreaterThan(0);
-      const check = expectNothingRan(probe);
-      if (caught) await expect(check).rejects.toThrow(caught);
-      else await check;
-    } finally {
-      await probe.context.close();
-    }
+    await probe.page.setContent('<p id="shown"></p>');
+    await probe.page.evaluate(
+      ([markup, property]) => {
+        const p = document.getElementById("shown") as HTMLElement;
+        if (property === "innerHTML") p.innerHTML = markup;
+        else p.textContent = markup;
+      },
+      [MARKUP[kind], via] as const,
+    );
+    // The image's request fails before its handler runs: wait for the run itself.
+    if (kind === "handler") await expect.poll(() => payloadRuns(probe.page)).toBeGreaterThan(0);
+    const check = expectNothingRan(probe);
+    if (caught) await expect(check).rejects.toThrow(caught);
+    else await check;
   });
 }
 
-test("the card of a text is its nearest ancestor drawn as a box", async ({ browser }) => {
-  const probe = await openProbe(browser, "http://127.0.0.1");
-  try {
-    await probe.page.setContent(
-      `<section><div id="card" style="border:1px solid"><p><b>Doctor 1</b> 5 yrs</p></div></section>`,
-    );
-    const card = await cardWith(probe.page, "Doctor 1");
-    await expect(card).toHaveId("card");
-  } finally {
-    await probe.context.close();
-  }
+test("the card of a text is its nearest ancestor drawn as a box", async ({ probe }) => {
+  await probe.page.setContent(
+    `<section><div id="card" style="border:1px solid"><p><b>Doctor 1</b> 5 yrs</p></div></section>`,
+  );
+  const card = await cardWith(probe.page, "Doctor 1");
+  await expect(card).toHaveId("card");
 });
 
-test("the task check catches a screen that blocks the page while it shows", async ({ browser }) => {
-  const probe = await openProbe(browser, "http://127.0.0.1");
-  try {
-    const { page } = probe;
-    await page.setContent('<button>Show</button><p id="shown" hidden>Shown</p>');
-    // Three times the bound, drawn from the same page's reference task just before.
-    const blockFor = 3 * TASK_BOUND_REFERENCES * (await referenceTask(page));
-    await page.evaluate((ms) => {
-      document.querySelector("button")?.addEventListener("click", () => {
-        const started = performance.now();
-        while (performance.now() - started < ms) {
-          // A screen stuck in work of its own.
-        }
-        document.getElementById("shown")?.removeAttribute("hidden");
-      });
-    }, blockFor);
-    const check = expectShownQuickly(
-      page,
-      () => page.getByRole("button", { name: "Show" }).click(),
-      page.getByText("Shown"),
-    );
-    await expect(check).rejects.toThrow("longest task");
-  } finally {
-    await probe.context.close();
-  }
+test("the task check catches a screen that blocks the page while it shows", async ({ probe }) => {
+  const { page } = probe;
+  await page.setContent('<button>Show</button><p id="shown" hidden>Shown</p>');
+  // Three times the bound, drawn from the same page's reference task just before.
+  const blockFor = 3 * TASK_BOUND_REFERENCES * (await referenceTask(page));
+  await page.evaluate((ms) => {
+    document.querySelector("button")?.addEventListener("click", () => {
+      const started = performance.now();
+      while (performance.now() - started < ms) {
+        // A screen stuck in work of its own.
+      }
+      document.getElementById("shown")?.removeAttribute("hidden");
+    });
+  }, blockFor);
+  const check = expectShownQuickly(
+    page,
+    () => page.getByRole("button", { name: "Show" }).click(),
+    page.getByText("Shown"),
+  );
+  await expect(check).rejects.toThrow("longest task");
 });

@@ -1,4 +1,3 @@
-import { expect, test } from "@playwright/test";
 import {
   cardWith,
   expectScreenHolds,
@@ -6,21 +5,21 @@ import {
   HOSTILE_EMAIL,
   hostile,
   MARKUP_NAME,
-  openProbe,
-  PHONES,
   SHORT_MARKUP,
-  SIGN_IN_PAUSE_MS,
-  startHostileServer,
+  signInQuickly,
 } from "./hostile";
-import { plantAccountName, registerHostile } from "./hostile_data";
-import { DEMO, expectMainView, field, signIn } from "./support";
+import { plantAccountName } from "./hostile_data";
+import { expect, onEveryPhone, test } from "./hostile_journey";
+import { openSignIn, registerAccount, signIn } from "./setup";
+import { DEMO, expectMainView, field, mainTab } from "./support";
 
-for (const phone of PHONES) {
-  test(`a refusal whose message is hostile shows it as plain text inside the message box at ${phone.width}×${phone.height}`, async ({
-    browser,
-    baseURL,
+onEveryPhone((size) => {
+  // The suite's own server: only its answer is changed.
+  test.use({ probeURL: async ({ baseURL }, use) => use(baseURL as string) });
+
+  test(`a refusal whose message is hostile shows it as plain text inside the message box at ${size}`, async ({
+    probe,
   }) => {
-    const probe = await openProbe(browser, baseURL as string, phone);
     const { page } = probe;
     const message = hostile("Refused");
     // The stand-in's own refusal, with its message swapped for one a broken server might send.
@@ -29,23 +28,18 @@ for (const phone of PHONES) {
       const body = (await answer.json()) as Record<string, unknown>;
       await route.fulfill({ response: answer, json: { ...body, message } });
     });
-    try {
-      await page.goto("/");
-      await expect(page.getByRole("heading", { name: "Login" })).toBeVisible();
-      const box = page.getByRole("dialog", { name: "Error" });
-      await expectShownQuickly(
-        page,
-        () => signIn(page, DEMO.email, "not-the-password"),
-        box.getByText("Refused <script>"),
-      );
-      await expectScreenHolds(probe, [box]);
-      await expect(box).toBeHidden();
-      await expect(field(page, "Email")).toHaveValue(DEMO.email);
-    } finally {
-      await probe.context.close();
-    }
+    await openSignIn(page);
+    const box = page.getByRole("dialog", { name: "Error" });
+    await expectShownQuickly(
+      page,
+      () => signIn(page, DEMO.email, "not-the-password"),
+      box.getByText("Refused <script>"),
+    );
+    await expectScreenHolds(probe, [box]);
+    await expect(box).toBeHidden();
+    await expect(field(page, "Email")).toHaveValue(DEMO.email);
   });
-}
+});
 
 const accounts = [
   { name: "markup in the name and the address", long: false },
@@ -53,43 +47,30 @@ const accounts = [
 ];
 
 for (const { name, long } of accounts) {
-  test(`an account with ${name} signs in and its screens hold`, async ({ browser }) => {
-    const server = await startHostileServer();
-    const probe = await openProbe(browser, server.url);
+  test(`an account with ${name} signs in and its screens hold`, async ({ server, probe }) => {
     const { page } = probe;
-    try {
-      const email = HOSTILE_EMAIL;
-      const account = await registerHostile(page.request, MARKUP_NAME, email, "01812345678");
-      // Overrides and great lengths no form takes: written into the server's file instead.
-      if (long) plantAccountName(server.db, email, hostile("Patient"), hostile("Mail"));
-      else plantAccountName(server.db, email, SHORT_MARKUP);
-      await page.goto("/");
-      await expect(page.getByRole("heading", { name: "Login" })).toBeVisible();
-      await expectShownQuickly(
-        page,
-        () => signIn(page, account.email, account.password),
-        page.getByRole("navigation", { name: "Main" }),
-        SIGN_IN_PAUSE_MS,
-      );
-      await expectMainView(page);
-      const shownName = long ? /^Patient <script>/i : /^<img src=https:\/\/hostile\.invalid\/s/i;
-      const bar = await cardWith(page, shownName);
-      await expectScreenHolds(probe, [bar]);
+    const email = HOSTILE_EMAIL;
+    const account = await registerAccount(page.request, {
+      name: MARKUP_NAME,
+      email,
+      mobile: "01812345678",
+    });
+    // Overrides and great lengths no form takes: written into the server's file instead.
+    if (long) plantAccountName(server.db, email, hostile("Patient"), hostile("Mail"));
+    else plantAccountName(server.db, email, SHORT_MARKUP);
+    await signInQuickly(page, account, page.getByRole("navigation", { name: "Main" }));
+    await expectMainView(page);
+    const shownName = long ? /^Patient <script>/i : /^<img src=https:\/\/hostile\.invalid\/s/i;
+    const bar = await cardWith(page, shownName);
+    await expectScreenHolds(probe, [bar]);
 
-      await page
-        .getByRole("navigation", { name: "Main" })
-        .getByRole("button", { name: "More" })
-        .click();
-      await expect(page.getByRole("heading", { name: shownName })).toBeVisible();
-      await expect(page.getByText(long ? /^Mail <script>/ : account.email)).toBeVisible();
-      await expectScreenHolds(probe, [page.locator("header").filter({ visible: true })]);
+    await mainTab(page, "More").click();
+    await expect(page.getByRole("heading", { name: shownName })).toBeVisible();
+    await expect(page.getByText(long ? /^Mail <script>/ : account.email)).toBeVisible();
+    await expectScreenHolds(probe, [page.locator("header").filter({ visible: true })]);
 
-      await page.getByRole("button", { name: "My Profile" }).click();
-      await expect(field(page, "Name")).toHaveValue(long ? hostile("Patient") : SHORT_MARKUP);
-      await expectScreenHolds(probe);
-    } finally {
-      await probe.context.close();
-      await server.close();
-    }
+    await page.getByRole("button", { name: "My Profile" }).click();
+    await expect(field(page, "Name")).toHaveValue(long ? hostile("Patient") : SHORT_MARKUP);
+    await expectScreenHolds(probe);
   });
 }

@@ -1,11 +1,9 @@
-import { expect, test } from "@playwright/test";
-import { watchConsole } from "./support";
+import { expect, test } from "./setup";
 
 test("once its worker runs, Chromium finds the app installable, with icons a launcher may mask", async ({
   context,
   page,
 }) => {
-  const errors = watchConsole(page);
   await page.goto("/");
   await page.evaluate(async () => {
     await navigator.serviceWorker.ready;
@@ -25,5 +23,4 @@ test("once its worker runs, Chromium finds the app installable, with icons a lau
     const answer = await page.request.get(icon.src);
     expect(answer.headers()["content-type"]).toBe("image/png");
   }
-  expect(errors).toEqual([]);
 });

@@ -1,13 +1,12 @@
-import { expect, test } from "@playwright/test";
-import { pendingAppointments, signedInFresh } from "./booking_support";
+import { pendingAppointments } from "./booking_support";
 import { expectFocusRing, tabTo } from "./keys";
-import { field, watchConsole } from "./support";
+import { expect, signedInFresh, test } from "./setup";
+import { field } from "./support";
 
 test("a user walks the days, picks a slot and books it for themself with the keyboard alone", async ({
   page,
   request,
 }) => {
-  const errors = watchConsole(page);
   const account = await signedInFresh(page, request);
   await expect(page.getByRole("dialog")).toHaveCount(0);
 
@@ -82,5 +81,4 @@ test("a user walks the days, picks a slot and books it for themself with the key
   expect(booked).toHaveLength(1);
   expect(booked[0]?.symptoms).toContain("Sore throat since Monday");
   expect(booked[0]?.notes).toContain("Prefers a morning visit");
-  expect(errors).toEqual([]);
 });

@@ -1,19 +1,18 @@
-import { expect, test } from "@playwright/test";
-import { accountWithToken, bookWithDoctors, signInThroughUi } from "./appointment_data";
+import { cancelledList, signedInWithBookings } from "./appointment_data";
 import { tabTo } from "./keys";
-import { watchConsole } from "./support";
+import { expect, test } from "./setup";
+import { mainTab } from "./support";
 
 test("a user cancels a pending appointment with a reason, with the keyboard alone", async ({
   page,
   request,
 }) => {
-  const errors = watchConsole(page);
-  const account = await accountWithToken(request);
-  const [booked] = await bookWithDoctors(request, account, 1);
-  await signInThroughUi(page, account);
-  const nav = page.getByRole("navigation", { name: "Main" });
+  const {
+    account,
+    booked: [booked],
+  } = await signedInWithBookings(page, request);
 
-  await tabTo(page, nav.getByRole("button", { name: "Appointment" }), 40);
+  await tabTo(page, mainTab(page, "Appointment"), 40);
   await page.keyboard.press("Enter");
   const card = page.getByRole("tabpanel").getByRole("article");
   await expect(card).toHaveCount(1);
@@ -37,13 +36,8 @@ test("a user cancels a pending appointment with a reason, with the keyboard alon
   await expect(page.getByRole("dialog", { name: "Success" })).toContainText(
     "Appointment Canceled Successfully.",
   );
-  await expect(nav.getByRole("button", { name: "Home" })).toHaveAttribute("aria-current", "page");
+  await expect(mainTab(page, "Home")).toHaveAttribute("aria-current", "page");
 
-  const list = await request.get("/api/patient_appointment/canceled_list", {
-    headers: { Authorization: `Bearer ${account.token}` },
-  });
-  const body = (await list.json()) as { data?: { id: number; cancellation_reason?: string }[] };
-  const cancelled = body.data?.find((a) => a.id === booked?.id);
+  const cancelled = (await cancelledList(request, account)).find((a) => a.id === booked?.id);
   expect(cancelled?.cancellation_reason).toBe("Feeling better now");
-  expect(errors).toEqual([]);
 });

@@ -1,6 +1,6 @@
-import { expect, test } from "@playwright/test";
 import { expectFocusRing, tabTo } from "./keys";
-import { expectMainView, field, registerAccount, watchConsole } from "./support";
+import { expect, openSignIn, registerAccount, test } from "./setup";
+import { expectMainView, field, mainTab } from "./support";
 
 test.describe.configure({ mode: "parallel" });
 
@@ -8,10 +8,8 @@ test("a user signs in with the keyboard alone, tabbing to the Login button", asy
   page,
   request,
 }) => {
-  const errors = watchConsole(page);
   const account = await registerAccount(request);
-  await page.goto("/");
-  await expect(page.getByRole("heading", { name: "Login" })).toBeVisible();
+  await openSignIn(page);
 
   const email = field(page, "Email");
   const password = field(page, "Password");
@@ -36,22 +34,15 @@ test("a user signs in with the keyboard alone, tabbing to the Login button", asy
   await expect(page.getByRole("dialog", { name: "Success" })).toBeHidden();
 
   // The main view is reachable from the keyboard too: the first Tab lands on the page.
-  await tabTo(
-    page,
-    page.getByRole("navigation", { name: "Main" }).getByRole("button", { name: "More" }),
-    40,
-  );
-  expect(errors).toEqual([]);
+  await tabTo(page, mainTab(page, "More"), 40);
 });
 
 test("pressing Enter in the password field signs in at once, and a failed sign-in keeps the typed address", async ({
   page,
   request,
 }) => {
-  const errors = watchConsole(page);
   const account = await registerAccount(request);
-  await page.goto("/");
-  await expect(page.getByRole("heading", { name: "Login" })).toBeVisible();
+  await openSignIn(page);
 
   const email = field(page, "Email");
   await tabTo(page, email, 3);
@@ -71,5 +62,4 @@ test("pressing Enter in the password field signs in at once, and a failed sign-i
   await page.keyboard.type(account.password);
   await page.keyboard.press("Enter");
   await expectMainView(page);
-  expect(errors).toEqual([]);
 });

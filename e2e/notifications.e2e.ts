@@ -1,6 +1,6 @@
-import { expect, test } from "@playwright/test";
-import { accountWithToken, bookWithDoctors, signInThroughUi } from "./appointment_data";
-import { watchConsole } from "./support";
+import { bookWithDoctors } from "./appointment_data";
+import { accountWithToken, expect, openFromMore, signInThroughUi, test } from "./setup";
+import { mainTab } from "./support";
 
 /** The clock in Dhaka (UTC+6) at an instant, as the list prints it: "Jun 10, 2025 – 08:05 AM". */
 function dhakaClock(at: Date): string {
@@ -15,17 +15,14 @@ test("the notifications open from the More tab and from the appointment tab's be
   page,
   request,
 }) => {
-  const errors = watchConsole(page);
   const account = await accountWithToken(request);
   const before = new Date();
   const [booked] = await bookWithDoctors(request, account, 1);
   const after = new Date();
   if (!booked) throw new Error("booking failed");
   await signInThroughUi(page, account);
-  const nav = page.getByRole("navigation", { name: "Main" });
 
-  await nav.getByRole("button", { name: "More" }).click();
-  await page.getByRole("button", { name: "Notification" }).click();
+  await openFromMore(page, "Notification");
   await expect(page.getByRole("heading", { name: "Notification" })).toBeVisible();
   const items = page.getByRole("listitem").filter({ visible: true });
   const booking = items.filter({ hasText: `Your appointment with ${booked.doctorName}` });
@@ -34,10 +31,9 @@ test("the notifications open from the More tab and from the appointment tab's be
   await expect(booking).toContainText(new RegExp(`${dhakaClock(before)}|${dhakaClock(after)}`));
   await page.getByRole("button", { name: "Back" }).filter({ visible: true }).click();
 
-  await nav.getByRole("button", { name: "Appointment" }).click();
+  await mainTab(page, "Appointment").click();
   await page.getByRole("button", { name: "Notifications" }).filter({ visible: true }).click();
   await expect(
     items.filter({ hasText: `Your appointment with ${booked.doctorName}` }),
   ).toBeVisible();
-  expect(errors).toEqual([]);
 });

@@ -1,6 +1,7 @@
 import { readFileSync } from "node:fs";
 import { type BrowserContext, expect, type Page, test } from "@playwright/test";
-import { DEMO, expectMainView, openWithStore, signIn, watchConsole } from "./support";
+import { openWithStore, signIn } from "./setup";
+import { DEMO, expectMainView, watchConsole } from "./support";
 
 /**
  * One online visit, until the app's worker has installed and cached the shell; signed in when

@@ -1,9 +1,9 @@
-import { expect, type Locator, test } from "@playwright/test";
-import { type Look, lookName, openInLook, settle } from "./axe";
-import { bookButton, openFirstDoctorFromHome, openForm } from "./booking_support";
+import type { Locator } from "@playwright/test";
+import { type Look, lookName, settle, signedInInLook } from "./axe";
+import { bookThroughForm, openPayment } from "./booking_support";
 import type { Rgb } from "./palette_contrasts";
 import { contrast, pixelsOf } from "./picture_contrast";
-import { expectMainView, field, registerAccount, signIn, watchConsole } from "./support";
+import { expect, test } from "./setup";
 
 test.describe.configure({ mode: "parallel" });
 
@@ -46,18 +46,9 @@ for (const look of looks) {
     page,
     request,
   }) => {
-    const errors = watchConsole(page);
-    const account = await registerAccount(request);
-    await openInLook(page, look);
-    await signIn(page, account.email, account.password);
-    await expectMainView(page);
-    await openFirstDoctorFromHome(page);
-    await openForm(page);
-    await field(page, "Mobile Number (Patient)").fill(account.mobile);
-    await field(page, "Symptoms").fill("Headache");
-    await bookButton(page).click();
-    await page.getByRole("button", { name: "Proceed to Pay" }).click();
-    await expect(page.getByRole("heading", { name: "Payment Method" })).toBeVisible();
+    const account = await signedInInLook(page, request, look);
+    await bookThroughForm(page, account.mobile, "Headache");
+    await openPayment(page);
 
     const logo = page.getByRole("radio", { name: "Agent" }).locator("..").locator("img").first();
     await expect
@@ -65,6 +56,5 @@ for (const look of looks) {
       .toBeGreaterThan(0);
     await settle(page);
     expect(await wordMarkContrast(logo)).toBeGreaterThanOrEqual(4.5);
-    expect(errors).toEqual([]);
   });
 }

@@ -1,25 +1,19 @@
-import { expect, test } from "@playwright/test";
-import { bookButton, openFirstDoctorFromHome, openForm, signedInFresh } from "./booking_support";
-import { field, watchConsole } from "./support";
+import { bookThroughForm, openPayment, payButton } from "./booking_support";
+import { expect, signedInFresh, test } from "./setup";
 
 test("a payment the server refuses says why, and the screen can pay again", async ({
   page,
   request,
 }) => {
-  const errors = watchConsole(page);
   const account = await signedInFresh(page, request);
-  await openFirstDoctorFromHome(page);
-  await openForm(page);
-  await field(page, "Mobile Number (Patient)").fill(account.mobile);
-  await field(page, "Symptoms").fill("Back pain");
-  await bookButton(page).click();
-  await page.getByRole("button", { name: "Proceed to Pay" }).click();
+  await bookThroughForm(page, account.mobile, "Back pain");
+  await openPayment(page);
 
   const gateway = "**/api/payment_gateway_store_from_front/*";
   await page.route(gateway, (route) =>
     route.fulfill({ status: 500, contentType: "text/plain", body: "Gateway unavailable" }),
   );
-  const pay = page.getByRole("button", { name: /^Complete Payment - \d+ ৳$/ });
+  const pay = payButton(page);
   await pay.click();
   await expect(
     page.getByText("Exception: Payment failed: 500 - Gateway unavailable", { exact: true }),
@@ -30,5 +24,4 @@ test("a payment the server refuses says why, and the screen can pay again", asyn
   await page.unroute(gateway);
   await pay.click();
   await expect(page.getByText(/has been completed successfully\.$/)).toBeVisible();
-  expect(errors).toEqual([]);
 });

@@ -1,16 +1,9 @@
-import { expect, type Page, test } from "@playwright/test";
-import { accountWithToken, signInThroughUi } from "./appointment_data";
-import { expectMainView, field, signIn, watchConsole } from "./support";
-
-const drafts = (page: Page) =>
-  page.evaluate(() => Object.keys(window.sessionStorage).filter((k) => k.startsWith("draft:")));
-
-const more = (page: Page) =>
-  page.getByRole("navigation", { name: "Main" }).getByRole("button", { name: "More" }).click();
+import type { Page } from "@playwright/test";
+import { expect, openFromMore, signedInFresh, signIn, signOut, test } from "./setup";
+import { drafts, expectMainView, field } from "./support";
 
 async function openProfileForm(page: Page) {
-  await more(page);
-  await page.getByRole("button", { name: "My Profile" }).click();
+  await openFromMore(page, "My Profile");
   await expect(field(page, "Mobile Number")).toBeVisible();
 }
 
@@ -18,9 +11,7 @@ test("a reload mid-edit keeps the profile form; updating clears it, and signing 
   page,
   request,
 }) => {
-  const errors = watchConsole(page);
-  const account = await accountWithToken(request);
-  await signInThroughUi(page, account);
+  const account = await signedInFresh(page, request);
   await openProfileForm(page);
   const email = `renamed.${account.email}`;
   await field(page, "Name").fill("Rahim Uddin Chowdhury");
@@ -41,17 +32,11 @@ test("a reload mid-edit keeps the profile form; updating clears it, and signing 
   // An edit left unsent goes with the sign-out; the next sign-in shows the saved profile.
   await field(page, "Name").fill("Never sent");
   await page.getByRole("button", { name: "Back" }).filter({ visible: true }).click();
-  await page.getByRole("button", { name: "Logout" }).click();
-  await page
-    .getByRole("dialog", { name: "Confirm Logout" })
-    .getByRole("button", { name: "Logout" })
-    .click();
-  await expect(page.getByRole("heading", { name: "Login" })).toBeVisible();
+  await signOut(page);
   expect(await drafts(page)).toEqual([]);
   await signIn(page, email, account.password);
   await expectMainView(page);
   await expect(page.getByRole("dialog")).toHaveCount(0);
   await openProfileForm(page);
   await expect(field(page, "Name")).toHaveValue("Rahim Uddin Chowdhury");
-  expect(errors).toEqual([]);
 });

@@ -1,17 +1,12 @@
-import { expect, test } from "@playwright/test";
-import { accountWithToken, signInThroughUi } from "./appointment_data";
-import { expectMainView, field, signIn, watchConsole } from "./support";
+import { expect, openFromMore, signedInFresh, signIn, signOut, test } from "./setup";
+import { expectMainView, field } from "./support";
 
 test("the password changes after the checks, and the new one signs in", async ({
   page,
   request,
 }) => {
-  const errors = watchConsole(page);
-  const account = await accountWithToken(request);
-  await signInThroughUi(page, account);
-  const nav = page.getByRole("navigation", { name: "Main" });
-  await nav.getByRole("button", { name: "More" }).click();
-  await page.getByRole("button", { name: "Update Password" }).click();
+  const account = await signedInFresh(page, request);
+  await openFromMore(page, "Update Password");
   const submit = page.getByRole("button", { name: "Update Password" }).filter({ visible: true });
 
   await field(page, "Current Password").fill(account.password);
@@ -44,13 +39,7 @@ test("the password changes after the checks, and the new one signs in", async ({
   await expect(page.getByRole("dialog", { name: "Success" })).toBeHidden();
 
   await page.getByRole("button", { name: "Back" }).filter({ visible: true }).click();
-  await page.getByRole("button", { name: "Logout" }).click();
-  await page
-    .getByRole("dialog", { name: "Confirm Logout" })
-    .getByRole("button", { name: "Logout" })
-    .click();
-  await expect(page.getByRole("heading", { name: "Login" })).toBeVisible();
+  await signOut(page);
   await signIn(page, account.email, "fresh-pass-1");
   await expectMainView(page);
-  expect(errors).toEqual([]);
 });

@@ -1,18 +1,12 @@
-import { expect, test } from "@playwright/test";
-import { accountWithToken, signInThroughUi } from "./appointment_data";
-import { SESSION_KEYS, storage, watchConsole } from "./support";
+import { expect, signedInFresh, test } from "./setup";
+import { expectNoSession, mainTab, storage } from "./support";
 
 test("signing out asks first; Cancel keeps the session and Logout removes it", async ({
   page,
   request,
 }) => {
-  const errors = watchConsole(page);
-  const account = await accountWithToken(request);
-  await signInThroughUi(page, account);
-  await page
-    .getByRole("navigation", { name: "Main" })
-    .getByRole("button", { name: "More" })
-    .click();
+  await signedInFresh(page, request);
+  await mainTab(page, "More").click();
   const logout = page.getByRole("button", { name: "Logout" });
 
   await logout.click();
@@ -28,8 +22,7 @@ test("signing out asks first; Cancel keeps the session and Logout removes it", a
   await logout.click();
   await dialog.getByRole("button", { name: "Logout" }).click();
   await expect(page.getByRole("heading", { name: "Login" })).toBeVisible();
-  const stored = await storage(page);
-  for (const key of SESSION_KEYS) expect(stored[key]).toBeUndefined();
+  await expectNoSession(page);
   // The server forgets the token too.
   await expect
     .poll(async () => {
@@ -41,5 +34,4 @@ test("signing out asks first; Cancel keeps the session and Logout removes it", a
     .toBe(401);
   await page.reload();
   await expect(page.getByRole("heading", { name: "Login" })).toBeVisible();
-  expect(errors).toEqual([]);
 });

@@ -1,19 +1,12 @@
-import { expect, test } from "@playwright/test";
-import { accountWithToken, signInThroughUi } from "./appointment_data";
-import { field, storage, watchConsole } from "./support";
+import { expect, openFromMore, signedInFresh, test } from "./setup";
+import { field, mainTab, storage } from "./support";
 
 test("changing the name and e-mail shows them in the More tab and keeps them after a restart", async ({
   page,
   request,
 }) => {
-  const errors = watchConsole(page);
-  const account = await accountWithToken(request);
-  await signInThroughUi(page, account);
-  await page
-    .getByRole("navigation", { name: "Main" })
-    .getByRole("button", { name: "More" })
-    .click();
-  await page.getByRole("button", { name: "My Profile" }).click();
+  const account = await signedInFresh(page, request);
+  await openFromMore(page, "My Profile");
 
   await expect(field(page, "Name")).toHaveValue(account.name);
   await expect(field(page, "Email")).toHaveValue(account.email);
@@ -44,11 +37,7 @@ test("changing the name and e-mail shows them in the More tab and keeps them aft
   await expect(page.getByText(email)).toBeVisible();
 
   await page.reload();
-  await page
-    .getByRole("navigation", { name: "Main" })
-    .getByRole("button", { name: "More" })
-    .click();
+  await mainTab(page, "More").click();
   await expect(page.getByRole("heading", { name: "Rahim Uddin Chowdhury" })).toBeVisible();
   expect((await storage(page)).auth_user).toContain(email);
-  expect(errors).toEqual([]);
 });

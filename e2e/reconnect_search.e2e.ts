@@ -1,13 +1,14 @@
 import type { Page, Request } from "@playwright/test";
-import { directorySize, serverCount, shown, signedInFresh } from "./discovery";
+import { HANG_BOUND_MS } from "./bounds";
+import { serverCount, signedInOnDirectory } from "./discovery";
 import { dropConnection, expect, restoreConnection, test } from "./faults/fixture";
-import { field } from "./support";
+import { field, shown } from "./support";
 
 /** The next doctor request of this path whose form carries `text`. */
 function nextRequest(page: Page, path: string, text = ""): Promise<Request> {
   return page.waitForRequest(
     (r) => new URL(r.url()).pathname === path && (r.postData() ?? "").includes(text),
-    { timeout: 20_000 },
+    { timeout: HANG_BOUND_MS },
   );
 }
 
@@ -26,8 +27,7 @@ test("coming back online runs the search on screen again and keeps its result", 
   page,
   request,
 }) => {
-  const token = await signedInFresh(page, request);
-  const all = await directorySize(request, token);
+  const { token, all } = await signedInOnDirectory(page, request);
   const cardio = await serverCount(request, token, "/api/search_doctor", { info: "cardio" });
   expect(cardio).toBeLessThan(all);
   const ui = shown(page);
@@ -46,8 +46,7 @@ test("coming back online applies the filter on screen again with the same chips"
   page,
   request,
 }) => {
-  const token = await signedInFresh(page, request);
-  const all = await directorySize(request, token);
+  const { token, all } = await signedInOnDirectory(page, request);
   const dermatology = await serverCount(request, token, "/api/filter_doctors", {
     specialities: "6",
   });
@@ -73,8 +72,7 @@ test("coming back online on Home, after a search screen was closed, reloads the 
   page,
   request,
 }) => {
-  const token = await signedInFresh(page, request);
-  const all = await directorySize(request, token);
+  const { all } = await signedInOnDirectory(page, request);
   const ui = shown(page);
   await ui.button("Find Doctor").click();
   await field(page, "Doctor, hospital etc.").fill("cardio");

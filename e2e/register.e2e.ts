@@ -1,5 +1,6 @@
-import { expect, type Page, test } from "@playwright/test";
-import { expectMainView, expectUniqueIds, field, watchConsole } from "./support";
+import type { Page } from "@playwright/test";
+import { expect, openRegistration, test } from "./setup";
+import { expectMainView, expectUniqueIds, field } from "./support";
 
 async function fill(page: Page, values: Record<string, string>) {
   for (const [label, value] of Object.entries(values)) {
@@ -15,10 +16,8 @@ async function submitAndExpect(page: Page, message: string) {
 }
 
 test("registration checks the form in order, then signs the new patient in", async ({ page }) => {
-  const errors = watchConsole(page);
   await page.goto("/");
-  await page.getByRole("button", { name: "Sign Up" }).click();
-  await expect(page.getByRole("heading", { name: "Register" })).toBeVisible();
+  await openRegistration(page);
   await expectUniqueIds(page);
 
   await fill(page, {
@@ -43,5 +42,4 @@ test("registration checks the form in order, then signs the new patient in", asy
   await expect(page.getByText("Patient Created Successfully.")).toBeVisible();
   await expectMainView(page);
   await expectUniqueIds(page);
-  expect(errors).toEqual([]);
 });

@@ -1,17 +1,12 @@
-import { expect, type Page, test } from "@playwright/test";
-import { expectMainView, field, watchConsole } from "./support";
+import type { Page } from "@playwright/test";
+import { expect, openRegistration, test } from "./setup";
+import { drafts, expectMainView, field } from "./support";
 
 const tabStore = (page: Page) => page.evaluate(() => ({ ...window.sessionStorage }));
-
-async function openRegistration(page: Page) {
-  await page.getByRole("button", { name: "Sign Up" }).click();
-  await expect(page.getByRole("heading", { name: "Register" })).toBeVisible();
-}
 
 test("a reload in the middle of registering keeps the name, e-mail and mobile but never the passwords, and signing up clears them", async ({
   page,
 }) => {
-  const errors = watchConsole(page);
   const stamp = String(Date.now());
   const typed = {
     Name: "Nusrat Jahan",
@@ -41,7 +36,5 @@ test("a reload in the middle of registering keeps the name, e-mail and mobile bu
   await page.getByRole("button", { name: "Sign Up" }).click();
   await expect(page.getByText("Patient Created Successfully.")).toBeVisible();
   await expectMainView(page);
-  const left = Object.keys(await tabStore(page)).filter((key) => key.startsWith("draft:"));
-  expect(left).toEqual([]);
-  expect(errors).toEqual([]);
+  expect(await drafts(page)).toEqual([]);
 });

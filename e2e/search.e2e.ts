@@ -1,15 +1,13 @@
-import { expect, test } from "@playwright/test";
 import { addDays, format } from "date-fns";
-import { directorySize, serverCount, shown, signedInFresh } from "./discovery";
-import { field, watchConsole } from "./support";
+import { serverCount, signedInOnDirectory } from "./discovery";
+import { expect, test } from "./setup";
+import { field, shown } from "./support";
 
 test("searching by text, by place and by day narrows the list, and empty fields bring the directory back", async ({
   page,
   request,
 }) => {
-  const errors = watchConsole(page);
-  const token = await signedInFresh(page, request);
-  const all = await directorySize(request, token);
+  const { token, all } = await signedInOnDirectory(page, request);
   const ui = shown(page);
   const count = (n: number) => ui.text(`Showing ${n} Doctors`);
 
@@ -73,5 +71,4 @@ test("searching by text, by place and by day narrows the list, and empty fields 
   await ui.button("Reset").click();
   await expect(text).toHaveValue("");
   await expect(count(all)).toBeVisible();
-  expect(errors).toEqual([]);
 });

@@ -1,5 +1,6 @@
 import { expect, test } from "@playwright/test";
-import { openWithStore, SESSION_KEYS, storage } from "./support";
+import { openWithStore } from "./setup";
+import { SESSION_KEYS, storage } from "./support";
 
 const user = { id: 7, name: "Karim", email: "karim@example.com" };
 const past = "2000-01-01 00:00:00";

@@ -1,29 +1,26 @@
-import { expect, type Page, test } from "@playwright/test";
-import { accountWithToken, signInThroughUi } from "./appointment_data";
-import { storage, watchConsole } from "./support";
+import type { Page } from "@playwright/test";
+import { expect, signedInFresh, test } from "./setup";
+import { mainTab, storage } from "./support";
 
-const nav = (page: Page) => page.getByRole("navigation", { name: "Main" });
 const frameTheme = (page: Page) => page.locator("[data-theme]").first().getAttribute("data-theme");
 
 test("language and theme switch from the More tab and from the settings link, and survive a restart", async ({
   page,
   request,
 }) => {
-  const errors = watchConsole(page);
-  const account = await accountWithToken(request);
-  await signInThroughUi(page, account);
-  await nav(page).getByRole("button", { name: "More" }).click();
+  await signedInFresh(page, request);
+  await mainTab(page, "More").click();
 
   await page.getByRole("button", { name: "Language English" }).click();
   await expect(page.getByRole("button", { name: "ভাষা বাংলা" })).toBeVisible();
-  await expect(nav(page).getByRole("button", { name: "আরও" })).toBeVisible();
+  await expect(mainTab(page, "আরও")).toBeVisible();
   await page.getByRole("button", { name: "থিম লাইট" }).click();
   await expect(page.getByRole("button", { name: "থিম ডার্ক" })).toBeVisible();
   expect(await frameTheme(page)).toBe("dark");
   expect(await storage(page)).toMatchObject({ app_theme: "dark", app_lang: "bn" });
 
   await page.reload();
-  await expect(nav(page).getByRole("button", { name: "আরও" })).toBeVisible();
+  await expect(mainTab(page, "আরও")).toBeVisible();
   expect(await frameTheme(page)).toBe("dark");
 
   // The settings screen, opened by its link.
@@ -39,11 +36,10 @@ test("language and theme switch from the More tab and from the settings link, an
   expect(await storage(page)).toMatchObject({ app_theme: "light", app_lang: "en" });
 
   await page.reload();
-  await expect(nav(page).getByRole("button", { name: "More" })).toBeVisible();
+  await expect(mainTab(page, "More")).toBeVisible();
   expect(await frameTheme(page)).toBe("light");
   await page.goto("/#/settings");
   await expect(page.getByRole("switch", { name: "Dark Mode" })).not.toBeChecked();
   await page.getByRole("button", { name: "Logout" }).click();
   await expect(page.getByRole("heading", { name: "Login" })).toBeVisible();
-  expect(errors).toEqual([]);
 });

@@ -1,18 +1,15 @@
-import { expect, type Page, test } from "@playwright/test";
-import { accountWithToken, signInThroughUi } from "./appointment_data";
-import { watchConsole } from "./support";
+import type { Page } from "@playwright/test";
+import { expect, signedInFresh, test } from "./setup";
+import { mainTab } from "./support";
 
 const exitBox = (page: Page) => page.getByRole("dialog", { name: "Exit App" });
-const home = (page: Page) =>
-  page.getByRole("navigation", { name: "Main" }).getByRole("button", { name: "Home" });
+const home = (page: Page) => mainTab(page, "Home");
 
 test("a settings link followed inside the running app opens Settings and is no Back", async ({
   page,
   request,
 }) => {
-  const errors = watchConsole(page);
-  const account = await accountWithToken(request);
-  await signInThroughUi(page, account);
+  await signedInFresh(page, request);
 
   for (const follow of [
     () => page.goto("/#/settings"),
@@ -39,13 +36,10 @@ test("a settings link followed inside the running app opens Settings and is no B
   await exitBox(page).getByRole("button", { name: "Cancel" }).click();
   await expect(exitBox(page)).toHaveCount(0);
   await expect(home(page)).toBeVisible();
-  expect(errors).toEqual([]);
 });
 
 test("Back from a Settings the app was opened on leaves it closed", async ({ page, request }) => {
-  const errors = watchConsole(page);
-  const account = await accountWithToken(request);
-  await signInThroughUi(page, account);
+  await signedInFresh(page, request);
   await page.goto("about:blank");
   await page.goto("/#/settings");
   await expect(page.getByRole("heading", { name: "Settings" })).toBeVisible();
@@ -53,5 +47,4 @@ test("Back from a Settings the app was opened on leaves it closed", async ({ pag
   await expect(home(page)).toBeVisible();
   await expect(page.getByRole("heading", { name: "Settings" })).toHaveCount(0);
   await expect(exitBox(page)).toHaveCount(0);
-  expect(errors).toEqual([]);
 });

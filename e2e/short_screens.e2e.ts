@@ -1,8 +1,16 @@
-import { expect, type Locator, type Page, test } from "@playwright/test";
-import { accountWithToken, bookWithDoctors, signInThroughUi } from "./appointment_data";
+import type { Locator, Page } from "@playwright/test";
+import { bookWithDoctors } from "./appointment_data";
 import { settle } from "./axe";
 import { continueButton, openFirstDoctorFromHome } from "./booking_support";
-import { watchConsole } from "./support";
+import {
+  accountWithToken,
+  expect,
+  openAppointment,
+  openRegistration,
+  signInThroughUi,
+  test,
+} from "./setup";
+import { mainTab } from "./support";
 
 test.describe.configure({ mode: "parallel" });
 
@@ -67,7 +75,6 @@ for (const size of [
     page,
     request,
   }) => {
-    const errors = watchConsole(page);
     await page.setViewportSize(size);
     const account = await accountWithToken(request);
     await bookWithDoctors(request, account, 1);
@@ -78,8 +85,7 @@ for (const size of [
     await expectReachable(login, "Login");
     await expectReachable(page.getByRole("button", { name: "Sign Up" }), "the Sign Up link", true);
 
-    await page.getByRole("button", { name: "Sign Up" }).click();
-    await expect(page.getByRole("heading", { name: "Register" })).toBeVisible();
+    await openRegistration(page);
     await expectWhole(page, "the registration screen");
     await expectReachable(
       page.getByRole("button", { name: "Sign Up" }).filter({ visible: true }),
@@ -89,24 +95,15 @@ for (const size of [
     await signInThroughUi(page, account);
     await expectWhole(page, "the Home tab");
     await expectReachable(page.getByRole("button", { name: "Find Doctor" }), "Find Doctor");
-    await expectReachable(
-      page.getByRole("navigation", { name: "Main" }).getByRole("button", { name: "More" }),
-      "the More tab",
-    );
+    await expectReachable(mainTab(page, "More"), "the More tab");
 
     await openFirstDoctorFromHome(page);
     await expectWhole(page, "the availability screen");
     await expectReachable(continueButton(page), "the availability's bottom button");
     await page.getByRole("button", { name: "Back" }).filter({ visible: true }).click();
 
-    await page
-      .getByRole("navigation", { name: "Main" })
-      .getByRole("button", { name: "Appointment" })
-      .click();
-    const card = page.getByRole("tabpanel").getByRole("article");
-    await card.getByRole("button", { expanded: false }).click();
+    const card = await openAppointment(page);
     await expectWhole(page, "an opened appointment");
     await expectReachable(card.getByRole("button", { name: "Rescheduled" }), "Rescheduled");
-    expect(errors).toEqual([]);
   });
 }

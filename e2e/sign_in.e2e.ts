@@ -1,26 +1,23 @@
-import { expect, test } from "@playwright/test";
+import { expect, openSignIn, signIn, test } from "./setup";
 import {
   DEMO,
   expectMainView,
   expectUniqueIds,
   field,
+  mainTab,
   SESSION_KEYS,
-  signIn,
   storage,
   TAB_NAMES,
-  watchConsole,
 } from "./support";
 
 test.beforeEach(async ({ page }) => {
-  await page.goto("/");
-  await expect(page.getByRole("heading", { name: "Login" })).toBeVisible();
+  await openSignIn(page);
   await expectUniqueIds(page);
 });
 
 test("a wrong password shows the server's message for two seconds and stores nothing", async ({
   page,
 }) => {
-  const errors = watchConsole(page);
   // Time stands still until the test moves it, so the box's two seconds are counted exactly.
   await page.clock.install();
   await page.goto("/");
@@ -39,13 +36,11 @@ test("a wrong password shows the server's message for two seconds and stores not
   const stored = await storage(page);
   for (const key of SESSION_KEYS) expect(stored[key]).toBeUndefined();
   await expect(page.getByRole("heading", { name: "Login" })).toBeVisible();
-  expect(errors).toEqual([]);
 });
 
 test("signing in clears the form, opens the main view and survives a reload without a server call", async ({
   page,
 }) => {
-  const errors = watchConsole(page);
   await signIn(page, DEMO.email, DEMO.password);
   await expect(page.getByRole("dialog", { name: "Success" })).toBeVisible();
   await expect(field(page, "Email")).toHaveValue("");
@@ -71,7 +66,6 @@ test("signing in clears the form, opens the main view and survives a reload with
   await expectMainView(page, TAB_NAMES);
   expect(apiCalls).toEqual([]);
   await expect(page.getByText(stored.auth_token ?? "-")).toHaveCount(0);
-  expect(errors).toEqual([]);
 });
 
 test("back on the main view asks before leaving; Cancel and a tap outside keep the app open", async ({
@@ -79,9 +73,7 @@ test("back on the main view asks before leaving; Cancel and a tap outside keep t
 }) => {
   await signIn(page, DEMO.email, DEMO.password);
   await expectMainView(page);
-  const appointmentTab = page
-    .getByRole("navigation", { name: "Main" })
-    .getByRole("button", { name: "Appointment" });
+  const appointmentTab = mainTab(page, "Appointment");
   await appointmentTab.click();
 
   await page.goBack();
@@ -101,7 +93,6 @@ test("back on the main view asks before leaving; Cancel and a tap outside keep t
 test("while signing in, the greyed Login button shows its spinner in the primary colour", async ({
   page,
 }) => {
-  const errors = watchConsole(page);
   await signIn(page, DEMO.email, DEMO.password);
   const button = page.getByRole("button", { name: "Login" });
   await expect(button).toHaveAttribute("aria-busy", "true");
@@ -116,5 +107,4 @@ test("while signing in, the greyed Login button shows its spinner in the primary
   });
   expect(colours.spinner).toBe(colours.primary);
   await expectMainView(page);
-  expect(errors).toEqual([]);
 });

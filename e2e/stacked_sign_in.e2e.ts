@@ -1,14 +1,11 @@
-import { expect, test } from "@playwright/test";
-import { DEMO, expectMainView, expectUniqueIds, field, watchConsole } from "./support";
+import { expect, openRegistration, openSignIn, test } from "./setup";
+import { DEMO, expectMainView, expectUniqueIds, field } from "./support";
 
 test("sign-in reached again through Sign Up keeps its labels working and signs in", async ({
   page,
 }) => {
-  const errors = watchConsole(page);
-  await page.goto("/");
-  await expect(page.getByRole("heading", { name: "Login" })).toBeVisible();
-  await page.getByRole("button", { name: "Sign Up" }).click();
-  await expect(page.getByRole("heading", { name: "Register" })).toBeVisible();
+  await openSignIn(page);
+  await openRegistration(page);
   await expectUniqueIds(page);
 
   await page.getByRole("button", { name: "Sign In" }).click();
@@ -32,5 +29,4 @@ test("sign-in reached again through Sign Up keeps its labels working and signs i
   await page.getByRole("button", { name: "Login" }).filter({ visible: true }).click();
   await expectMainView(page);
   await expectUniqueIds(page);
-  expect(errors).toEqual([]);
 });

@@ -1,10 +1,9 @@
-import { expect, test } from "@playwright/test";
-import { expectMainView, openWithStore, SESSION_KEYS, storage, watchConsole } from "./support";
+import { expect, openWithStore, test } from "./setup";
+import { expectMainView, SESSION_KEYS, storage } from "./support";
 
 test("first start shows the splash for a second, then the sign-in screen with nothing stored", async ({
   page,
 }) => {
-  const errors = watchConsole(page);
   const started = Date.now();
   await page.goto("/");
   await expect(page.getByRole("progressbar", { name: "Loading" })).toBeVisible();
@@ -13,13 +12,11 @@ test("first start shows the splash for a second, then the sign-in screen with no
   await expect(page.getByRole("progressbar", { name: "Loading" })).toHaveCount(0);
   const stored = await storage(page);
   for (const key of SESSION_KEYS) expect(stored[key]).toBeUndefined();
-  expect(errors).toEqual([]);
 });
 
 test("with Bangla stored, the tabs are Bangla from the first screen on, in a font that has the glyphs", async ({
   page,
 }) => {
-  const errors = watchConsole(page);
   const future = new Date(Date.now() + 86_400_000).toISOString();
   const user = { id: 1, name: "Rahim Uddin", email: "rahim@example.com" };
   await openWithStore(page, {
@@ -42,5 +39,4 @@ test("with Bangla stored, the tabs are Bangla from the first screen on, in a fon
   });
   expect(fonts.family).toContain("Noto Sans Bengali");
   expect(fonts.bengaliLoaded).toBe(true);
-  expect(errors).toEqual([]);
 });

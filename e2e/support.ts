@@ -1,4 +1,4 @@
-import { type APIRequestContext, expect, type Page } from "@playwright/test";
+import { expect, type Page } from "@playwright/test";
 
 /** The seeded demo account of the stand-in server. */
 export const DEMO = {
@@ -8,43 +8,21 @@ export const DEMO = {
 
 export const SESSION_KEYS = ["auth_token", "auth_token_expiry", "auth_user"] as const;
 
-let counter = 0;
-
-/** A new account of its own, so flows that change data never meet. */
-export async function registerAccount(request: APIRequestContext) {
-  counter += 1;
-  const stamp = `${Date.now()}${process.pid}${counter}`;
-  const account = {
-    name: `Test Patient ${counter}`,
-    email: `patient${stamp}@example.com`,
-    mobile: `017${stamp.slice(-8)}`,
-    password: "secret123",
-  };
-  const response = await request.post("/api/patient_store", {
-    multipart: {
-      name: account.name,
-      email: account.email,
-      mobile_number: account.mobile,
-      password: account.password,
-      confirm_password: account.password,
-    },
-  });
-  expect(response.status()).toBe(200);
-  return account;
-}
-
 export async function storage(page: Page): Promise<Record<string, string>> {
   return page.evaluate(() => ({ ...window.localStorage }));
 }
 
-/** Opens the app with these entries already in its store. */
-export async function openWithStore(page: Page, entries: Record<string, string>): Promise<void> {
-  await page.goto("/");
-  await page.evaluate((e) => {
-    window.localStorage.clear();
-    for (const [k, v] of Object.entries(e)) window.localStorage.setItem(k, v);
-  }, entries);
-  await page.reload();
+/** Fails unless the store holds no part of a session. */
+export async function expectNoSession(page: Page): Promise<void> {
+  const stored = await storage(page);
+  for (const key of SESSION_KEYS) expect(stored[key]).toBeUndefined();
+}
+
+/** The keys of the unsent forms the tab keeps for a reload. */
+export function drafts(page: Page): Promise<string[]> {
+  return page.evaluate(() =>
+    Object.keys(window.sessionStorage).filter((k) => k.startsWith("draft:")),
+  );
 }
 
 /** The visible field with this label; screens lower in the stack stay mounted but hidden. */
@@ -52,10 +30,23 @@ export function field(page: Page, label: string) {
   return page.getByLabel(label, { exact: true }).filter({ visible: true });
 }
 
-export async function signIn(page: Page, email: string, password: string): Promise<void> {
-  await field(page, "Email").fill(email);
-  await field(page, "Password").fill(password);
-  await page.getByRole("button", { name: "Login" }).click();
+/** The main view's tab of this name. */
+export function mainTab(page: Page, name: string) {
+  return page.getByRole("navigation", { name: "Main" }).getByRole("button", { name });
+}
+
+/** The visible (top) page's elements; pages lower in the stack stay mounted but hidden. */
+export function shown(page: Page) {
+  return {
+    button: (name: string | RegExp, exact = true) =>
+      page.getByRole("button", { name, exact }).filter({ visible: true }),
+    heading: (name: string | RegExp) =>
+      page.getByRole("heading", { name, exact: true }).filter({ visible: true }),
+    text: (text: string | RegExp) =>
+      page.getByText(text, { exact: true }).filter({ visible: true }),
+    tab: (name: string) =>
+      page.getByRole("navigation", { name: "Main" }).getByRole("button", { name, exact: true }),
+  };
 }
 
 export const TAB_NAMES = ["Home", "Doctor", "Appointment", "More"] as const;

@@ -1,16 +1,13 @@
-import { cpSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from "node:fs";
-import { tmpdir } from "node:os";
+import { readFileSync, rmSync, writeFileSync } from "node:fs";
 import { join } from "node:path";
 import { expect, type Page, test } from "@playwright/test";
-import { startServer } from "../server/start";
+import { startOwnServer } from "../scripts/browser_session";
 import { field, watchConsole } from "./support";
 
 /** Serves a copy of the build, so this journey can put a new version on the server. */
 async function serveCopyOfBuild() {
-  const dir = mkdtempSync(join(tmpdir(), "zelvani-update-"));
-  const web = join(dir, "web");
-  cpSync("dist", web, { recursive: true });
-  const server = await startServer({ dbPath: join(dir, "app.sqlite"), staticDir: web, port: 0 });
+  const server = await startOwnServer("update", { copyBuild: true });
+  const web = server.webDir;
   return {
     url: server.url,
     /** A new build: another page, and a worker whose precache lists that page's new revision. */
@@ -37,10 +34,7 @@ async function serveCopyOfBuild() {
         rmSync(`${file}.gz`, { force: true });
       }
     },
-    async close() {
-      await server.close();
-      rmSync(dir, { recursive: true, force: true });
-    },
+    close: () => server.close(),
   };
 }
 

@@ -20,8 +20,9 @@ const MODULES = {
   "src/core/api_helper.ts": "api",
   "src/core/storage_service.ts": "storage",
   "src/core/json.ts": "json",
+  "src/core/exact_json.ts": "json",
   "src/core/app_colors.ts": "colors",
-  "src/utils/iso_date.ts": "dates",
+  "src/utils/dates.ts": "dates",
 };
 
 const SCREEN_SIDE = ["kit", "controller", "models", "core", "json", "colors", "utils", "dates"];

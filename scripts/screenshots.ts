@@ -37,7 +37,9 @@ async function signIn(page: Page): Promise<void> {
 
 mkdirSync("shots", { recursive: true });
 mkdirSync("docs", { recursive: true });
-const session = await openBrowserSession("shots");
+// Every look and size books for new family members: more registrations than one address may
+// make by default.
+const session = await openBrowserSession("shots", { registrationsPerAddress: 1000 });
 let taken = 0;
 try {
   for (const size of SIZES) {

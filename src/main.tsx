@@ -8,6 +8,7 @@ import { NetworkController } from "./controller/network_crtl";
 import { ThemeController } from "./controller/theme_crtl";
 import { AppColors } from "./core/app_colors";
 import { apiBaseUrl } from "./core/config";
+import { loadExactJson, platformKeepsNumbers } from "./core/json";
 import { StorageService } from "./core/storage_service";
 import { replaceAllNamed, setRoutes } from "./kit/navigator";
 import { setPages, setRoutePreloads } from "./kit/pages";
@@ -59,6 +60,8 @@ function openTabStore(): TabStore {
 }
 
 async function main(): Promise<void> {
+  // Browsers that cannot keep the text of numbers fetch the exact JSON reader before any read.
+  if (!platformKeepsNumbers) await loadExactJson();
   setPorts({
     openStore: sharedStore(openDeviceStore),
     connectivity: new WebConnectivity(),
@@ -80,10 +83,10 @@ async function main(): Promise<void> {
   setPages(pageTable);
   setRoutePreloads(routePreloads);
   installSystemBack();
-  replaceAllNamed("/splash");
+  const storedSession = StorageService.getToken() !== null && StorageService.getUserJson() !== null;
+  replaceAllNamed("/splash", { nextScreen: warmUpNextScreen(storedSession) });
   const root = document.getElementById("app");
   if (root) render(<PatientApp />, root);
-  warmUpNextScreen(StorageService.getToken() !== null && StorageService.getUserJson() !== null);
   window.setTimeout(preloadLikelyScreens, 1500);
   installAppShell();
 }

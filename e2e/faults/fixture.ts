@@ -1,15 +1,15 @@
 import { join } from "node:path";
-import { test as base, expect, type Page } from "@playwright/test";
+import type { Locator, Page } from "@playwright/test";
 import BetterSqlite3, { type Database } from "better-sqlite3";
-import { watchConsole } from "../support";
-import { FaultProxy } from "./proxy";
+import { test as base, expect } from "../setup";
+import { expectNoSession } from "../support";
+import { type Fault, FaultProxy } from "./proxy";
 
 /**
  * Journeys under faults: the page and the request helper reach the stand-in server through
- * a fault proxy, and the test fails on any console error or uncaught exception, unhandled
- * rejections included.
+ * a fault proxy; like every journey, the test fails on any console error or uncaught exception.
  */
-export const test = base.extend<{ faults: FaultProxy; consoleClean: undefined }>({
+export const test = base.extend<{ faults: FaultProxy }>({
   // biome-ignore lint/correctness/noEmptyPattern: Playwright reads a fixture's needs from this pattern
   faults: async ({}, use, info) => {
     const upstream = info.project.use.baseURL;
@@ -21,14 +21,6 @@ export const test = base.extend<{ faults: FaultProxy; consoleClean: undefined }>
   baseURL: async ({ faults }, use) => {
     await use(faults.url);
   },
-  consoleClean: [
-    async ({ page }, use) => {
-      const errors = watchConsole(page);
-      await use(undefined);
-      expect(errors, "console errors and uncaught exceptions").toEqual([]);
-    },
-    { auto: true },
-  ],
 });
 
 export { expect };
@@ -38,6 +30,53 @@ export async function dropConnection(page: Page): Promise<void> {
   await page.context().setOffline(true);
   await expect(overlay(page)).toBeVisible();
 }
+
+/** The connection drops and returns; while it is away, `control` cannot be used. */
+export async function dropAndRestore(page: Page, control: Locator): Promise<void> {
+  await dropConnection(page);
+  await expect(control).toBeDisabled();
+  await restoreConnection(page);
+}
+
+/** The answer of a server that no longer takes the request's token. */
+export const UNAUTHORISED: Fault = {
+  kind: "answer",
+  status: 401,
+  contentType: "application/json",
+  body: '{"message":"Unauthenticated."}',
+};
+
+/** An error page in place of the server's answer. */
+export function errorPage(
+  body = "<html><body><h1>500 Internal Server Error</h1></body></html>",
+): Fault {
+  return { kind: "answer", status: 500, contentType: "text/html", body };
+}
+
+/** Answers that come back broken before the server has acted on the request. */
+export const BROKEN = {
+  errorPage: { what: "a 500 HTML page", fault: errorPage() },
+  halfJson: {
+    what: "a 200 with half its JSON",
+    fault: { kind: "answer", status: 200, contentType: "application/json", body: '{"success":' },
+  },
+  notJson: {
+    what: "a 200 that is not JSON",
+    fault: { kind: "answer", status: 200, contentType: "text/plain", body: "done" },
+  },
+  dropped: { what: "a dropped connection", fault: { kind: "reset" } },
+} satisfies Record<string, { what: string; fault: Fault }>;
+
+/**
+ * Answers lost after the server has acted on the request: cut off half way, or never sent at
+ * all (then the browser may send the request again by itself), by a server that keeps
+ * `Idempotency-Key` and by one that ignores it.
+ */
+export const ACTED_ANYWAY: { what: string; fault: Fault; keys?: "ignored" }[] = [
+  { what: "breaks off", fault: { kind: "cut" } },
+  { what: "is lost", fault: { kind: "lose" } },
+  { what: "is lost", fault: { kind: "lose" }, keys: "ignored" },
+];
 
 const RESTORED = "Internet connection restored";
 
@@ -97,7 +136,7 @@ export async function expectConnectedOnce(page: Page, shown: () => Promise<numbe
   const snack = page.getByText(RESTORED);
   await expect(snack).toBeVisible();
   await expect(page.getByText("Connected", { exact: true })).toBeVisible();
-  await expect(snack).toBeHidden({ timeout: 5000 });
+  await expect(snack).toBeHidden();
   expect(await shown()).toBe(1);
 }
 
@@ -169,4 +208,20 @@ export async function expectToldSessionEnded(page: Page): Promise<void> {
   await expect(told).toHaveCount(1);
   await page.clock.runFor(3500);
   await expect(told).toHaveCount(0);
+}
+
+/**
+ * On the sign-in screen, told once why, with nothing of the session kept, and moved there only
+ * once: a second move would take the registration screen away again. `meanwhile` runs while
+ * the registration screen is up, e.g. to let a late answer in. Needs the page clock.
+ */
+export async function expectSignedOutOnce(page: Page, meanwhile?: () => void): Promise<void> {
+  await expectToldSessionEnded(page);
+  await expectNoSession(page);
+  await page.getByRole("button", { name: "Sign Up" }).click();
+  await expect(page.getByRole("heading", { name: "Register" })).toBeVisible();
+  meanwhile?.();
+  await page.clock.runFor(5000);
+  await expect(page.getByRole("heading", { name: "Register" })).toBeVisible();
+  await expect(page.getByRole("dialog")).toHaveCount(0);
 }

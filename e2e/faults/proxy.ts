@@ -128,6 +128,14 @@ export class FaultProxy {
     return held;
   }
 
+  /** Holds the request `send` makes to this path; settles once the request has arrived. */
+  async holdSent(method: string, path: PathMatch, send: () => Promise<unknown>): Promise<Held> {
+    const held = this.hold(method, path);
+    await send();
+    await held.arrived;
+    return held;
+  }
+
   /**
    * From now on the server behind acts like one that ignores `Idempotency-Key`: the proxy
    * takes the header off every request it passes on.

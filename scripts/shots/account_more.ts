@@ -1,8 +1,6 @@
 import type { Page } from "@playwright/test";
+import { settled } from "./booking";
 import type { Shot } from "./types";
-
-const settled = (page: Page) =>
-  page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== "running"));
 
 /** The More tab, the bar's last entry whatever the language. */
 async function openMore(page: Page): Promise<void> {
@@ -10,7 +8,8 @@ async function openMore(page: Page): Promise<void> {
   await page.getByRole("list", { name: "Account" }).waitFor();
 }
 
-async function openMenuItem(page: Page, index: number): Promise<void> {
+/** The screen behind the More tab's entry at `index`, whatever the language. */
+export async function openMenuItem(page: Page, index: number): Promise<void> {
   await openMore(page);
   await page.getByRole("list", { name: "Account" }).getByRole("button").nth(index).click();
 }

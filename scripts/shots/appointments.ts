@@ -1,13 +1,26 @@
 import type { Page } from "@playwright/test";
+import { settled } from "./booking";
 import type { Shot } from "./types";
-
-const settled = (page: Page) =>
-  page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== "running"));
 
 /** The appointment tab (third entry of the bar, whatever the language) with its first list loaded. */
 async function openTab(page: Page): Promise<void> {
   await page.getByRole("navigation", { name: "Main" }).getByRole("button").nth(2).click();
   await page.getByRole("tabpanel").getByRole("article").first().waitFor();
+}
+
+/** The appointment tab with the first card of its open list opened; gives the card. */
+async function openFirstCard(page: Page) {
+  await openTab(page);
+  const card = page.getByRole("tabpanel").getByRole("article").first();
+  await card.getByRole("button", { expanded: false }).click();
+  return card;
+}
+
+/** The cancel screen of the first pending appointment. */
+export async function openCancel(page: Page): Promise<void> {
+  const card = await openFirstCard(page);
+  await card.getByRole("button", { name: "Cancel" }).click();
+  await page.getByText("Please tell us why you want to cancel this appointment.").waitFor();
 }
 
 export const shots: readonly Shot[] = [
@@ -44,9 +57,7 @@ export const shots: readonly Shot[] = [
     name: "appointment-pending-open",
     signedIn: true,
     async open(page) {
-      await openTab(page);
-      const card = page.getByRole("tabpanel").getByRole("article").first();
-      await card.getByRole("button", { expanded: false }).click();
+      await openFirstCard(page);
       await settled(page);
     },
   },
@@ -54,11 +65,7 @@ export const shots: readonly Shot[] = [
     name: "cancel-appointment",
     signedIn: true,
     async open(page) {
-      await openTab(page);
-      const card = page.getByRole("tabpanel").getByRole("article").first();
-      await card.getByRole("button", { expanded: false }).click();
-      await card.getByRole("button", { name: "Cancel" }).click();
-      await page.getByText("Please tell us why you want to cancel this appointment.").waitFor();
+      await openCancel(page);
       await settled(page);
     },
   },

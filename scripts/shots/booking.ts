@@ -1,7 +1,8 @@
 import type { Page } from "@playwright/test";
 import type { Shot } from "./types";
 
-const visible = (page: Page, label: string) =>
+/** The visible field of this label; pages lower in the stack stay mounted but hidden. */
+export const visible = (page: Page, label: string) =>
   page.getByLabel(label, { exact: true }).filter({ visible: true });
 
 /** Waits for the page transition's fade to end; endless spinners are left running. */

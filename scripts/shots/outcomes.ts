@@ -1,11 +1,10 @@
 import type { Page } from "@playwright/test";
-import { booked, patientForm, settled } from "./booking";
+import { openMenuItem } from "./account_more";
+import { openCancel } from "./appointments";
+import { booked, patientForm, settled, visible } from "./booking";
 import type { Shot } from "./types";
 
 /** Outcome boxes over their screens: an answer lost and its read-back too, a session ended. */
-
-const visible = (page: Page, label: string) =>
-  page.getByLabel(label, { exact: true }).filter({ visible: true });
 
 /** Every request to these API paths breaks, as a dropped connection would. */
 async function lose(page: Page, ...paths: RegExp[]): Promise<void> {
@@ -26,11 +25,6 @@ async function boxShown(page: Page, title: string): Promise<void> {
   );
   await settled(page);
   await page.unrouteAll({ behavior: "ignoreErrors" });
-}
-
-async function openMenuItem(page: Page, index: number): Promise<void> {
-  await page.getByRole("navigation", { name: "Main" }).getByRole("button").nth(3).click();
-  await page.getByRole("list", { name: "Account" }).getByRole("button").nth(index).click();
 }
 
 export const shots: readonly Shot[] = [
@@ -101,10 +95,7 @@ export const shots: readonly Shot[] = [
     name: "cancel-not-confirmed",
     signedIn: true,
     async open(page) {
-      await page.getByRole("navigation", { name: "Main" }).getByRole("button").nth(2).click();
-      const card = page.getByRole("tabpanel").getByRole("article").first();
-      await card.getByRole("button", { expanded: false }).click();
-      await card.getByRole("button", { name: "Cancel" }).click();
+      await openCancel(page);
       await page.getByRole("textbox", { name: "Enter Cancel reason" }).fill("Travelling that week");
       await lose(page, /\/api\/patient_appointment\//);
       await page

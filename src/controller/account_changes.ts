@@ -7,6 +7,7 @@ import { delay } from "../kit/delay";
 import { MessageType, showCustomMessageBox } from "../kit/message_box";
 import { UserModel } from "../models/user_m";
 import { AuthService, isNumber200, type PasswordChange } from "../services/auth_s";
+import { asciiDigits } from "../utils/digits";
 import type { AuthController } from "./auth_crtl";
 import { settle, showNotConfirmed } from "./settle";
 
@@ -63,7 +64,13 @@ export class AccountChanges {
       const [name, email, mobileNumber, password, confirmPassword] = this.registrationInputs().map(
         (input) => input.value.trim(),
       ) as [string, string, string, string, string];
-      const fields = { name, email, mobileNumber, password, confirmPassword };
+      const fields = {
+        name,
+        email,
+        mobileNumber: asciiDigits(mobileNumber),
+        password,
+        confirmPassword,
+      };
       const answer = await this.#keys.sendOnce(JSON.stringify(["register", fields]), (key) =>
         AuthService.register(fields, key),
       );

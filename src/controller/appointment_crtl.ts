@@ -1,7 +1,9 @@
-import { batch, type ReadonlySignal, signal } from "@preact/signals";
+import { batch, computed, type ReadonlySignal, signal } from "@preact/signals";
+import { ActionKeys } from "../core/action_keys";
 import { shownText } from "../core/failures";
 import { FormDraft } from "../core/form_draft";
 import { type JsonObject, readText } from "../core/json";
+import { Controller } from "../kit/controller";
 import { delay } from "../kit/delay";
 import { closeLoadingDialog, showLoadingDialog } from "../kit/loading_dialog";
 import { MessageType, showCustomMessageBox } from "../kit/message_box";
@@ -11,10 +13,11 @@ import { currentRoute, type RouteHandle } from "../kit/route_flow";
 import { TextInputController } from "../kit/text_input";
 import type { Appointment } from "../models/appointment_m";
 import type { AppointmentResponse } from "../models/appointment_res_m";
+import type { UserModel } from "../models/user_m";
 import { AppointmentService } from "../services/appointment_s";
-import { calendarDay, calendarDayDmy } from "../utils/iso_date";
+import { calendarDay, calendarDayDmy } from "../utils/date_format";
 import { filterAppointments } from "./appointment_filter";
-import { AppointmentForm } from "./appointment_form";
+import { BookingForm } from "./appointment_form";
 import { LatestList } from "./latest_list";
 import { onReconnect, started } from "./refresh_all";
 import { type Settled, settle, showNotConfirmed } from "./settle";
@@ -32,7 +35,24 @@ const listOf = (fetch: () => Promise<AppointmentResponse>) => async () =>
  * The appointment tab's state: the four lists with their search filters, the
  * actions on one appointment (cancel, reschedule, refund) and the booking form.
  */
-export class AppointmentController extends AppointmentForm {
+export class AppointmentController extends Controller {
+  /** The keys of actions whose outcome is not known yet, from both halves. */
+  readonly actionKeys = new ActionKeys();
+  /** The booking form's half, held rather than inherited; its fields and operations below. */
+  private readonly form = new BookingForm(this);
+  readonly patients = this.form.patients;
+  readonly selectedPatient = this.form.selectedPatient;
+  readonly isPatientSelected = this.form.isPatientSelected;
+  readonly isNewPatient = this.form.isNewPatient;
+  readonly mobileController = this.form.mobileController;
+  readonly nameController = this.form.nameController;
+  readonly emailController = this.form.emailController;
+  readonly symptomsController = this.form.symptomsController;
+  readonly notesController = this.form.notesController;
+  readonly appointmentType = this.form.appointmentType;
+  readonly isBooking = this.form.isBooking;
+  readonly mobileSuggestions = this.form.mobileSuggestions;
+
   private readonly pending = new LatestList<Appointment>();
   private readonly prescribed = new LatestList<Appointment>();
   private readonly cancelled = new LatestList<Appointment>();
@@ -47,14 +67,11 @@ export class AppointmentController extends AppointmentForm {
   readonly isLoadingCancel = this.cancelled.isLoading;
   readonly isLoadingRefund = this.refunded.isLoading;
 
-  readonly #filteredPending = signal<readonly Appointment[]>([]);
-  readonly filteredPending: ReadonlySignal<readonly Appointment[]> = this.#filteredPending;
-  readonly #filteredPrescribed = signal<readonly Appointment[]>([]);
-  readonly filteredPrescribed: ReadonlySignal<readonly Appointment[]> = this.#filteredPrescribed;
-  readonly #filteredCancel = signal<readonly Appointment[]>([]);
-  readonly filteredCancel: ReadonlySignal<readonly Appointment[]> = this.#filteredCancel;
-  readonly #filteredRefund = signal<readonly Appointment[]>([]);
-  readonly filteredRefund: ReadonlySignal<readonly Appointment[]> = this.#filteredRefund;
+  /** Each list as its tab shows it: derived from the list and the filters in force. */
+  readonly filteredPending = this.filtered(this.pendingAppointments);
+  readonly filteredPrescribed = this.filtered(this.prescribedAppointments);
+  readonly filteredCancel = this.filtered(this.cancelAppointments);
+  readonly filteredRefund = this.filtered(this.refundAppointments);
 
   readonly #isSearchVisible = signal(false);
   readonly isSearchVisible: ReadonlySignal<boolean> = this.#isSearchVisible;
@@ -72,6 +89,50 @@ export class AppointmentController extends AppointmentForm {
   readonly cancelReasonController = new TextInputController();
   private readonly cancelReasonDraft = new FormDraft("cancel_reason");
   private stopDrafts: (() => void)[] = [];
+
+  fetchPatients(): Promise<void> {
+    return this.form.fetchPatients();
+  }
+
+  setSelectedPatient(patient: UserModel): void {
+    this.form.setSelectedPatient(patient);
+  }
+
+  isValidBangladeshiNumber(text: string): boolean {
+    return this.form.isValidBangladeshiNumber(text);
+  }
+
+  ensureAppointmentType(): void {
+    this.form.ensureAppointmentType();
+  }
+
+  setAppointmentType(type: string): void {
+    this.form.setAppointmentType(type);
+  }
+
+  onMobileChanged(text: string, mobileHasFocus: boolean): void {
+    this.form.onMobileChanged(text, mobileHasFocus);
+  }
+
+  pateintRegister(email: string, mobileNumber: string, name: string) {
+    return this.form.pateintRegister(email, mobileNumber, name);
+  }
+
+  storeAppointment(date: Date | string, doctorId: number, scheduleId: number, route?: RouteHandle) {
+    return this.form.storeAppointment(date, doctorId, scheduleId, route);
+  }
+
+  submitBooking(date: Date | string, doctorId: number, scheduleId: number): Promise<void> {
+    return this.form.submitBooking(date, doctorId, scheduleId);
+  }
+
+  keepBookingDraft(): () => void {
+    return this.form.keepBookingDraft();
+  }
+
+  _resetBookingFields(): void {
+    this.form._resetBookingFields();
+  }
 
   override onInit(): void {
     this.stopDrafts = [this.keepBookingDraft(), this.keepCancelReasonDraft()];
@@ -99,21 +160,19 @@ export class AppointmentController extends AppointmentForm {
   }
 
   fetchPendingAppointments(): Promise<void> {
-    return this.pending.load(listOf(AppointmentService.fetchPending), () => this._applyFilters());
+    return this.pending.load(listOf(AppointmentService.fetchPending));
   }
 
   fetchPrescribedAppointments(): Promise<void> {
-    return this.prescribed.load(listOf(AppointmentService.fetchPrescribed), () =>
-      this._applyFilters(),
-    );
+    return this.prescribed.load(listOf(AppointmentService.fetchPrescribed));
   }
 
   fetchCancelAppointments(): Promise<void> {
-    return this.cancelled.load(listOf(AppointmentService.fetchCancel), () => this._applyFilters());
+    return this.cancelled.load(listOf(AppointmentService.fetchCancel));
   }
 
   fetchRefundAppointments(): Promise<void> {
-    return this.refunded.load(listOf(AppointmentService.fetchRefund), () => this._applyFilters());
+    return this.refunded.load(listOf(AppointmentService.fetchRefund));
   }
 
   /** Loads the four lists side by side; fails with the first failure once all have ended. */
@@ -152,17 +211,11 @@ export class AppointmentController extends AppointmentForm {
       this.#doctorQuery.value = this.doctorSearchController.value.trim().toLowerCase();
       this.#patientQuery.value = this.patientSearchController.value.trim().toLowerCase();
       this.#dateQuery.value = this.dateSearchController.value.trim().toLowerCase();
-      this._applyFilters();
     });
   }
 
-  _applyFilters(): void {
-    batch(() => {
-      this.#filteredPending.value = this._filterList(this.pendingAppointments.value);
-      this.#filteredPrescribed.value = this._filterList(this.prescribedAppointments.value);
-      this.#filteredCancel.value = this._filterList(this.cancelAppointments.value);
-      this.#filteredRefund.value = this._filterList(this.refundAppointments.value);
-    });
+  private filtered(list: ReadonlySignal<readonly Appointment[]>) {
+    return computed(() => this._filterList(list.value));
   }
 
   _filterList(list: readonly Appointment[]): Appointment[] {

@@ -1,5 +1,5 @@
 import type { Appointment } from "../models/appointment_m";
-import { calendarDayDmy } from "../utils/iso_date";
+import { calendarDayDmy } from "../utils/date_format";
 
 /** The three search filters in force, each trimmed and lower-cased. */
 export interface AppointmentQueries {

@@ -73,7 +73,10 @@ describe("recognising a Bangladeshi mobile number", () => {
     ["880171234567", false],
     ["017123456789", false],
     [" 01712345678", false],
-    ["০১৭১২৩৪৫৬৭৮", false],
+    ["০১৭১২৩৪৫৬৭৮", true],
+    ["+৮৮০১৭১২৩৪৫৬৭৮", true],
+    ["٠١٧١٢٣٤٥٦٧٨", true],
+    ["০১২১২৩৪৫৬৭৮", false],
   ])("%j gives %s", (text, valid) => {
     expect(controller.isValidBangladeshiNumber(text)).toBe(valid);
   });
@@ -96,6 +99,8 @@ describe("choosing the patient by mobile number", () => {
     "017-1234-5678",
     " 0171 234 5678",
     "+880 1712-345678",
+    "০১৭১২৩৪৫৬৭৮",
+    "٠١٧١٢٣٤٥٦٧٨",
   ])("selects the known patient whose number %j writes in another form", (typed) => {
     controller.onMobileChanged(typed, true);
     expect(controller.selectedPatient.value).toBe(rahim);
@@ -135,6 +140,12 @@ describe("choosing the patient by mobile number", () => {
     },
   );
 
+  it("keeps a valid unknown number typed in Bangla digits as typed, for a new patient", () => {
+    controller.onMobileChanged("০১৯১২৩৪৫৬৭৮", true);
+    expect(controller.mobileController.value).toBe("০১৯১২৩৪৫৬৭৮");
+    expect(controller.isNewPatient.value).toBe(true);
+  });
+
   it("hides the patient inputs for a number that is not valid", () => {
     controller.onMobileChanged("01712345679", true);
     controller.onMobileChanged("0171", true);
@@ -147,6 +158,7 @@ describe("choosing the patient by mobile number", () => {
     ["01", []],
     ["017", [rahim]],
     ["12345678", [rahim, salma]],
+    ["০১৭", [rahim]],
     ["019", []],
   ])("suggests for %j the known patients whose number contains it", (typed, expected) => {
     controller.mobileController.value = typed;
@@ -599,6 +611,24 @@ describe("submitting the booking form", () => {
     expect(controller.patients.value.map((p) => p.id)).toContain(9);
     await vi.advanceTimersByTimeAsync(400);
     expect(pages()).toEqual(["/appointment", "/booking_success"]);
+  });
+
+  it("registers and books a new patient typed in Bangla digits under the ASCII number", async () => {
+    const register = vi
+      .spyOn(AuthService, "register")
+      .mockResolvedValue(
+        json('{"data": {"id": 9, "name": "Nasrin Akter", "mobile_number": "01912345678"}}'),
+      );
+    form({ mobile: "০১৯১২৩৪৫৬৭৮" });
+    await controller.submitBooking(day, 4, 12);
+    expect(register).toHaveBeenCalledWith(
+      expect.objectContaining({ mobileNumber: "01912345678" }),
+      expect.any(String),
+    );
+    expect(store).toHaveBeenCalledWith(
+      expect.objectContaining({ patientId: 9, mobileNumber: "01912345678" }),
+      expect.any(String),
+    );
   });
 
   it("registers nobody for a known number that was typed before the patient list came", async () => {

@@ -1,5 +1,5 @@
 import { batch, computed, type ReadonlySignal, signal } from "@preact/signals";
-import { ActionKeys } from "../core/action_keys";
+import type { ActionKeys } from "../core/action_keys";
 import { shownText, textForm } from "../core/failures";
 import { FormDraft } from "../core/form_draft";
 import {
@@ -12,7 +12,6 @@ import {
   readLooseInt,
   readText,
 } from "../core/json";
-import { Controller } from "../kit/controller";
 import { MessageType, showCustomMessageBox } from "../kit/message_box";
 import { replaceAllNamed } from "../kit/navigator";
 import { currentRoute, type RouteHandle } from "../kit/route_flow";
@@ -21,7 +20,8 @@ import type { Appointment } from "../models/appointment_m";
 import { UserModel } from "../models/user_m";
 import { type AppointmentRequest, AppointmentService } from "../services/appointment_s";
 import { AuthService } from "../services/auth_s";
-import { calendarDay } from "../utils/iso_date";
+import { calendarDay } from "../utils/date_format";
+import { asciiDigits } from "../utils/digits";
 import { mobileKey, sameMobile } from "../utils/mobile_number";
 import { isValidBangladeshiMobile } from "../utils/validators";
 import { firstBookingProblem } from "./booking_checks";
@@ -65,11 +65,18 @@ function bookedId(rawData: JsonValue | undefined): number | undefined {
   return rawData === undefined ? undefined : readLooseInt({ data: rawData }, "data");
 }
 
+/** What the booking form takes from the appointment controller that holds it. */
+export interface BookingFormHost {
+  /** The keys of actions whose outcome is not known yet, shared with the list half. */
+  readonly actionKeys: ActionKeys;
+  refreshAllAppointments(): Promise<void>;
+}
+
 /**
  * The booking form's half of the appointment controller: the patient chosen by
  * mobile number (known or registered on the spot), the form inputs and the booking.
  */
-export abstract class AppointmentForm extends Controller {
+export class BookingForm {
   private readonly patientList = new LatestList<UserModel>();
   /** The people the account may book for; a patient registered from the form is appended. */
   readonly patients = this.patientList.items;
@@ -91,9 +98,11 @@ export abstract class AppointmentForm extends Controller {
   readonly #isBooking = signal(false);
   readonly isBooking: ReadonlySignal<boolean> = this.#isBooking;
   private readonly bookingDraft = new FormDraft("booking");
-  /** The keys of actions whose outcome is not known yet: bookings, registrations, and the
-   * cancel, reschedule and refund requests of the list half. */
-  protected readonly actionKeys = new ActionKeys();
+  private readonly actionKeys: ActionKeys;
+
+  constructor(private readonly host: BookingFormHost) {
+    this.actionKeys = host.actionKeys;
+  }
 
   /**
    * Known patients whose number contains the typed one, from its third character on; both
@@ -109,8 +118,6 @@ export abstract class AppointmentForm extends Controller {
   private knownPatient(mobile: string): UserModel | undefined {
     return this.patients.value.find((p) => sameMobile(p.mobileNumber, mobile));
   }
-
-  abstract refreshAllAppointments(): Promise<void>;
 
   async fetchPatients(): Promise<void> {
     try {
@@ -224,7 +231,7 @@ export abstract class AppointmentForm extends Controller {
       const request: AppointmentRequest = {
         patientId: patient.id ?? 0,
         name: this.nameController.value.trim(),
-        mobileNumber: this.mobileController.value.trim(),
+        mobileNumber: asciiDigits(this.mobileController.value.trim()),
         email: this.emailController.value.trim(),
         appointmentType: this.appointmentType.value,
         appointmentDate: calendarDay(date),
@@ -245,7 +252,7 @@ export abstract class AppointmentForm extends Controller {
         this.booked(id, settled.answer?.message, route);
       } else if (settled.kind === "unconfirmed") {
         showNotConfirmed("booking");
-        this.refreshAllAppointments().catch(() => {});
+        this.host.refreshAllAppointments().catch(() => {});
       } else {
         const message = settled.kind === "refused" ? settled.answer.message : undefined;
         show(message ?? "Failed to book appointment.", "Error", MessageType.error);
@@ -265,7 +272,7 @@ export abstract class AppointmentForm extends Controller {
     route: RouteHandle,
   ): void {
     this._resetBookingFields();
-    this.refreshAllAppointments().catch(() => {});
+    this.host.refreshAllAppointments().catch(() => {});
     if (appointmentId === undefined) {
       // Booked, but there is no id to show the details of.
       show(message ?? "Appointment booked successfully.", "Success", MessageType.success);
@@ -281,7 +288,8 @@ export abstract class AppointmentForm extends Controller {
   async submitBooking(date: Date | string, doctorId: number, scheduleId: number): Promise<void> {
     if (this.isBooking.value) return;
     const route = currentRoute();
-    const mobileNumber = this.mobileController.value.trim();
+    // Checked, looked up and sent in ASCII digits; the input keeps what was typed.
+    const mobileNumber = asciiDigits(this.mobileController.value.trim());
     const name = this.nameController.value.trim();
     const email = this.emailController.value.trim();
     const problem = firstBookingProblem({

@@ -324,6 +324,19 @@ describe("register", () => {
     expect(auth.isLoading.value).toBe(false);
   });
 
+  it("sends a mobile number typed in Bangla digits in ASCII digits and keeps the input as typed", async () => {
+    const registerCall = vi
+      .spyOn(AuthService, "register")
+      .mockResolvedValue(json('{"status":422,"message":"The email has already been taken."}'));
+    fillRegistration({ ...form, mobile: "০১৮১২৩৪৫৬৭৮" });
+    await auth.register();
+    expect(registerCall).toHaveBeenCalledWith(
+      expect.objectContaining({ mobileNumber: "01812345678" }),
+      expect.any(String),
+    );
+    expect(registrationTexts()[2]).toBe("০১৮১২৩৪৫৬৭৮");
+  });
+
   it.each([
     [
       "success true but no status 200, even with the success text",

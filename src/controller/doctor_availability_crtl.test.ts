@@ -1,11 +1,27 @@
-import { beforeEach, describe, expect, it, vi } from "vitest";
+import { afterEach, beforeEach, describe, expect, it, type MockInstance, vi } from "vitest";
+import { freshDevice } from "../../test/support/ports";
 import { FailureMap, MessageException } from "../core/failures";
+import { StorageService } from "../core/storage_service";
+import { MessageType, showCustomMessageBox } from "../kit/message_box";
+import { register } from "../kit/registry";
+import { isSnackBarOpen, showSnackBar } from "../kit/snack_bar";
 import { DoctorAvailabilityResponse } from "../models/doctor_availability_res_m";
 import { Doctor } from "../models/doctor_m";
 import { DoctorSchedule } from "../models/doctor_schedule_m";
 import { WeekDay } from "../models/week_day_m";
+import { DeviceLinks } from "../platform/device_links";
 import { DoctorRepository } from "../services/doctor_s";
 import { DoctorAvailabilityController } from "./doctor_availability_crtl";
+import { LocalizationController } from "./localization_crtl";
+
+vi.mock("../kit/message_box", async (importOriginal) => {
+  const actual = await importOriginal<typeof import("../kit/message_box")>();
+  return { ...actual, showCustomMessageBox: vi.fn() };
+});
+vi.mock("../kit/snack_bar", async (importOriginal) => {
+  const actual = await importOriginal<typeof import("../kit/snack_bar")>();
+  return { ...actual, showSnackBar: vi.fn() };
+});
 
 const slot = (id: number) => new DoctorSchedule({ id, isAvailable: true });
 const day = (date: string, ...schedules: DoctorSchedule[]) => new WeekDay({ date, schedules });
@@ -79,6 +95,16 @@ describe("loading a doctor's availability", () => {
     expect(controller.doctor.value).toBe(farhana);
     expect(controller.selectedDay.value).toBe(first);
     expect(controller.isLoading.value).toBe(false);
+  });
+
+  it.each([
+    ["an answer without a doctor", () => Promise.resolve(new DoctorAvailabilityResponse({})), true],
+    ["an answer with the doctor", () => Promise.resolve(answer([])), false],
+    ["a failed load", () => Promise.reject(new FailureMap("No Internet Connection")), false],
+  ])("after %s tells whether the server knows no such doctor", async (_, reply, unknown) => {
+    vi.spyOn(repository, "fetchDoctorAvailability").mockImplementationOnce(reply);
+    await controller.loadDoctorAvailability(12);
+    expect(controller.unknownDoctor.value).toBe(unknown);
   });
 
   it("holds no doctor after a failed first load", async () => {
@@ -190,5 +216,79 @@ describe("reloading the same doctor", () => {
     expect(controller.selectedDay.value?.date).toBe("2025-06-10");
     expect(controller.selectedSchedule.value?.id).toBe(1);
     expect(controller.choiceGone.value).toBe(false);
+  });
+});
+
+describe("sharing the doctor", () => {
+  let share: MockInstance<typeof DeviceLinks.share>;
+  let copy: MockInstance<typeof DeviceLinks.copy>;
+
+  beforeEach(async () => {
+    freshDevice({ app_lang: "bn" });
+    await StorageService.init();
+    register(LocalizationController, () => new LocalizationController());
+    vi.mocked(showSnackBar).mockClear();
+    vi.mocked(showCustomMessageBox).mockClear();
+    vi.spyOn(DeviceLinks, "appLink").mockImplementation(
+      (hash) => `https://app.example${"/"}${hash}`,
+    );
+    share = vi.spyOn(DeviceLinks, "share");
+    copy = vi.spyOn(DeviceLinks, "copy");
+    await load(answer([]));
+  });
+
+  afterEach(() => {
+    vi.restoreAllMocks();
+  });
+
+  it("hands the doctor's name and link to the share sheet", async () => {
+    share.mockResolvedValue("shared");
+    await controller.shareDoctor();
+    expect(share).toHaveBeenCalledWith({
+      title: "Dr. Farhana Rahman",
+      text: "Dr. Farhana Rahman",
+      url: "https://app.example/#/doctor/12",
+    });
+    expect(copy).not.toHaveBeenCalled();
+    expect(showSnackBar).not.toHaveBeenCalled();
+  });
+
+  it("copies nothing when the patient closes the sheet", async () => {
+    share.mockResolvedValue("dismissed");
+    await controller.shareDoctor();
+    expect(copy).not.toHaveBeenCalled();
+  });
+
+  it("copies the link and says so in the app's language where there is no share sheet", async () => {
+    share.mockResolvedValue("unavailable");
+    copy.mockResolvedValue(true);
+    await controller.shareDoctor();
+    expect(copy).toHaveBeenCalledWith("https://app.example/#/doctor/12");
+    expect(showSnackBar).toHaveBeenCalledWith(
+      expect.objectContaining({
+        title: "লিংক কপি হয়েছে",
+        message: "https://app.example/#/doctor/12",
+      }),
+    );
+  });
+
+  it("shows the link to pass on by hand when it cannot be copied either", async () => {
+    share.mockResolvedValue("unavailable");
+    copy.mockResolvedValue(false);
+    await controller.shareDoctor();
+    expect(showSnackBar).not.toHaveBeenCalled();
+    expect(showCustomMessageBox).toHaveBeenCalledWith(
+      "লিংকটি কপি করা যায়নি। এর বদলে এই ঠিকানাটি শেয়ার করুন:\nhttps://app.example/#/doctor/12",
+      "Warning",
+      MessageType.warning,
+      { duration: 10_000 },
+    );
+  });
+
+  it("shares nothing before a doctor is loaded", async () => {
+    const fresh = new DoctorAvailabilityController(repository);
+    await fresh.shareDoctor();
+    expect(share).not.toHaveBeenCalled();
+    expect(isSnackBarOpen()).toBe(false);
   });
 });

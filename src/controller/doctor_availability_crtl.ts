@@ -1,10 +1,15 @@
 import { batch, type ReadonlySignal, signal } from "@preact/signals";
+import { screenText } from "../core/screen_translations";
 import { Controller } from "../kit/controller";
+import { MessageType, showCustomMessageBox } from "../kit/message_box";
 import { find, isRegistered } from "../kit/registry";
+import { showSnackBar } from "../kit/snack_bar";
 import type { Doctor } from "../models/doctor_m";
 import type { DoctorSchedule } from "../models/doctor_schedule_m";
 import type { WeekDay } from "../models/week_day_m";
+import { DeviceLinks } from "../platform/device_links";
 import { DoctorRepository } from "../services/doctor_s";
+import { LocalizationController } from "./localization_crtl";
 import { onReconnect, started } from "./refresh_all";
 
 /** The first day that has a slot, else the first day: a fresh screen's choice of day. */
@@ -20,6 +25,7 @@ export class DoctorAvailabilityController extends Controller {
   readonly #selectedDay = signal<WeekDay | undefined>(undefined);
   readonly #selectedSchedule = signal<DoctorSchedule | undefined>(undefined);
   readonly #choiceGone = signal(false);
+  readonly #unknownDoctor = signal(false);
 
   readonly isLoading: ReadonlySignal<boolean> = this.#isLoading;
   /** The doctor of the last answer; undefined also after an unusable answer. */
@@ -31,6 +37,8 @@ export class DoctorAvailabilityController extends Controller {
   readonly selectedSchedule: ReadonlySignal<DoctorSchedule | undefined> = this.#selectedSchedule;
   /** A reload no longer offered the chosen slot, so it was unselected; the patient is told. */
   readonly choiceGone: ReadonlySignal<boolean> = this.#choiceGone;
+  /** The last answer came and held no doctor: the server knows none of that id. */
+  readonly unknownDoctor: ReadonlySignal<boolean> = this.#unknownDoctor;
 
   constructor(readonly repository: DoctorRepository = new DoctorRepository()) {
     super();
@@ -49,6 +57,7 @@ export class DoctorAvailabilityController extends Controller {
       batch(() => {
         const reload = this.#doctor.peek()?.id === doctorId && answer.doctor?.id === doctorId;
         this.#doctor.value = answer.doctor;
+        this.#unknownDoctor.value = answer.doctor === undefined;
         this.#weekDays.value = days;
         if (days.length === 0) return;
         if (reload && this.#selectedDay.peek() !== undefined) this.#keepChoice(days);
@@ -85,6 +94,31 @@ export class DoctorAvailabilityController extends Controller {
 
   selectDay(day: WeekDay): void {
     this.#choose(day);
+  }
+
+  /**
+   * Passes the doctor on: the device's share sheet with the doctor's name and link, or, where
+   * there is none, the link copied with a note saying so. Never fails.
+   */
+  async shareDoctor(): Promise<void> {
+    const doctor = this.#doctor.value;
+    if (doctor?.id === undefined) return;
+    const url = DeviceLinks.appLink(`#/doctor/${doctor.id}`);
+    const name = doctor.name ?? "";
+    const shared = await DeviceLinks.share({ title: name, text: name, url });
+    if (shared !== "unavailable") return;
+    const lang = find(LocalizationController).locale.value.languageCode;
+    if (await DeviceLinks.copy(url)) {
+      showSnackBar({ title: screenText(lang, "LinkCopied"), message: url, position: "bottom" });
+    } else {
+      // Up long enough to copy the address by hand; a tap outside closes it sooner.
+      showCustomMessageBox(
+        `${screenText(lang, "LinkNotCopied")}\n${url}`,
+        "Warning",
+        MessageType.warning,
+        { duration: 10_000 },
+      );
+    }
   }
 
   selectSchedule(schedule: DoctorSchedule): void {

@@ -326,6 +326,16 @@ describe("searching", () => {
     expect(controller.selectedHospitals.value).toEqual([4]);
   });
 
+  it("searches for digits typed in Bangla or Arabic-Indic as ASCII digits", async () => {
+    await loadDirectory();
+    const search = vi.spyOn(repository, "searchDoctors").mockResolvedValue(found(hossain));
+    await controller.searchDoctors({ info: "A-১২৩৪৫", location: "Dhaka ١٢٠٥", date: "2025-03-07" });
+    expect(search).toHaveBeenCalledWith(
+      { info: "A-12345", location: "Dhaka 1205", date: "2025-03-07" },
+      expect.any(AbortSignal),
+    );
+  });
+
   it("shows the offline text and an empty list", async () => {
     await loadDirectory();
     vi.spyOn(repository, "searchDoctors").mockRejectedValue(

@@ -7,7 +7,10 @@ import type { DoctorResponse } from "../models/doctor_res_m";
 import type { Hospital } from "../models/hospital_m";
 import type { Speciality } from "../models/speciality_m";
 import { type DoctorQuery, DoctorRepository, type FilterParams } from "../services/doctor_s";
+import { asciiDigits } from "../utils/digits";
 import { onReconnect, started } from "./refresh_all";
+
+const ascii = (text: string | undefined) => (text === undefined ? undefined : asciiDigits(text));
 
 /** Offered when the directory answer was unusable and so brought no gender options. */
 const DEFAULT_GENDERS: readonly string[] = ["male", "female"];
@@ -167,8 +170,12 @@ export class DoctorController extends Controller {
     });
   }
 
-  /** Shows the search result; the directory and the filter choices stay as they are. */
-  searchDoctors(query: DoctorQuery): Promise<void> {
+  /**
+   * Shows the search result; the directory and the filter choices stay as they are. Digits
+   * typed in Bangla or Arabic-Indic are searched for as ASCII digits.
+   */
+  searchDoctors(typed: DoctorQuery): Promise<void> {
+    const query = { ...typed, info: ascii(typed.info), location: ascii(typed.location) };
     this.#shown = { kind: "search", query };
     return this.#request(() => this.#searchWork(query));
   }

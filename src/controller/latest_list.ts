@@ -14,19 +14,15 @@ export class LatestList<T> {
   private started = 0;
 
   /**
-   * Runs `fetch`, keeps its result if no later run began meanwhile and then calls
-   * `afterwards` in the same batch; a failure reaches the caller either way.
+   * Runs `fetch` and keeps its result if no later run began meanwhile; a failure reaches the
+   * caller either way.
    */
-  async load(fetch: () => Promise<readonly T[]>, afterwards: () => void = () => {}): Promise<void> {
+  async load(fetch: () => Promise<readonly T[]>): Promise<void> {
     const run = ++this.started;
     this.#isLoading.value = true;
     try {
       const items = await fetch();
-      if (run !== this.started) return;
-      batch(() => {
-        this.#items.value = items;
-        afterwards();
-      });
+      if (run === this.started) this.#items.value = items;
     } finally {
       if (run === this.started) this.#isLoading.value = false;
     }

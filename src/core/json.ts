@@ -1,4 +1,4 @@
-import { isLosslessNumber, LosslessNumber, parse, stringify } from "lossless-json";
+import { isLosslessNumber, LosslessNumber } from "lossless-json";
 
 /**
  * A decoded JSON value. Numbers stay `LosslessNumber`s holding their text as
@@ -60,19 +60,48 @@ const keepNumberText = (_key: string, value: unknown, context: { source?: string
 /** Whether the platform parser hands a reviver each number's text as written. */
 const numberTextGiven = JSON.parse("5.0", (_k, v, c) => c?.source === "5.0" || v) === true;
 
-function parseLossless(text: string): JsonValue {
+/**
+ * The platform's writer of raw number texts, where it writes them right: an early engine
+ * behind a flag garbles the text beside them.
+ */
+const rawJson = (() => {
+  const raw = (JSON as { rawJSON?: (text: string) => unknown }).rawJSON;
   try {
-    return parse(text, null, { onDuplicateKey: ({ newValue }) => newValue }) as JsonValue;
+    return raw && JSON.stringify(["৳", raw("5.0")]) === '["৳",5.0]' ? raw : undefined;
+  } catch {
+    return undefined;
+  }
+})();
+
+/** Whether the platform reads and writes every number's text itself, as current browsers do. */
+export const platformKeepsNumbers = numberTextGiven && typeof rawJson === "function";
+
+type ExactJson = typeof import("./exact_json");
+/** The exact parser and writer, fetched only where they are needed (`loadExactJson`). */
+let exact: ExactJson | undefined;
+
+/**
+ * Fetches the exact parser and writer: at start, before any JSON is read, where the platform
+ * cannot keep number texts; ahead elsewhere, since the exact parser says better where a text
+ * goes wrong.
+ */
+export async function loadExactJson(): Promise<void> {
+  exact = await import("./exact_json");
+}
+
+function loadedExact(): ExactJson {
+  if (!exact) throw new Error("The exact JSON reader was not loaded before use");
+  return exact;
+}
+
+function parseLossless(text: string, reader: ExactJson): JsonValue {
+  try {
+    return reader.parse(text, null, { onDuplicateKey: ({ newValue }) => newValue }) as JsonValue;
   } catch (error) {
     throw new JsonDecodeError(error instanceof Error ? error.message : String(error));
   }
 }
 
-/**
- * Every number as written: the platform parser handing each number's text to a reviver where
- * the engine does, the exact parser elsewhere (and for a text the platform refuses, since its
- * error says where the text goes wrong).
- */
 /**
  * Enforces the nesting limit over a parsed value, iteratively, and where `number` is given
  * replaces the platform parser's numbers by what it makes of them, in place.
@@ -122,18 +151,21 @@ export function parseJson(text: string): JsonValue {
   if (numberTextGiven) {
     try {
       value = JSON.parse(text, keepNumberText) as JsonValue;
-    } catch {
-      value = parseLossless(text);
+    } catch (error) {
+      if (!exact) throw new JsonDecodeError(error instanceof Error ? error.message : String(error));
+      value = parseLossless(text, exact);
     }
   } else {
-    value = parseLossless(text);
+    value = parseLossless(text, loadedExact());
   }
   return walkJson(value);
 }
 
 /** Encodes a value; `LosslessNumber`s are written exactly as they were read. */
 export function stringifyJson(value: unknown): string {
-  const text = stringify(value);
+  const text = rawJson
+    ? JSON.stringify(value, (_key, v: unknown) => (isLosslessNumber(v) ? rawJson(v.value) : v))
+    : loadedExact().stringify(value);
   if (text === undefined) throw new TypeError("value has no JSON form");
   return text;
 }

@@ -116,6 +116,10 @@ describe("parseJson on an engine whose platform parser gives no number text", ()
     vi.resetModules();
     const fresh = await import("./json");
     const text = '{"fee":5.0,"ids":[1,-0,9007199254740993],"n":1e2}';
+    // Such an engine fetches the exact reader at start, before any JSON is read.
+    expect(fresh.platformKeepsNumbers).toBe(false);
+    expect(() => fresh.parseJson(text)).toThrow("not loaded");
+    await fresh.loadExactJson();
     expect(fresh.parseJson(text)).toStrictEqual(exact(text));
     expect(fresh.stringifyJson(fresh.parseJson(text))).toBe(text);
   });

@@ -1,4 +1,4 @@
-import { parseIsoDateTime } from "../utils/iso_date";
+import { parseIsoDateTime } from "../utils/dates";
 
 /**
  * True when a token's expiry is missing, unreadable or passed; the instant itself is still

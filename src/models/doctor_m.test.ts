@@ -28,7 +28,9 @@ describe("Doctor.fromJson", () => {
         departments: [new Department({ name: "Cardiology" })],
         degrees: [new Degree({ name: "MBBS" }), new Degree({ name: "FCPS (Medicine)" })],
         specialities: [new DoctorSpeciality({ name: "Cardiologist" })],
-        locations: [new Location({ id: 7, name: "Dhanmondi, Dhaka" })],
+        locations: [
+          new Location({ id: 7, name: "Dhanmondi, Dhaka", address: "House 16, Road 2, Dhanmondi" }),
+        ],
         hospitals: [new Hospital({ id: 2, name: "Square Hospitals Ltd." })],
         doctorInfo: new DoctorInfo({
           departmentId: 3,

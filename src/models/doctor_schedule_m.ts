@@ -6,7 +6,7 @@ import {
   readText,
   readTextForm,
 } from "../core/json";
-import { parseIsoDateTime } from "../utils/iso_date";
+import { parseIsoDateTime } from "../utils/dates";
 import type { Fields } from "./record";
 
 function readDateTime(obj: JsonObject, key: string): Date | undefined {

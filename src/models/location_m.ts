@@ -1,13 +1,13 @@
 import { asJsonObject, readInt, readRecord, readText } from "../core/json";
 import type { Fields } from "./record";
 
-/** The link of a location to a doctor: its values are checked, but nothing reads them. */
+/** The link of a location to a doctor: its ids are checked, its address kept. */
 const Pivot = {
-  fromJson(json: unknown): void {
+  fromJson(json: unknown): { address?: string } {
     const o = asJsonObject(json);
     readInt(o, "doctor_id");
     readInt(o, "location_id");
-    readText(o, "location_address");
+    return { address: readText(o, "location_address") };
   },
 };
 
@@ -15,6 +15,8 @@ const Pivot = {
 export class Location {
   declare readonly id?: number;
   declare readonly name?: string;
+  /** The doctor's address at this place, where the server gives one: for directions. */
+  declare readonly address?: string;
 
   constructor(fields: Fields<Location>) {
     Object.assign(this, fields);
@@ -22,8 +24,11 @@ export class Location {
 
   static fromJson(json: unknown): Location {
     const o = asJsonObject(json);
-    const location = new Location({ id: readInt(o, "id"), name: readText(o, "name") });
-    readRecord(o, "pivot", Pivot.fromJson);
-    return location;
+    const pivot = readRecord(o, "pivot", Pivot.fromJson);
+    return new Location({
+      id: readInt(o, "id"),
+      name: readText(o, "name"),
+      address: pivot?.address,
+    });
   }
 }

@@ -6,7 +6,7 @@ import {
   readText,
   readTextForm,
 } from "../core/json";
-import { formatIsoUtc, parseIsoDateTime } from "../utils/iso_date";
+import { formatIsoUtc, parseIsoDateTime } from "../utils/dates";
 import type { Fields } from "./record";
 
 /**

@@ -4,11 +4,12 @@ import { lazyScreen } from "../kit/lazy";
 import type { RouteArgs, RouteBuilder } from "../kit/navigator";
 import { preloadPages } from "../kit/pages";
 import { find } from "../kit/registry";
-import { LoginView } from "../views/auth/login_v";
 import { SplashView } from "../views/splash_v";
 import type { AccountRoute } from "./account_routes";
 import type { BookingRoute } from "./booking_routes";
 
+// The sign-in screen's code comes while the splash is up, apart from what every start needs.
+const LoginView = lazyScreen(() => import("../views/auth/login_v").then((m) => m.LoginView));
 const RegisterView = lazyScreen(() =>
   import("../views/auth/register_v").then((m) => m.RegisterView),
 );
@@ -31,29 +32,28 @@ const BookingScreen = lazyScreen<{ name: BookingRoute; args: RouteArgs }>(() =>
 
 /**
  * Starts what the screen after the splash needs while the splash is up, so the network does not
- * sit idle during its second: the main view's and the home tab's code for a stored session, else the sign-in
- * screen's fonts and background picture. A wrong guess costs only the download.
+ * sit idle during its second: the main view's and the home tab's code for a stored session, else
+ * the sign-in screen's code, fonts and background picture. A wrong guess costs only the
+ * download. Settles once that screen's code has come or could not be fetched.
  */
-export function warmUpNextScreen(storedSession: boolean): void {
+export function warmUpNextScreen(storedSession: boolean): Promise<unknown> {
   const weights = storedSession ? ["500", "600"] : ["400", "700"];
   for (const weight of weights) {
     document.fonts?.load(`${weight} 1em Poppins`).catch(() => {});
   }
   if (storedSession) {
-    void MainView.preload();
-    mainModule().then(
-      (m) => m.preloadHomeTab(),
-      () => {},
-    );
-  } else {
-    const picture = new Image();
-    picture.src = signInBackground;
+    // The home tab is what the main view opens on: its code belongs to the next screen.
+    return Promise.all([MainView.preload(), mainModule().then((m) => m.preloadHomeTab())]);
   }
+  const picture = new Image();
+  picture.src = signInBackground;
+  return LoginView.preload();
 }
 
 /** Screens a signed-in user reaches next, fetched once the first screen is up. */
 export function preloadLikelyScreens(): void {
   void MainView.preload();
+  void LoginView.preload();
   void RegisterView.preload();
   void preloadPages();
 }
@@ -80,7 +80,7 @@ let table: Record<string, RouteBuilder> | undefined;
 export const AppRoutes = {
   get routes(): Record<string, RouteBuilder> {
     table ??= {
-      "/splash": () => <SplashView />,
+      "/splash": (args) => <SplashView nextScreen={args.nextScreen as Promise<unknown>} />,
       "/login": () => <LoginView />,
       "/register": () => <RegisterView auth={find(AuthController)} />,
       "/main": () => <MainView />,

@@ -1,6 +1,7 @@
 import { pushNamed } from "../kit/navigator";
 import { pushPage } from "../kit/pages";
 import type { Speciality } from "../models/speciality_m";
+import type { BookAppointmentArgs } from "../views/appointment/book_appointment_v";
 import type { AvailabilityArgs } from "../views/doctor_availability_v";
 import type { PageArgs } from "./pages";
 
@@ -18,6 +19,16 @@ export const Discovery = {
 /** Pushes a doctor's availability. */
 export function openDoctorAvailability(args: AvailabilityArgs): Promise<unknown> {
   return open("availability", args);
+}
+
+/** Pushes the availability of the doctor a shared link names. */
+export function openDoctorFromLink(doctorId: number): Promise<unknown> {
+  return open("availability", { doctorId, doctorName: "", isReschedule: false, fromLink: true });
+}
+
+/** Pushes the booking form for a chosen slot and day. */
+export function openBookingForm(args: BookAppointmentArgs): Promise<unknown> {
+  return open("booking", args);
 }
 
 /** Pushes the cancel screen for one appointment. */

@@ -2,6 +2,7 @@ import type { ComponentType } from "preact";
 import { lazyScreen } from "../kit/lazy";
 import type { Page } from "../kit/pages";
 import type { Speciality } from "../models/speciality_m";
+import type { BookAppointmentArgs } from "../views/appointment/book_appointment_v";
 import type { AvailabilityArgs } from "../views/doctor_availability_v";
 
 function page<A extends object>(load: () => Promise<ComponentType<A>>): Page<A> {
@@ -20,6 +21,9 @@ export const PAGES = {
   ),
   availability: page<AvailabilityArgs>(() =>
     import("../views/doctor_availability_v").then((m) => m.DoctorAvailabilityView),
+  ),
+  booking: page<BookAppointmentArgs>(() =>
+    import("../views/appointment/book_appointment_v").then((m) => m.BookAppointmentView),
   ),
   cancel: page<{ appointmentId: number }>(() =>
     import("../views/appointment/cancel_appointment_v").then((m) => m.CancelAppointmentView),

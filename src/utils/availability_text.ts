@@ -1,4 +1,5 @@
-import { type DateFields, formatFields, localFields, readIsoFields } from "./date_text";
+import { formatFields, localFields } from "./date_format";
+import { type DateFields, readIsoFields } from "./dates";
 import { TextFormatHelpers } from "./text_formatter_h";
 
 /** Names of a doctor's degrees, departments or hospitals, joined with ", ". */

@@ -1,11 +1,6 @@
 import { afterAll, describe, expect, it } from "vitest";
-import {
-  calendarDay,
-  calendarDayDmy,
-  calendarDayOf,
-  localDayOf,
-  parseIsoDateTime,
-} from "./iso_date";
+import { calendarDay, calendarDayDmy, localDayOf } from "./date_format";
+import { parseIsoDateTime, readIsoFields } from "./dates";
 
 // West of UTC, where reading a zoned midnight as an instant lands on the day before.
 // Set before the tables below build their dates.
@@ -53,6 +48,10 @@ describe("calendar days west of UTC", () => {
     ]);
     expect(day && calendarDay(day)).toBe("2025-06-10");
     expect(localDayOf("10/06/2025")).toBeNull();
-    expect(calendarDayOf("2025-06-10T12:00:00-11:00")).toEqual({ year: 2025, month: 6, day: 10 });
+    expect(readIsoFields("2025-06-10T12:00:00-11:00")).toMatchObject({
+      year: 2025,
+      month: 6,
+      day: 10,
+    });
   });
 });

@@ -9,6 +9,7 @@ describe("the compared form of a mobile number", () => {
     ["+880 1712-999888", "01712999888"],
     ["017 1299 9888", "01712999888"],
     ["0171-2999-888", "01712999888"],
+    ["+৮৮০১৭১২-৯৯৯৮৮৮", "01712999888"],
     ["", ""],
   ])("writes %j as %j", (text, key) => {
     expect(mobileKey(text)).toBe(key);

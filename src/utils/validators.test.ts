@@ -46,6 +46,9 @@ describe("the Bangladeshi mobile rule", () => {
     "8801712345678",
     "+8801712345678",
     " 01712345678 ",
+    "০১৭১২৩৪৫৬৭৮",
+    "+৮৮০১৭১২৩৪৫৬৭৮",
+    "٠١٧١٢٣٤٥٦٧٨",
   ])("accepts %j", (text) => {
     expect(isValidBangladeshiMobile(text)).toBe(true);
   });
@@ -59,7 +62,7 @@ describe("the Bangladeshi mobile rule", () => {
     ["+ without 88", "+01712345678"],
     ["88 without the leading 0", "881712345678"],
     ["a blank inside", "017 12345678"],
-    ["Bangla digits", "০১৭১২৩৪৫৬৭৮"],
+    ["Bangla digits with a third digit of 2", "০১২১২৩৪৫৬৭৮"],
     ["nothing", ""],
   ])("refuses %s (%j)", (_why, text) => {
     expect(isValidBangladeshiMobile(text)).toBe(false);

@@ -21,7 +21,7 @@ import { UserModel } from "../models/user_m";
 import { WeekDay } from "../models/week_day_m";
 import { AppointmentService } from "../services/appointment_s";
 import { DoctorRepository } from "../services/doctor_s";
-import { calendarDay } from "../utils/iso_date";
+import { calendarDay } from "../utils/date_format";
 import { type AvailabilityArgs, DoctorAvailabilityView } from "./doctor_availability_v";
 
 vi.mock("../kit/message_box", async (importOriginal) => {
@@ -159,6 +159,67 @@ describe("the availability screen", () => {
     await open(new Error("❌ Failed to load doctor availability: Network Error"));
     expect(screen.getByText("Doctor not found.")).toBeTruthy();
     expect(screen.queryByRole("group", { name: "Days" })).toBeNull();
+    expect(screen.queryByRole("button", { name: "Share" })).toBeNull();
+  });
+
+  it("offers the way to each slot's place in a new tab", async () => {
+    await open();
+    const ways = screen.getAllByRole("link", { name: /^Directions: / });
+    expect(ways).toHaveLength(slotCards().length);
+    expect(ways[0]?.getAttribute("aria-label")).toBe(
+      "Directions: Square Hospitals Ltd., Dhanmondi, Dhaka",
+    );
+    expect(new URL(ways[0]?.getAttribute("href") ?? "").searchParams.get("query")).toBe(
+      "Square Hospitals Ltd., Dhanmondi, Dhaka",
+    );
+    expect(ways[0]?.getAttribute("target")).toBe("_blank");
+  });
+
+  it("shares the loaded doctor from the app bar", async () => {
+    await open();
+    const share = vi.spyOn(find(DoctorAvailabilityController), "shareDoctor").mockResolvedValue();
+    fireEvent.click(screen.getByRole("button", { name: "Share" }));
+    expect(share).toHaveBeenCalledOnce();
+  });
+});
+
+describe("a doctor's shared link", () => {
+  const linked: AvailabilityArgs = {
+    doctorId: 12,
+    doctorName: "",
+    isReschedule: false,
+    fromLink: true,
+  };
+
+  it("names the screen after the doctor the answer names", async () => {
+    await open(fixture(), linked);
+    expect(screen.getByRole("heading", { level: 1 }).textContent).toBe("Dr. Farhana Rahman");
+    expect(box).not.toHaveBeenCalled();
+  });
+
+  it("closes again and says so for a doctor the server does not know", async () => {
+    render(<NavigatorOutlet />);
+    await act(() => {
+      void push(() => <p>home</p>);
+    });
+    vi.spyOn(repository, "fetchDoctorAvailability").mockResolvedValue(
+      new DoctorAvailabilityResponse({ weekDays: [] }),
+    );
+    await act(() => {
+      void push(() => <DoctorAvailabilityView {...linked} doctorId={999} />);
+    });
+    await act(() => Promise.resolve());
+    expect(stack.value).toHaveLength(1);
+    expect(box).toHaveBeenCalledWith("Doctor not found.", "Error", MessageType.error, {
+      duration: 3000,
+    });
+  });
+
+  it("stays open when the load failed, as the screen does for any doctor", async () => {
+    await open(new Error("❌ Failed to load doctor availability: Network Error"), linked);
+    expect(screen.getByText("Doctor not found.")).toBeTruthy();
+    expect(stack.value).toHaveLength(1);
+    expect(box).not.toHaveBeenCalled();
   });
 });
 

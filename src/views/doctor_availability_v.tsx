@@ -1,25 +1,24 @@
 import type { JSX } from "preact";
-import { useMemo } from "preact/hooks";
+import { useEffect, useMemo } from "preact/hooks";
 import emptyPicture from "../assets/images/schedule_time.png";
 import { DoctorAvailabilityController } from "../controller/doctor_availability_crtl";
 import { LocalizationController } from "../controller/localization_crtl";
 import { screenText } from "../core/screen_translations";
-import { lazyScreen } from "../kit/lazy";
 import { MessageType, showCustomMessageBox } from "../kit/message_box";
-import { push } from "../kit/navigator";
 import { find } from "../kit/registry";
 import { useController, useOnBuild } from "../kit/route_context";
+import { useCloseScreen } from "../kit/route_flow";
 import type { DoctorSchedule } from "../models/doctor_schedule_m";
 import type { WeekDay } from "../models/week_day_m";
+import { openBookingForm } from "../routes/open";
 import { monthHeading } from "../utils/availability_text";
-import { localDayOf } from "../utils/iso_date";
+import { localDayOf } from "../utils/date_format";
 import { CommonButton } from "../widgets/common_button";
 import { CustomAppBar } from "../widgets/custom_app_bar";
 import { DayStrip } from "../widgets/day_strip_w";
 import { DoctorHeader } from "../widgets/doctor_header_w";
 import { SlotCard } from "../widgets/slot_card_w";
 import { appointmentController } from "./appointment/appointment_owner";
-import type { BookAppointmentArgs } from "./appointment/book_appointment_v";
 import styles from "./doctor_availability_v.module.css";
 
 /** What the availability screen is opened with: a doctor, and the appointment being moved. */
@@ -28,11 +27,9 @@ export interface AvailabilityArgs {
   readonly doctorName: string;
   readonly isReschedule: boolean;
   readonly appointmentId?: number;
+  /** Opened by a doctor's link: a doctor the server does not know closes it again. */
+  readonly fromLink?: boolean;
 }
-
-const BookAppointmentView = lazyScreen<BookAppointmentArgs>(() =>
-  import("./appointment/book_appointment_v").then((m) => m.BookAppointmentView),
-);
 
 /** The label of the bottom button. */
 function continueLabel(isReschedule: boolean, slot: DoctorSchedule | undefined): string {
@@ -64,9 +61,7 @@ async function _continue(
     return;
   }
   if (!args.isReschedule || args.appointmentId === undefined) {
-    void push(() => (
-      <BookAppointmentView doctorId={args.doctorId} scheduleId={scheduleId} date={date} />
-    ));
+    void openBookingForm({ doctorId: args.doctorId, scheduleId, date });
     return;
   }
   await appointmentController().rescheduleAppointment(date, args.appointmentId, scheduleId);
@@ -132,15 +127,25 @@ export function DoctorAvailabilityView(props: AvailabilityArgs): JSX.Element {
   useOnBuild(() => {
     void availability.loadDoctorAvailability(props.doctorId);
   });
+  const close = useCloseScreen();
+  const unknown = props.fromLink === true && availability.unknownDoctor.value;
+  useEffect(() => {
+    if (!unknown) return;
+    close();
+    showCustomMessageBox("Doctor not found.", "Error", MessageType.error, { duration: 3000 });
+  }, [unknown]);
   const slot = availability.selectedSchedule.value;
+  const doctor = availability.doctor.value;
   return (
     <div class={styles.screen}>
       <CustomAppBar
-        title={props.doctorName}
+        // A link names only the doctor's id; the answer names the doctor.
+        title={props.doctorName || (doctor?.name ?? "")}
         showProfile={false}
         showBackButton
         showSearch={false}
         showNotification
+        onShareTap={doctor?.id === undefined ? undefined : () => void availability.shareDoctor()}
       />
       <main class={styles.body}>
         <Body availability={availability} />

@@ -1,6 +1,7 @@
 import type { JSX } from "preact";
 import service from "../assets/images/24_service.png";
 import banner from "../assets/images/banner_1.png";
+import bannerWebp from "../assets/images/banner_1.webp";
 import aboutDoctors from "../assets/images/doctors.png";
 import { DoctorController } from "../controller/doctor_crtl";
 import { MainViewController } from "../controller/main_view_crtl";
@@ -91,7 +92,10 @@ export function HomeView(): JSX.Element {
       />
       <div class={styles.body}>
         <section class={styles.banner}>
-          <img class={styles.bannerPicture} src={banner} alt="" width={136} height={120} />
+          <picture>
+            <source srcset={bannerWebp} type="image/webp" />
+            <img class={styles.bannerPicture} src={banner} alt="" width={136} height={120} />
+          </picture>
           <p class={styles.bannerText}>{"Consult Best Doctors Your\nNearby Location."}</p>
           <CommonButton
             text="Find Doctor"

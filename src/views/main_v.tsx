@@ -33,8 +33,8 @@ const TAB_SCREENS: readonly (ComponentType | undefined)[] = [
 ];
 
 /** Fetches the code of the tab the main view opens on. */
-export function preloadHomeTab(): void {
-  void HomeView.preload();
+export function preloadHomeTab(): Promise<unknown> {
+  return HomeView.preload();
 }
 
 /** One tab's screen on a page of its own (the "/home" and "/doctor" routes). */

@@ -4,7 +4,7 @@ import { NotificationController } from "../controller/notification_crtl";
 import { find } from "../kit/registry";
 import { useController } from "../kit/route_context";
 import type { NotificationModel } from "../models/notification_m";
-import { writtenDateTime } from "../utils/date_text";
+import { writtenDateTime } from "../utils/date_format";
 import { CentredSpinner } from "../widgets/centred_spinner";
 import { CustomAppBar } from "../widgets/custom_app_bar";
 import styles from "./notification_v.module.css";

@@ -24,7 +24,7 @@ import {
 } from "../widgets/screen_icons";
 import styles from "./profile_v.module.css";
 
-function _buildMenuCard(props: { label: string; children: ComponentChild }): JSX.Element {
+function MenuCard(props: { label: string; children: ComponentChild }): JSX.Element {
   return (
     <ul class={styles.card} aria-label={props.label}>
       {props.children}
@@ -32,7 +32,8 @@ function _buildMenuCard(props: { label: string; children: ComponentChild }): JSX
   );
 }
 
-function _buildMenuItem(props: {
+/** One entry: an icon, a title, and a forward arrow or the current value at the end. */
+function MenuItem(props: {
   icon: string;
   title: string;
   /** Shown at the end instead of the arrow. */
@@ -66,18 +67,21 @@ async function confirmLogout(): Promise<void> {
   if (answer === true) await find(AuthController).logout();
 }
 
-function _buildProfileContent(
-  auth: AuthController,
-  theme: ThemeController,
-  i18n: LocalizationController,
-): JSX.Element {
+/** A component of its own, so a change of user, language or look redraws only the content. */
+function ProfileContent({
+  auth,
+  theme,
+  i18n,
+}: {
+  auth: AuthController;
+  theme: ThemeController;
+  i18n: LocalizationController;
+}): JSX.Element {
   if (auth.isLoading.value) return <CentredSpinner />;
   const user = auth.user.value;
   if (user === null) return <p class={styles.noUser}>No user data</p>;
   const english = i18n.locale.value.languageCode === "en";
   const dark = theme.themeMode.value === "dark";
-  const MenuCard = _buildMenuCard;
-  const MenuItem = _buildMenuItem;
   return (
     <>
       <header class={styles.header}>
@@ -143,5 +147,9 @@ export function ProfileView(): JSX.Element {
   const auth = find(AuthController);
   const theme = find(ThemeController);
   const i18n = find(LocalizationController);
-  return <div class={styles.screen}>{_buildProfileContent(auth, theme, i18n)}</div>;
+  return (
+    <div class={styles.screen}>
+      <ProfileContent auth={auth} theme={theme} i18n={i18n} />
+    </div>
+  );
 }

@@ -1,4 +1,3 @@
-import { format } from "date-fns";
 import type { JSX } from "preact";
 import { useEffect, useMemo } from "preact/hooks";
 import { DoctorController } from "../controller/doctor_crtl";
@@ -10,6 +9,7 @@ import { useController } from "../kit/route_context";
 import { TextInputController } from "../kit/text_input";
 import type { Doctor } from "../models/doctor_m";
 import { Discovery } from "../routes/open";
+import { calendarDay } from "../utils/date_format";
 import { CustomAppBar } from "../widgets/custom_app_bar";
 import { refresh, tuneVariant } from "../widgets/discovery_icons";
 import { DoctorCard } from "../widgets/doctor_w";
@@ -61,7 +61,7 @@ async function onDateTap(controller: DoctorController, fields: Fields): Promise<
   });
   if (!picked) return;
   const { date } = fields;
-  date.value = format(picked, "yyyy-MM-dd");
+  date.value = calendarDay(picked);
   _onSearch(controller, fields);
 }
 

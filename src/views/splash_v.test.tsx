@@ -65,6 +65,53 @@ describe("SplashView", () => {
     expect(restore).toHaveBeenCalledTimes(1);
   });
 
+  it("counts its second from the first paint that is reported only after the script ran", () => {
+    paintedAgo(undefined);
+    let report: (entries: { getEntriesByName: () => { startTime: number }[] }) => void = () => {};
+    vi.stubGlobal(
+      "PerformanceObserver",
+      class {
+        constructor(callback: typeof report) {
+          report = callback;
+        }
+        observe() {}
+        disconnect() {}
+      },
+    );
+    render(<SplashView />);
+    // The page painted 300 ms before the script drew the splash: 700 ms are left.
+    report({ getEntriesByName: () => [{ startTime: 4700 }] });
+    vi.advanceTimersByTime(699);
+    expect(restore).not.toHaveBeenCalled();
+    vi.advanceTimersByTime(1);
+    expect(restore).toHaveBeenCalledTimes(1);
+    vi.unstubAllGlobals();
+  });
+
+  it.each([
+    ["comes", (r: { resolve: () => void; reject: () => void }) => r.resolve()],
+    ["cannot be fetched", (r: { resolve: () => void; reject: () => void }) => r.reject()],
+  ])("stays past its second until the next screen's code %s", async (_what, settle) => {
+    paintedAgo(1000);
+    const next = { resolve: () => {}, reject: () => {} };
+    const code = new Promise<void>((resolve, reject) => Object.assign(next, { resolve, reject }));
+    render(<SplashView nextScreen={code} />);
+    await vi.advanceTimersByTimeAsync(2000);
+    expect(restore).not.toHaveBeenCalled();
+    settle(next);
+    await vi.advanceTimersByTimeAsync(0);
+    expect(restore).toHaveBeenCalledTimes(1);
+  });
+
+  it("goes on after six seconds when the next screen's code hangs", async () => {
+    paintedAgo(0);
+    render(<SplashView nextScreen={new Promise(() => {})} />);
+    await vi.advanceTimersByTimeAsync(5999);
+    expect(restore).not.toHaveBeenCalled();
+    await vi.advanceTimersByTimeAsync(1);
+    expect(restore).toHaveBeenCalledTimes(1);
+  });
+
   it("draws exactly the markup the page carries before any script runs", () => {
     paintedAgo(undefined);
     const { container } = render(<SplashView />);

@@ -5,10 +5,12 @@ import { openScreen, settle } from "../../test/support/app_screen";
 import { appointmentOf, listAnswer } from "../../test/support/appointment_data";
 import { serveLists } from "../../test/support/appointment_lists";
 import { AppointmentController } from "../controller/appointment_crtl";
+import { CalendarController } from "../controller/calendar_crtl";
 import { DoctorAvailabilityController } from "../controller/doctor_availability_crtl";
 import { DoctorController } from "../controller/doctor_crtl";
 import { stack } from "../kit/navigator";
 import { register } from "../kit/registry";
+import type { BookingData } from "../models/booking_res_m";
 import { DoctorResponse } from "../models/doctor_res_m";
 import { AppointmentService } from "../services/appointment_s";
 import type { DoctorRepository } from "../services/doctor_s";
@@ -95,14 +97,76 @@ describe("AppointmentCard", () => {
   });
 
   it.each([
-    ["pending", ["Cancel", "Rescheduled"]],
-    ["canceled", ["Ask for Refund"]],
-    ["prescribed", []],
-    ["Pending", []],
-  ])("a %s appointment offers %j", async (status, offered) => {
-    await showCard({ status });
+    ["pending", "unpaid", ["Cancel", "Rescheduled", "Add to calendar", "Pay Now"]],
+    ["pending", "paid", ["Cancel", "Rescheduled", "Add to calendar"]],
+    ["pending", "Unpaid", ["Cancel", "Rescheduled", "Add to calendar"]],
+    ["canceled", "unpaid", ["Ask for Refund"]],
+    ["prescribed", "paid", []],
+    ["Pending", "unpaid", []],
+  ])("a %s, %s appointment offers %j", async (status, payment_status, offered) => {
+    await showCard({ status, payment_status });
     expand();
     expect(buttons().filter((t) => !t?.includes("Consultation"))).toEqual(offered);
+  });
+
+  it("names its own buttons in Bangla, the buttons the service names staying English", async () => {
+    const { i18n } = await showCard({});
+    await act(() => i18n.changeLocale("bn"));
+    expand();
+    expect(buttons().filter((t) => !t?.includes("Consultation"))).toEqual([
+      "Cancel",
+      "Rescheduled",
+      "ক্যালেন্ডারে যোগ করুন",
+      "এখনই পেমেন্ট করুন",
+    ]);
+  });
+
+  it("opens the payment screen for an unpaid appointment with what the card holds", async () => {
+    const appointment = appointmentOf(base);
+    await openScreen(
+      {
+        "/card": () => <AppointmentCard appointment={appointment} />,
+        "/payment": () => <p>payment</p>,
+      },
+      "/card",
+    );
+    expand();
+    fireEvent.click(screen.getByRole("button", { name: "Pay Now" }));
+    await settle();
+    const top = stack.value.at(-1);
+    expect(top?.name).toBe("/payment");
+    const bookingData = top?.args.bookingData as BookingData | undefined;
+    expect(bookingData?.appointment).toBe(appointment);
+  });
+
+  it("puts the appointment into the calendar with the chamber the directory knows", async () => {
+    const directory = DoctorResponse.fromJson(loadFixture("doctor_directory"));
+    const repository = { fetchAllDoctors: async () => directory } as unknown as DoctorRepository;
+    const save = vi.spyOn(CalendarController.prototype, "saveAppointment").mockResolvedValue();
+    await showCard({});
+    await act(() => {
+      register(DoctorController, () => new DoctorController(repository));
+    });
+    await settle();
+    expand();
+    fireEvent.click(screen.getByRole("button", { name: "Add to calendar" }));
+    expect(save).toHaveBeenCalledWith(
+      expect.objectContaining({ id: 41 }),
+      "House 16, Road 2, Dhanmondi, Dhaka 1205",
+    );
+    const directions = screen.getByRole("link", { name: /^Directions: / });
+    expect(directions.getAttribute("aria-label")).toBe(
+      "Directions: House 16, Road 2, Dhanmondi, Dhaka 1205",
+    );
+    expect(directions.getAttribute("rel")).toBe("noopener noreferrer");
+  });
+
+  it("cannot put an appointment without a readable day into the calendar", async () => {
+    await showCard({ appointment_date: "soon" });
+    expand();
+    expect(
+      (screen.getByRole("button", { name: "Add to calendar" }) as HTMLButtonElement).disabled,
+    ).toBe(true);
   });
 
   it("finds the chamber address in the directory, and leaves it empty for a doctor not in it", async () => {
@@ -120,6 +184,7 @@ describe("AppointmentCard", () => {
     expand();
     const label = screen.getByText("Chamber Adress");
     expect(label.nextElementSibling?.textContent).toBe("");
+    expect(screen.queryByRole("link", { name: /^Directions/ })).toBeNull();
   });
 
   it.each([

@@ -1,15 +1,23 @@
-import type { JSX } from "preact";
+import type { ComponentChildren, JSX } from "preact";
 import { useId, useState } from "preact/hooks";
 import { AppointmentController } from "../controller/appointment_crtl";
+import { CalendarController, canAddToCalendar } from "../controller/calendar_crtl";
 import { DoctorController } from "../controller/doctor_crtl";
+import { LocalizationController } from "../controller/localization_crtl";
 import { AppColors, cssColor } from "../core/app_colors";
+import { screenText } from "../core/screen_translations";
+import { pushNamed } from "../kit/navigator";
 import { find, isRegistered } from "../kit/registry";
+import { useController } from "../kit/route_context";
 import type { Appointment } from "../models/appointment_m";
+import { BookingData } from "../models/booking_res_m";
 import { openCancelAppointment } from "../routes/open";
-import { formatFields, readIsoFields } from "../utils/date_text";
+import { formatFields } from "../utils/date_format";
+import { readIsoFields } from "../utils/dates";
 import { takaAfter } from "../utils/money";
 import styles from "./appointment_card_w.module.css";
 import { CommonButton } from "./common_button";
+import { DirectionsLink } from "./directions_link_w";
 import { rescheduleAppointment, showDoctorInfoMissing } from "./reschedule";
 import { RichText } from "./rich_text";
 
@@ -36,34 +44,83 @@ function Detail(props: { label: string; value: string | undefined }): JSX.Elemen
   );
 }
 
-function Pair(props: { label: string; value: string | undefined }): JSX.Element {
+function Pair(props: {
+  label: string;
+  value: string | undefined;
+  children?: ComponentChildren;
+}): JSX.Element {
   return (
     <div class={styles.pair}>
       <dt class={styles.pairLabel}>{props.label}</dt>
-      <dd class={styles.pairValue}>{props.value ?? ""}</dd>
+      <dd class={styles.pairValue}>
+        {props.value ?? ""}
+        {props.children}
+      </dd>
     </div>
   );
 }
 
-function Actions({ appointment }: { appointment: Appointment }): JSX.Element | null {
+const BUTTON_HEIGHT = "calc(4.5 * var(--screen-h))";
+
+/** A pending appointment's own ways on: into the calendar, and to payment while unpaid. */
+function Later({ appointment, chamber }: { appointment: Appointment; chamber: string }) {
+  const calendar = useController(CalendarController, () => new CalendarController());
+  const lang = find(LocalizationController).locale.value.languageCode;
+  const { id } = appointment;
+  const unpaid = appointment.paymentStatus === "unpaid";
+  const addToCalendar = (
+    <CommonButton
+      text={screenText(lang, "AddToCalendar")}
+      color={cssColor(AppColors.secondary)}
+      height={BUTTON_HEIGHT}
+      isLoading={id !== undefined && calendar.preparing.value === id}
+      onPressed={
+        canAddToCalendar(appointment)
+          ? () => void calendar.saveAppointment(appointment, chamber)
+          : undefined
+      }
+    />
+  );
+  if (!unpaid) return <div class={styles.refund}>{addToCalendar}</div>;
+  return (
+    <div class={styles.actions}>
+      {addToCalendar}
+      <CommonButton
+        text={screenText(lang, "PayNow")}
+        height={BUTTON_HEIGHT}
+        onPressed={() =>
+          id === undefined
+            ? showDoctorInfoMissing()
+            : void pushNamed("/payment", { bookingData: new BookingData({ appointment }) })
+        }
+      />
+    </div>
+  );
+}
+
+function Actions(props: { appointment: Appointment; chamber: string }): JSX.Element | null {
+  const { appointment } = props;
   const { id } = appointment;
   if (appointment.status === "pending") {
     return (
-      <div class={styles.actions}>
-        <CommonButton
-          text="Cancel"
-          color={cssColor(AppColors.error)}
-          height="calc(4.5 * var(--screen-h))"
-          onPressed={() =>
-            id === undefined ? showDoctorInfoMissing() : void openCancelAppointment(id)
-          }
-        />
-        <CommonButton
-          text="Rescheduled"
-          height="calc(4.5 * var(--screen-h))"
-          onPressed={() => rescheduleAppointment(appointment)}
-        />
-      </div>
+      <>
+        <div class={styles.actions}>
+          <CommonButton
+            text="Cancel"
+            color={cssColor(AppColors.error)}
+            height={BUTTON_HEIGHT}
+            onPressed={() =>
+              id === undefined ? showDoctorInfoMissing() : void openCancelAppointment(id)
+            }
+          />
+          <CommonButton
+            text="Rescheduled"
+            height={BUTTON_HEIGHT}
+            onPressed={() => rescheduleAppointment(appointment)}
+          />
+        </div>
+        <Later appointment={appointment} chamber={props.chamber} />
+      </>
     );
   }
   if (appointment.status === "canceled") {
@@ -71,7 +128,7 @@ function Actions({ appointment }: { appointment: Appointment }): JSX.Element | n
       <div class={styles.refund}>
         <CommonButton
           text="Ask for Refund"
-          height="calc(4.5 * var(--screen-h))"
+          height={BUTTON_HEIGHT}
           onPressed={() =>
             id === undefined
               ? showDoctorInfoMissing()
@@ -92,6 +149,7 @@ export function AppointmentCard({ appointment }: { appointment: Appointment }): 
   const symptoms = appointment.symptoms ?? "";
   const notes = appointment.notes ?? "";
   const fee = takaAfter(appointment.fee) ?? "-";
+  const chamber = open ? chamberAddress(appointment.doctorId) : "";
   // Named by what it shows, so a voice command that reads the card out finds it.
   return (
     <article class={styles.card}>
@@ -135,7 +193,13 @@ export function AppointmentCard({ appointment }: { appointment: Appointment }): 
               <h2 class={styles.columnHeading}>Doctor Info</h2>
               <dl class={styles.pairs}>
                 <Pair label="Name" value={appointment.doctor?.name} />
-                <Pair label="Chamber Adress" value={chamberAddress(appointment.doctorId)} />
+                <Pair label="Chamber Adress" value={chamber}>
+                  {chamber !== "" && (
+                    <span class={styles.directions}>
+                      <DirectionsLink address={chamber} />
+                    </span>
+                  )}
+                </Pair>
               </dl>
             </div>
             <div class={styles.column}>
@@ -146,7 +210,7 @@ export function AppointmentCard({ appointment }: { appointment: Appointment }): 
               </dl>
             </div>
           </div>
-          <Actions appointment={appointment} />
+          <Actions appointment={appointment} chamber={chamber} />
         </div>
       )}
     </article>

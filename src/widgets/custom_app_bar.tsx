@@ -5,7 +5,7 @@ import { useCloseScreen } from "../kit/route_flow";
 import { TextFormatHelpers } from "../utils/text_formatter_h";
 import styles from "./custom_app_bar.module.css";
 import { Icon } from "./icon";
-import { mdiArrowLeft, mdiBellOutline, mdiMagnify } from "./screen_icons";
+import { mdiArrowLeft, mdiBellOutline, mdiMagnify, mdiShareVariant } from "./screen_icons";
 
 export interface CustomAppBarProps {
   title: string;
@@ -18,6 +18,8 @@ export interface CustomAppBarProps {
   showNotification: boolean;
   onSearchTap?: () => void;
   onNotificationTap?: () => void;
+  /** With it, a share button before the notification bell. */
+  onShareTap?: () => void;
 }
 
 const ICON = "4.5cqw";
@@ -56,6 +58,9 @@ export function CustomAppBar(props: CustomAppBarProps): JSX.Element {
       </div>
       {props.showSearch && (
         <RoundButton icon={mdiMagnify} label="Search" onTap={props.onSearchTap} />
+      )}
+      {props.onShareTap && (
+        <RoundButton icon={mdiShareVariant} label="Share" onTap={props.onShareTap} />
       )}
       {props.showNotification && (
         <RoundButton icon={mdiBellOutline} label="Notifications" onTap={props.onNotificationTap} />

@@ -3,7 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { doctorFrom, online } from "../../test/support/discovery";
 import { resetRegistry } from "../kit/registry";
 import { openDoctorAvailability } from "../routes/open";
-import { _joinNames, DoctorCard } from "./doctor_w";
+import { DoctorCard } from "./doctor_w";
 
 vi.mock("../routes/open", () => ({ openDoctorAvailability: vi.fn(async () => undefined) }));
 
@@ -26,17 +26,6 @@ const FULL = {
   doctor_info: { experience: 14, chamber_address: "House 16, Road 2, Dhanmondi" },
 };
 
-describe("_joinNames", () => {
-  it.each([
-    { items: undefined, shown: "" },
-    { items: [], shown: "" },
-    { items: [{ name: "MBBS" }], shown: "MBBS" },
-    { items: [{ name: "MBBS" }, {}, { name: "FCPS" }], shown: "MBBS, , FCPS" },
-  ])("joins $items as '$shown'", ({ items, shown }) => {
-    expect(_joinNames<{ name?: string }>(items, (i) => i.name ?? "")).toBe(shown);
-  });
-});
-
 /** A paragraph of the card by its whole text, however its names are wrapped inside it. */
 const line = (text: string) =>
   screen.getByText((_, el) => el?.tagName === "P" && el.textContent === text);
@@ -54,6 +43,19 @@ describe("DoctorCard", () => {
     expect(photo.getAttribute("loading")).toBe("lazy");
     expect(photo.getAttribute("width")).toBe("56");
     expect(screen.getByRole("img", { name: "Active" })).toBeTruthy();
+  });
+
+  it.each([
+    { degrees: undefined, departments: [], shown: " - " },
+    { degrees: [{ name: "MBBS" }], departments: undefined, shown: "MBBS - " },
+    {
+      degrees: [{ name: "MBBS" }, {}, { name: "FCPS" }],
+      departments: [{ name: "Cardiology" }],
+      shown: "MBBS, , FCPS - Cardiology",
+    },
+  ])("joins the degrees and departments as '$shown'", ({ degrees, departments, shown }) => {
+    render(<DoctorCard doctor={doctorFrom({ ...FULL, degrees, departments })} showBookButton />);
+    expect(line(shown)).toBeTruthy();
   });
 
   it("shows a bare doctor with zero experience, an empty degree line and the placeholder photo", () => {

@@ -16,15 +16,6 @@ export interface DoctorCardProps {
   showBookButton: boolean;
 }
 
-/** The names of a list of records for display: "" for none, else joined with ", ". */
-export function _joinNames<T>(
-  items: readonly T[] | undefined,
-  nameOf: (item: T) => string,
-): string {
-  if (!items || items.length === 0) return "";
-  return items.map(nameOf).join(", ");
-}
-
 /** Opens the doctor's availability; a doctor without an id has none to open. */
 function openAvailability(doctor: Doctor): void {
   if (doctor.id === undefined) return;

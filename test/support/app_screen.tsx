@@ -8,9 +8,7 @@ import { parseJson } from "../../src/core/json";
 import { StorageService } from "../../src/core/storage_service";
 import { pushNamed, setRoutes } from "../../src/kit/navigator";
 import { NavigatorOutlet } from "../../src/kit/outlet";
-import { preloadPages, setPages } from "../../src/kit/pages";
 import { register } from "../../src/kit/registry";
-import { PAGES } from "../../src/routes/pages";
 import { freshDevice, type TestDevice } from "./ports";
 
 /** The user a screen test signs in as, written the way the server sends it. */
@@ -64,8 +62,6 @@ export async function openScreen(
     "/doctorVisit",
   ];
   setRoutes({ ...Object.fromEntries(blank.map((n) => [n, () => <p>{n}</p>])), ...routes });
-  setPages(async () => PAGES);
-  await preloadPages();
   if (user) {
     await act(() => auth.checkLoginStatus());
   }

@@ -9,13 +9,11 @@ import { SpecialityController } from "../../src/controller/speciality_ctrl";
 import { parseJson } from "../../src/core/json";
 import { push } from "../../src/kit/navigator";
 import { NavigatorOutlet } from "../../src/kit/outlet";
-import { preloadPages, setPages } from "../../src/kit/pages";
 import { register } from "../../src/kit/registry";
 import { Doctor } from "../../src/models/doctor_m";
 import { DoctorResponse } from "../../src/models/doctor_res_m";
 import { FilteredDoctorResponse } from "../../src/models/filter_doctor_response_m";
 import { Speciality } from "../../src/models/speciality_m";
-import { PAGES } from "../../src/routes/pages";
 import { DoctorRepository } from "../../src/services/doctor_s";
 import { SpecialityService } from "../../src/services/speciality_s";
 import { freshDevice } from "./ports";
@@ -113,8 +111,6 @@ export async function showScreen(
     ...(options.specialities ?? SPECIALITIES),
   ]);
   const { repository, calls } = fakeRepository(options.answer ?? directory([]));
-  setPages(async () => PAGES);
-  await preloadPages();
   act(() => {
     void push(screen);
   });

@@ -4,7 +4,7 @@ import { useEffect, useId, useLayoutEffect, useMemo } from "preact/hooks";
 import type { AppointmentController } from "../../controller/appointment_crtl";
 import { useCloseScreen } from "../../kit/route_flow";
 import { FocusHandle, TextInputController } from "../../kit/text_input";
-import { formatFields, localFields } from "../../utils/date_text";
+import { formatFields, localFields } from "../../utils/date_format";
 import { CommonButton } from "../../widgets/common_button";
 import { CommonTextField } from "../../widgets/common_text_field";
 import { CustomAppBar } from "../../widgets/custom_app_bar";

@@ -3,6 +3,8 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { loadFixture } from "../../../test/fixtures/load";
 import { deferred } from "../../../test/support/appointment_data";
 import { freshDevice, installBlankRoutes } from "../../../test/support/ports";
+import { CalendarController } from "../../controller/calendar_crtl";
+import { LocalizationController } from "../../controller/localization_crtl";
 import { NetworkController } from "../../controller/network_crtl";
 import { type JsonValue, parseJson } from "../../core/json";
 import { stack } from "../../kit/navigator";
@@ -20,6 +22,7 @@ beforeEach(async () => {
   freshDevice();
   installBlankRoutes(["/payment"]);
   register(NetworkController, () => new NetworkController());
+  register(LocalizationController, () => new LocalizationController());
   await act(() => Promise.resolve());
 });
 
@@ -32,6 +35,8 @@ function show(appointmentId: number) {
 }
 
 const payButton = () => screen.getByRole("button", { name: "Proceed to Pay" }) as HTMLButtonElement;
+const calendarButton = () =>
+  screen.getByRole("button", { name: "Add to calendar" }) as HTMLButtonElement;
 
 describe("the booking confirmation", () => {
   it("fetches the booking it was opened for and spins until the answer arrives", async () => {
@@ -85,12 +90,23 @@ describe("the booking confirmation", () => {
     expect(top?.args.bookingData).toBe(answer.data);
   });
 
-  it("offers no payment for details without an appointment id", async () => {
+  it("offers neither payment nor the calendar for details without an appointment id", async () => {
     vi.spyOn(AppointmentService, "fetchBookingDetails").mockResolvedValue(
       withDoctor({ name: "Dr. Farhana Rahman" }, { fee: "1000.00" }),
     );
     show(91);
     await screen.findByText("Appointment Booked!");
     expect(payButton().disabled).toBe(true);
+    expect(calendarButton().disabled).toBe(true);
+  });
+
+  it("puts exactly the details shown into the calendar", async () => {
+    const answer = details();
+    vi.spyOn(AppointmentService, "fetchBookingDetails").mockResolvedValue(answer);
+    const save = vi.spyOn(CalendarController.prototype, "saveBooking").mockImplementation(() => {});
+    show(301);
+    await screen.findByText("Appointment Booked!");
+    fireEvent.click(calendarButton());
+    expect(save).toHaveBeenCalledWith(answer.data);
   });
 });

@@ -1,13 +1,19 @@
 import { mdiCheckCircle } from "@mdi/js";
 import type { JSX } from "preact";
 import { BookingController } from "../../controller/booking_crtl";
+import { CalendarController, canAddToCalendar } from "../../controller/calendar_crtl";
+import { LocalizationController } from "../../controller/localization_crtl";
+import { AppColors, cssColor } from "../../core/app_colors";
+import { screenText } from "../../core/screen_translations";
 import { pushNamed } from "../../kit/navigator";
+import { find } from "../../kit/registry";
 import { useController, useOnBuild } from "../../kit/route_context";
 import { CommonButton } from "../../widgets/common_button";
 import { Icon } from "../../widgets/icon";
 import styles from "./booking_v.module.css";
 
-function Content({ booking }: { booking: BookingController }) {
+function Content(props: { booking: BookingController; calendar: CalendarController }) {
+  const { booking, calendar } = props;
   if (booking.isLoading.value) {
     return <div class={styles.spinner} role="progressbar" aria-label="Loading" />;
   }
@@ -32,6 +38,16 @@ function Content({ booking }: { booking: BookingController }) {
         width="75cqw"
         onPressed={canPay ? () => void pushNamed("/payment", { bookingData: data }) : undefined}
       />
+      <div class={styles.calendar}>
+        <CommonButton
+          text={screenText(find(LocalizationController).locale.value.languageCode, "AddToCalendar")}
+          width="75cqw"
+          color={cssColor(AppColors.secondary)}
+          onPressed={
+            canAddToCalendar(data.appointment) ? () => calendar.saveBooking(data) : undefined
+          }
+        />
+      </div>
     </div>
   );
 }
@@ -39,12 +55,13 @@ function Content({ booking }: { booking: BookingController }) {
 /** Tells the user the booking is made and leads on to payment. */
 export function BookingView({ appointmentId }: { appointmentId: number }): JSX.Element {
   const booking = useController(BookingController, () => new BookingController());
+  const calendar = useController(CalendarController, () => new CalendarController());
   useOnBuild(() => {
     void booking.loadBookingDetails(appointmentId);
   });
   return (
     <div class={styles.screen}>
-      <Content booking={booking} />
+      <Content booking={booking} calendar={calendar} />
     </div>
   );
 }

@@ -1,6 +1,6 @@
 import { mdiEmailOutline, mdiLockOutline } from "@mdi/js";
 import type { JSX } from "preact";
-import { useEffect, useId, useMemo } from "preact/hooks";
+import { useEffect, useMemo } from "preact/hooks";
 import { AuthController } from "../../controller/auth_crtl";
 import { pushNamed } from "../../kit/navigator";
 import { find } from "../../kit/registry";
@@ -26,15 +26,12 @@ const askToLeave = () =>
 /** Sign-in with e-mail address and password. */
 export function LoginView(): JSX.Element {
   const auth = find(AuthController);
+  // On the first screen, so its two fields are chained here rather than through `FormFields`.
   const [emailFocus, passwordFocus] = useMemo(() => [new FocusHandle(), new FocusHandle()], []);
   useWillPop(askToLeave);
   useEffect(() => {
     exitDialog().catch(() => {});
   }, []);
-  // Sign-in can be stacked over sign-in (Sign Up → Sign In), so ids are per screen.
-  const ids = useId();
-  const emailId = `${ids}-email`;
-  const passwordId = `${ids}-password`;
 
   const onLoginTap = () => {
     closeKeyboard();
@@ -47,27 +44,20 @@ export function LoginView(): JSX.Element {
         <BrandLogo class={styles.logo} />
         <h1 class={styles.title}>Login</h1>
         <p class={styles.subtitle}>Sign in to continue</p>
-        <label class={styles.label} for={emailId}>
-          Email
-        </label>
         <CommonTextField
-          id={emailId}
+          label="Email"
           controller={auth.loginEmailController}
           hintText="Enter your email"
           prefixIcon={mdiEmailOutline}
           keyboardType="email"
           autocomplete="email"
-          textInputAction="next"
           focusNode={emailFocus}
           nextFocusNode={passwordFocus}
           isValid={auth.isLoginEmailValid}
           onChanged={(text) => auth.validateLoginEmail(text)}
         />
-        <label class={styles.label} for={passwordId}>
-          Password
-        </label>
         <CommonTextField
-          id={passwordId}
+          label="Password"
           controller={auth.loginPasswordController}
           hintText="Enter your password"
           prefixIcon={mdiLockOutline}

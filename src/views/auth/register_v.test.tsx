@@ -119,6 +119,25 @@ describe("RegisterView's Sign Up", () => {
     expect(registerCall).toHaveBeenCalledOnce();
   });
 
+  it("chains the fields from the name to the confirmation, whose action key sends the form", () => {
+    const registerCall = vi.spyOn(auth, "register").mockResolvedValue();
+    render(<RegisterView auth={auth} />);
+    const order = ["Name", "Email", "Mobile Number", "Password", "Confirm Password"];
+    screen.getByLabelText("Name").focus();
+    for (const label of order) {
+      const field = screen.getByLabelText(label);
+      expect(document.activeElement).toBe(field);
+      fireEvent.keyDown(field, { key: "Enter" });
+    }
+    // The empty form is checked as a tap on Sign Up would check it.
+    expect(box).toHaveBeenCalledExactlyOnceWith(
+      "Name field is required!",
+      "Warning",
+      MessageType.warning,
+    );
+    expect(registerCall).not.toHaveBeenCalled();
+  });
+
   it("reads Please wait... and cannot be pressed while a registration runs", () => {
     writable(auth.isLoading).value = true;
     render(<RegisterView auth={auth} />);

@@ -1,17 +1,16 @@
-import { mdiAccountOutline, mdiEmailOutline, mdiLockOutline, mdiPhoneOutline } from "@mdi/js";
-import type { ComponentChild, JSX } from "preact";
-import { useId, useMemo } from "preact/hooks";
+import { mdiLockOutline } from "@mdi/js";
+import type { JSX } from "preact";
 import type { AuthController } from "../../controller/auth_crtl";
 import { MessageType, showCustomMessageBox } from "../../kit/message_box";
 import { pushNamed } from "../../kit/navigator";
 import { useWillPop } from "../../kit/route_context";
-import { FocusHandle } from "../../kit/text_input";
 import { isValidBangladeshiMobile, isValidEmail } from "../../utils/validators";
 import { BrandLogo } from "../../widgets/brand_logo";
 import { CommonButton } from "../../widgets/common_button";
 import { CommonForm } from "../../widgets/common_form";
-import { CommonTextField } from "../../widgets/common_text_field";
+import { FormFields } from "../../widgets/common_form_fields";
 import { onWillPopCustom } from "../../widgets/exit_dialog";
+import { EMAIL_FIELD, MOBILE_FIELD, NAME_FIELD } from "./account_fields";
 import styles from "./auth.module.css";
 
 /** The first failed rule of the registration form, or null when all pass. */
@@ -36,27 +35,9 @@ export function registrationProblem(fields: {
   return null;
 }
 
-function _buildLabel(text: string, htmlFor: string): ComponentChild {
-  return (
-    <label class={styles.label} for={htmlFor}>
-      {text}
-    </label>
-  );
-}
-
 /** A new patient creates an account and is signed in straight away. */
 export function RegisterView({ auth }: { auth: AuthController }): JSX.Element {
-  const focus = useMemo(() => Array.from({ length: 5 }, () => new FocusHandle()), []);
-  const [nameFocus, emailFocus, mobileFocus, passwordFocus, confirmFocus] = focus as [
-    FocusHandle,
-    FocusHandle,
-    FocusHandle,
-    FocusHandle,
-    FocusHandle,
-  ];
   useWillPop(onWillPopCustom);
-  const ids = useId();
-  const idOf = (field: string) => `${ids}-${field}`;
 
   const _validateAndRegister = async () => {
     const problem = registrationProblem({
@@ -84,70 +65,37 @@ export function RegisterView({ auth }: { auth: AuthController }): JSX.Element {
       <CommonForm class={styles.form} onKeySubmit={send}>
         <BrandLogo class={styles.logo} />
         <h1 class={styles.title}>Register</h1>
-        {_buildLabel("Name", idOf("name"))}
-        <CommonTextField
-          id={idOf("name")}
-          controller={auth.nameController}
-          hintText="Enter your name"
-          autocomplete="name"
-          prefixIcon={mdiAccountOutline}
-          keyboardType="text"
-          textInputAction="next"
-          focusNode={nameFocus}
-          nextFocusNode={emailFocus}
-        />
-        {_buildLabel("Email", idOf("email"))}
-        <CommonTextField
-          id={idOf("email")}
-          controller={auth.emailController}
-          hintText="Enter your email"
-          autocomplete="email"
-          prefixIcon={mdiEmailOutline}
-          keyboardType="email"
-          textInputAction="next"
-          focusNode={emailFocus}
-          nextFocusNode={mobileFocus}
-          isValid={auth.isEmailValid}
-          onChanged={(text) => auth.validateEmail(text)}
-        />
-        {_buildLabel("Mobile Number", idOf("mobile"))}
-        <CommonTextField
-          id={idOf("mobile")}
-          controller={auth.mobileController}
-          hintText="Enter your mobile number"
-          autocomplete="tel"
-          prefixIcon={mdiPhoneOutline}
-          keyboardType="phone"
-          textInputAction="next"
-          focusNode={mobileFocus}
-          nextFocusNode={passwordFocus}
-        />
-        {_buildLabel("Password", idOf("password"))}
-        <CommonTextField
-          id={idOf("password")}
-          controller={auth.passwordController}
-          hintText="Enter password"
-          autocomplete="new-password"
-          prefixIcon={mdiLockOutline}
-          isPassword
-          obscureText={auth.isPasswordHidden}
-          onToggleObscure={() => auth.togglePasswordHidden()}
-          textInputAction="next"
-          focusNode={passwordFocus}
-          nextFocusNode={confirmFocus}
-        />
-        {_buildLabel("Confirm Password", idOf("confirm"))}
-        <CommonTextField
-          id={idOf("confirm")}
-          controller={auth.confirmPasswordController}
-          hintText="Re-enter password"
-          autocomplete="new-password"
-          prefixIcon={mdiLockOutline}
-          isPassword
-          obscureText={auth.isConfirmPasswordHidden}
-          onToggleObscure={() => auth.toggleConfirmPasswordHidden()}
-          textInputAction="done"
-          focusNode={confirmFocus}
+        <FormFields
+          fields={[
+            { ...NAME_FIELD, controller: auth.nameController },
+            {
+              ...EMAIL_FIELD,
+              controller: auth.emailController,
+              isValid: auth.isEmailValid,
+              onChanged: (text) => auth.validateEmail(text),
+            },
+            { ...MOBILE_FIELD, controller: auth.mobileController },
+            {
+              label: "Password",
+              controller: auth.passwordController,
+              hintText: "Enter password",
+              prefixIcon: mdiLockOutline,
+              isPassword: true,
+              obscureText: auth.isPasswordHidden,
+              onToggleObscure: () => auth.togglePasswordHidden(),
+              autocomplete: "new-password",
+            },
+            {
+              label: "Confirm Password",
+              controller: auth.confirmPasswordController,
+              hintText: "Re-enter password",
+              prefixIcon: mdiLockOutline,
+              isPassword: true,
+              obscureText: auth.isConfirmPasswordHidden,
+              onToggleObscure: () => auth.toggleConfirmPasswordHidden(),
+              autocomplete: "new-password",
+            },
+          ]}
         />
         <div class={styles.action}>
           <CommonButton

@@ -1,16 +1,14 @@
 import { mdiLockOutline } from "@mdi/js";
 import { useSignal } from "@preact/signals";
 import type { JSX } from "preact";
-import { useMemo } from "preact/hooks";
 import { AuthController } from "../../controller/auth_crtl";
 import { LocalizationController } from "../../controller/localization_crtl";
 import { MessageType, showCustomMessageBox } from "../../kit/message_box";
 import { pushNamed } from "../../kit/navigator";
 import { find } from "../../kit/registry";
-import { FocusHandle } from "../../kit/text_input";
 import { CommonButton } from "../../widgets/common_button";
 import { CommonForm } from "../../widgets/common_form";
-import { CommonTextField } from "../../widgets/common_text_field";
+import { FormFields } from "../../widgets/common_form_fields";
 import { CustomAppBar } from "../../widgets/custom_app_bar";
 import { mdiLockReset, mdiShieldCheckOutline } from "../../widgets/screen_icons";
 import styles from "./update_password_v.module.css";
@@ -35,10 +33,6 @@ async function submitPassword(auth: AuthController): Promise<void> {
 export function UpdatePasswordView(): JSX.Element {
   const auth = find(AuthController);
   const i18n = find(LocalizationController);
-  const [currentFocus, newFocus, confirmFocus] = useMemo(
-    () => [new FocusHandle(), new FocusHandle(), new FocusHandle()],
-    [],
-  );
   const confirmHidden = useSignal(true);
   const send = () => void submitPassword(auth);
   const loading = auth.isLoading.value;
@@ -61,45 +55,41 @@ export function UpdatePasswordView(): JSX.Element {
           autocomplete="username"
           value={auth.user.value?.email ?? ""}
         />
-        <CommonTextField
-          label="Current Password"
-          controller={auth.currentPasswordController}
-          hintText="Enter current password"
-          prefixIcon={mdiLockOutline}
-          isPassword
-          obscureText={auth.isPasswordHidden}
-          onToggleObscure={() => auth.togglePasswordHidden()}
-          autocomplete="current-password"
-          textInputAction="next"
-          focusNode={currentFocus}
-          nextFocusNode={newFocus}
-        />
-        <CommonTextField
-          label="New Password"
-          controller={auth.newPasswordController}
-          hintText="Enter new password"
-          prefixIcon={mdiLockReset}
-          isPassword
-          obscureText={auth.isConfirmPasswordHidden}
-          onToggleObscure={() => auth.toggleConfirmPasswordHidden()}
-          autocomplete="new-password"
-          textInputAction="next"
-          focusNode={newFocus}
-          nextFocusNode={confirmFocus}
-        />
-        <CommonTextField
-          label="Confirm Password"
-          controller={auth.confirmNewPasswordController}
-          hintText="Re-enter new password"
-          prefixIcon={mdiShieldCheckOutline}
-          isPassword
-          obscureText={confirmHidden}
-          onToggleObscure={() => {
-            confirmHidden.value = !confirmHidden.value;
-          }}
-          autocomplete="new-password"
-          textInputAction="done"
-          focusNode={confirmFocus}
+        <FormFields
+          fields={[
+            {
+              label: "Current Password",
+              controller: auth.currentPasswordController,
+              hintText: "Enter current password",
+              prefixIcon: mdiLockOutline,
+              isPassword: true,
+              obscureText: auth.isPasswordHidden,
+              onToggleObscure: () => auth.togglePasswordHidden(),
+              autocomplete: "current-password",
+            },
+            {
+              label: "New Password",
+              controller: auth.newPasswordController,
+              hintText: "Enter new password",
+              prefixIcon: mdiLockReset,
+              isPassword: true,
+              obscureText: auth.isConfirmPasswordHidden,
+              onToggleObscure: () => auth.toggleConfirmPasswordHidden(),
+              autocomplete: "new-password",
+            },
+            {
+              label: "Confirm Password",
+              controller: auth.confirmNewPasswordController,
+              hintText: "Re-enter new password",
+              prefixIcon: mdiShieldCheckOutline,
+              isPassword: true,
+              obscureText: confirmHidden,
+              onToggleObscure: () => {
+                confirmHidden.value = !confirmHidden.value;
+              },
+              autocomplete: "new-password",
+            },
+          ]}
         />
         <div class={styles.action}>
           <CommonButton

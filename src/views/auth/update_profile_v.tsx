@@ -1,18 +1,17 @@
-import { mdiAccountOutline, mdiEmailOutline, mdiPhoneOutline } from "@mdi/js";
 import type { JSX } from "preact";
-import { useMemo, useState } from "preact/hooks";
+import { useState } from "preact/hooks";
 import placeholder from "../../assets/images/doctors.png";
 import { AuthController } from "../../controller/auth_crtl";
 import { LocalizationController } from "../../controller/localization_crtl";
 import { MessageType, showCustomMessageBox } from "../../kit/message_box";
 import { pushNamed } from "../../kit/navigator";
 import { find } from "../../kit/registry";
-import { FocusHandle } from "../../kit/text_input";
 import { CentredSpinner } from "../../widgets/centred_spinner";
 import { CommonButton } from "../../widgets/common_button";
 import { CommonForm } from "../../widgets/common_form";
-import { CommonTextField } from "../../widgets/common_text_field";
+import { FormFields } from "../../widgets/common_form_fields";
 import { CustomAppBar } from "../../widgets/custom_app_bar";
+import { EMAIL_FIELD, MOBILE_FIELD, NAME_FIELD } from "./account_fields";
 import styles from "./update_profile_v.module.css";
 
 /** Both texts are required here; whether the address is acceptable is the server's call. */
@@ -44,7 +43,6 @@ function ProfilePicture({ url }: { url: string | undefined }): JSX.Element {
 export function UpdateProfileView(): JSX.Element {
   const auth = find(AuthController);
   const i18n = find(LocalizationController);
-  const [nameFocus, emailFocus] = useMemo(() => [new FocusHandle(), new FocusHandle()], []);
   const user = auth.user.value;
   const send = () => void submitProfile(auth);
   let body: JSX.Element;
@@ -55,37 +53,17 @@ export function UpdateProfileView(): JSX.Element {
       <div class={styles.backdrop}>
         <div class={styles.panel}>
           <CommonForm class={styles.form} onKeySubmit={send}>
-            <CommonTextField
-              label="Name"
-              controller={auth.profileNameController}
-              hintText="Enter your name"
-              prefixIcon={mdiAccountOutline}
-              keyboardType="text"
-              autocomplete="name"
-              textInputAction="next"
-              focusNode={nameFocus}
-              nextFocusNode={emailFocus}
-            />
-            <CommonTextField
-              label="Email"
-              controller={auth.profileEmailController}
-              hintText="Enter your email"
-              prefixIcon={mdiEmailOutline}
-              keyboardType="email"
-              autocomplete="email"
-              textInputAction="done"
-              focusNode={emailFocus}
-              isValid={auth.isEmailValid}
-              onChanged={(text) => auth.validateEmail(text)}
-            />
-            <CommonTextField
-              label="Mobile Number"
-              controller={auth.profileMobileController}
-              hintText="Enter your mobile number"
-              prefixIcon={mdiPhoneOutline}
-              keyboardType="phone"
-              autocomplete="tel"
-              readOnly
+            <FormFields
+              fields={[
+                { ...NAME_FIELD, controller: auth.profileNameController },
+                {
+                  ...EMAIL_FIELD,
+                  controller: auth.profileEmailController,
+                  isValid: auth.isEmailValid,
+                  onChanged: (text) => auth.validateEmail(text),
+                },
+                { ...MOBILE_FIELD, controller: auth.profileMobileController, readOnly: true },
+              ]}
             />
             <div class={styles.action}>
               <CommonButton text="Update" onPressed={send} submit />

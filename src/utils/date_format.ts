@@ -1,18 +1,5 @@
-/**
- * Dates and times printed as the server wrote them: the fields of the text itself, never
- * moved into the device's time zone, so a day named in Dhaka stays that day everywhere.
- */
-
-/** The calendar and clock fields of a date or date-time text. */
-export interface DateFields {
-  readonly year: number;
-  /** 1–12. */
-  readonly month: number;
-  readonly day: number;
-  readonly hour: number;
-  readonly minute: number;
-  readonly second: number;
-}
+/** Dates written for the screen and for requests, from the fields `dates` reads. */
+import { type DateFields, readIsoFields } from "./dates";
 
 const MONTHS = [
   "January",
@@ -31,36 +18,6 @@ const MONTHS = [
 const WEEKDAYS = ["Sun", "Mon", "Tue", "Wed", "Thu", "Fri", "Sat"] as const;
 /** Between the minutes and AM/PM of the "jm" time. */
 const NARROW_NO_BREAK_SPACE = "\u202f";
-
-const ISO =
-  /^(\d{4})-(\d{2})-(\d{2})(?:[T ](\d{2}):(\d{2})(?::(\d{2})(?:[.,]\d+)?)?(?:Z|[+-]\d{2}(?::?\d{2})?)?)?$/i;
-
-function daysInMonth(year: number, month: number): number {
-  return new Date(Date.UTC(year, month, 0)).getUTCDate();
-}
-
-/**
- * The fields of an ISO 8601 date ("2025-03-07") or date-time (with "T" or a blank, seconds,
- * fractions and a zone optional) exactly as written; the zone is read past, not applied.
- * Null when the text is no such date or names a day or time that does not exist.
- */
-export function readIsoFields(text: string | null | undefined): DateFields | null {
-  const match = ISO.exec(text?.trim() ?? "");
-  if (!match) return null;
-  const [year, month, day, hour, minute, second] = match
-    .slice(1, 7)
-    .map((part) => (part === undefined ? 0 : Number(part))) as [
-    number,
-    number,
-    number,
-    number,
-    number,
-    number,
-  ];
-  if (month < 1 || month > 12 || day < 1 || day > daysInMonth(year, month)) return null;
-  if (hour > 23 || minute > 59 || second > 59) return null;
-  return { year, month, day, hour, minute, second };
-}
 
 /** The device's own calendar and clock fields of an instant: for today and picked days. */
 export function localFields(date: Date): DateFields {
@@ -105,15 +62,31 @@ export function writtenDateTime(text: string | null | undefined): string {
   return fields ? formatFields(fields, "MMM dd, yyyy – hh:mm a") : "";
 }
 
-/** An appointment day as "07/03/2025", the day the text names; empty when absent or unreadable. */
-export function writtenDay(text: string | null | undefined): string {
-  const fields = readIsoFields(text);
+/** A day text's fields as written, or a picked Date's on the device's own calendar. */
+function dayFields(value: Date | string): DateFields | null {
+  if (typeof value === "string") return readIsoFields(value);
+  return Number.isNaN(value.getTime()) ? null : localFields(value);
+}
+
+/** "yyyy-MM-dd" of a day text (the day it names) or a picked Date (its local day); "" for neither. */
+export function calendarDay(value: Date | string): string {
+  const fields = dayFields(value);
+  return fields ? formatFields(fields, "yyyy-MM-dd") : "";
+}
+
+/** "dd/MM/yyyy" of the same day as `calendarDay`; "" for no day. */
+export function calendarDayDmy(value: Date | string): string {
+  const fields = dayFields(value);
   return fields ? formatFields(fields, "dd/MM/yyyy") : "";
 }
 
-/** A day picked on the device's calendar, sent as "2025-03-07". */
-export function calendarDayText(date: Date): string {
-  return formatFields(localFields(date), "yyyy-MM-dd");
+/** Local midnight of the day a text names, so a picked day shown or sent later keeps it. */
+export function localDayOf(text: string): Date | null {
+  const fields = readIsoFields(text);
+  if (fields === null) return null;
+  const local = new Date(2000, 0, 1);
+  local.setFullYear(fields.year, fields.month - 1, fields.day);
+  return local;
 }
 
 /**

@@ -1,52 +1,12 @@
 import { describe, expect, it } from "vitest";
 import {
-  calendarDayText,
+  calendarDay,
+  calendarDayDmy,
   formatFields,
   localFields,
-  readIsoFields,
   slotTime,
   writtenDateTime,
-  writtenDay,
-} from "./date_text";
-
-describe("readIsoFields", () => {
-  it.each([
-    ["2025-03-07", { year: 2025, month: 3, day: 7, hour: 0, minute: 0, second: 0 }],
-    ["2025-03-07T14:05", { year: 2025, month: 3, day: 7, hour: 14, minute: 5, second: 0 }],
-    ["2025-03-07 14:05:09", { year: 2025, month: 3, day: 7, hour: 14, minute: 5, second: 9 }],
-    [
-      "2025-03-07T00:30:00.000000Z",
-      { year: 2025, month: 3, day: 7, hour: 0, minute: 30, second: 0 },
-    ],
-    ["2025-03-07T00:30:00+06:00", { year: 2025, month: 3, day: 7, hour: 0, minute: 30, second: 0 }],
-    [
-      "2025-03-07T23:59:59-0500",
-      { year: 2025, month: 3, day: 7, hour: 23, minute: 59, second: 59 },
-    ],
-    ["2024-02-29", { year: 2024, month: 2, day: 29, hour: 0, minute: 0, second: 0 }],
-  ])("reads %s as written, whatever its zone", (text, fields) => {
-    expect(readIsoFields(text)).toEqual(fields);
-  });
-
-  it.each([
-    "",
-    "07/03/2025",
-    "2025-3-7",
-    "2025-02-29",
-    "2025-13-01",
-    "2025-04-31",
-    "2025-03-07T24:00",
-    "2025-03-07T12:60",
-    "2025-03-07Tnoon",
-    "yesterday",
-  ])("gives null for %j", (text) => {
-    expect(readIsoFields(text)).toBeNull();
-  });
-
-  it.each([null, undefined])("gives null for %s", (text) => {
-    expect(readIsoFields(text)).toBeNull();
-  });
-});
+} from "./date_format";
 
 describe("formatFields", () => {
   const fields = { year: 2025, month: 6, day: 2, hour: 0, minute: 7, second: 9 };
@@ -90,12 +50,12 @@ describe("texts shown as written", () => {
     [undefined, ""],
     ["07-03-2025", ""],
   ])("an appointment day %j reads %j", (text, shown) => {
-    expect(writtenDay(text)).toBe(shown);
+    expect(calendarDayDmy(text ?? "")).toBe(shown);
   });
 
   it("sends a picked day as the device's calendar shows it", () => {
-    expect(calendarDayText(new Date(2025, 2, 7, 0, 5))).toBe("2025-03-07");
-    expect(calendarDayText(new Date(2025, 2, 7, 23, 55))).toBe("2025-03-07");
+    expect(calendarDay(new Date(2025, 2, 7, 0, 5))).toBe("2025-03-07");
+    expect(calendarDay(new Date(2025, 2, 7, 23, 55))).toBe("2025-03-07");
   });
 
   it("takes the device's own fields of an instant", () => {
