@@ -32,26 +32,52 @@ export interface ThemeTokens {
   readonly fieldLabel: string;
   readonly buttonDisabled: string;
   readonly readOnlyFocus: string;
+  /** Headings and field labels that are slate on white and white on the dark page. */
+  readonly heading: string;
+  /** Thin outlines of boxes and items: pale grey on white, white at 70% on the dark page. */
+  readonly outline: string;
+  /** Material green 500: valid ticks, active doctors, success. */
+  readonly success: string;
+  /** Material green 800: a green that carries white text or sits on white. */
+  readonly successStrong: string;
+  /** Grey 0xFF616161 of secondary lines and initials. */
+  readonly greyText: string;
+  /** Pure white and black, for what keeps its colour in both looks and for veils and shadows. */
+  readonly white: string;
+  readonly black: string;
   readonly statusBar: number;
 }
 
 const white = "rgb(255 255 255)";
 const white70 = "rgb(255 255 255 / 70%)";
 const teal = cssColor(AppColors.primary);
+const grey700 = "rgb(97 97 97)";
 
-const lightTheme: ThemeTokens = {
-  dark: false,
+/** What both looks share. */
+const common = {
   primary: teal,
   onPrimary: white,
   secondary: cssColor(AppColors.secondary),
   accent: cssColor(AppColors.accent),
   error: cssColor(AppColors.error),
+  hint: cssColor(AppColors.hint),
+  borderLight: cssColor(AppColors.borderLight),
+  navSelected: teal,
+  snackBarBg: cssColor(AppColors.primary, 0.9),
+  success: "rgb(76 175 80)",
+  successStrong: "rgb(46 125 50)",
+  greyText: grey700,
+  white,
+  black: "rgb(0 0 0)",
+} as const;
+
+const lightTheme: ThemeTokens = {
+  ...common,
+  dark: false,
   pageBg: white,
   surface: white,
   onSurface: cssColor(AppColors.secondary),
   text: cssColor(AppColors.hint),
-  hint: cssColor(AppColors.hint),
-  borderLight: cssColor(AppColors.borderLight),
   appBarBg: white,
   appBarFg: teal,
   appBarIcon: cssColor(AppColors.hint),
@@ -60,29 +86,23 @@ const lightTheme: ThemeTokens = {
   icon: cssColor(AppColors.hint),
   inputFill: cssColor(AppColors.primary, 0.05),
   navBg: white,
-  navSelected: teal,
   navUnselected: cssColor(AppColors.secondary),
-  snackBarBg: cssColor(AppColors.primary, 0.9),
   fieldHint: cssColor(AppColors.hint),
   fieldLabel: cssColor(AppColors.hint),
   buttonDisabled: cssColor(AppColors.borderLight),
   readOnlyFocus: cssColor(AppColors.borderLight),
+  heading: cssColor(AppColors.secondary),
+  outline: cssColor(AppColors.borderLight),
   statusBar: 0xffffffff,
 };
 
 const darkTheme: ThemeTokens = {
+  ...common,
   dark: true,
-  primary: teal,
-  onPrimary: white,
-  secondary: cssColor(AppColors.secondary),
-  accent: cssColor(AppColors.accent),
-  error: cssColor(AppColors.error),
   pageBg: cssColor(AppColors.darkBackground),
   surface: cssColor(AppColors.darkBackground),
   onSurface: white70,
   text: white70,
-  hint: cssColor(AppColors.hint),
-  borderLight: cssColor(AppColors.borderLight),
   appBarBg: cssColor(AppColors.darkBackground),
   appBarFg: white,
   appBarIcon: white,
@@ -91,13 +111,13 @@ const darkTheme: ThemeTokens = {
   icon: white70,
   inputFill: "transparent",
   navBg: cssColor(AppColors.darkBackground),
-  navSelected: teal,
   navUnselected: white70,
-  snackBarBg: cssColor(AppColors.primary, 0.9),
   fieldHint: "rgb(255 255 255 / 50%)",
   fieldLabel: white70,
-  buttonDisabled: "rgb(97 97 97)",
+  buttonDisabled: grey700,
   readOnlyFocus: white70,
+  heading: white,
+  outline: white70,
   statusBar: AppColors.darkBackground,
 };
 
