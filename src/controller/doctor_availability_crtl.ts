@@ -19,7 +19,8 @@ function firstChoice(days: readonly WeekDay[]): WeekDay | undefined {
 
 /** One doctor's coming days and the patient's choice of day and slot. */
 export class DoctorAvailabilityController extends Controller {
-  readonly #isLoading = signal(false);
+  // A screen opens on its first load: until it has settled there is nothing to say "not found" of.
+  readonly #isLoading = signal(true);
   readonly #doctor = signal<Doctor | undefined>(undefined);
   readonly #weekDays = signal<readonly WeekDay[]>([]);
   readonly #selectedDay = signal<WeekDay | undefined>(undefined);

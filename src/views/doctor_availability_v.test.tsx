@@ -1,4 +1,5 @@
 import { act, cleanup, fireEvent, render, screen } from "@testing-library/preact";
+import { options } from "preact";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { loadFixture } from "../../test/fixtures/load";
 import { freshDevice } from "../../test/support/ports";
@@ -153,6 +154,28 @@ describe("the availability screen", () => {
       { duration: 3000 },
     );
     expect(stack.value).toHaveLength(1);
+  });
+
+  it('never draws "Doctor not found." while the first answer is awaited', async () => {
+    // Each paragraph's text as drawn, before any effect has run.
+    const drawn: unknown[] = [];
+    const before = options.diffed;
+    options.diffed = (vnode) => {
+      if (vnode.type === "p") drawn.push((vnode.props as { children?: unknown }).children);
+      before?.(vnode);
+    };
+    vi.spyOn(repository, "fetchDoctorAvailability").mockReturnValue(new Promise(() => {}));
+    render(<NavigatorOutlet />);
+    try {
+      await act(() => {
+        void push(() => <DoctorAvailabilityView {...booking} />);
+      });
+      await act(() => Promise.resolve());
+    } finally {
+      options.diffed = before;
+    }
+    expect(drawn).not.toContain("Doctor not found.");
+    expect(screen.getByRole("progressbar", { name: "Loading" })).toBeTruthy();
   });
 
   it('shows "Doctor not found." when the first load fails', async () => {
