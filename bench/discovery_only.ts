@@ -3,10 +3,17 @@ import { chromium } from "@playwright/test";
 import { chromiumWithBuild } from "../scripts/browser_session";
 import { benchDiscovery } from "./discovery_browser";
 import { printTable } from "./harness";
+import { PHONE_NOTE } from "./phone";
+import { printTargets } from "./targets";
 
 const browser = await chromium.launch({ executablePath: chromiumWithBuild() });
 try {
-  printTable(await benchDiscovery(browser));
+  const { rows, targets } = await benchDiscovery(browser);
+  printTargets(
+    `Taps and keys, 2,000 doctors; ${PHONE_NOTE}; answered = input to next paint`,
+    targets,
+  );
+  printTable(rows);
 } finally {
   await browser.close();
 }
