@@ -52,14 +52,16 @@ export function targetTable(rows: readonly TargetRow[]): string[] {
       finite.length > 1
         ? `${figure(Math.min(...finite), row.unit)}–${figure(Math.max(...finite), row.unit)} (${finite.length})`
         : finite.length === 1
-          ? "(1)"
+          ? ""
           : "no figure";
     const mark = verdict(row);
     return [
       row.name,
       `${figure(median(finite), row.unit)} ${row.unit}`,
       range,
-      row.target ? `${row.target.text}${row.judge === "worst" ? ", each" : ""} ${mark}` : "",
+      row.target
+        ? `${row.target.text}${row.judge === "worst" && row.values.length > 1 ? ", each" : ""} ${mark}`
+        : "",
     ];
   });
   const widths = header.map((h, i) => Math.max(h.length, ...lines.map((l) => (l[i] ?? "").length)));
