@@ -55,11 +55,12 @@ const SCREENS = `(() => {
 const READY = {
   doctorTab: "screens.pageReady(screens.selectedTab())",
   tab: (i: number) => `screens.pageReady(screens.tab(${i}))`,
-  /** The doctor's page with this doctor's days, nothing of it still loading. */
-  doctor: (
-    name: string,
-  ) => `(screens.text(${JSON.stringify(name)}) && screens.text("Choose a time") &&
-    !screens.spinning(document.body)) || screens.text("Doctor not found.")`,
+  /**
+   * The doctor's page with this doctor's days, nothing of it still loading. The seed's doctors
+   * all exist: a "Doctor not found." is the frame before the page starts loading, not a result.
+   */
+  doctor: (name: string) =>
+    `screens.text(${JSON.stringify(name)}) && screens.text("Choose a time") && !screens.spinning(document.body)`,
   back: "!screens.backShown() && screens.pageReady(screens.selectedTab())",
   appointmentTab: `(() => {
     const page = screens.mainView().querySelector('[role="tabpanel"]');

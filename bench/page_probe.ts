@@ -24,7 +24,6 @@ export const PAGE_PROBE = `(() => {
     signIn: 0,
     longTasks: [],
     events: [],
-    inFlight: 0,
     watch: undefined,
   });
   const observe = (type, each, extra) => {
@@ -47,19 +46,6 @@ export const PAGE_PROBE = `(() => {
     },
     { durationThreshold: 16 },
   );
-
-  const send = window.fetch.bind(window);
-  window.fetch = (input, init) => {
-    const url = input instanceof Request ? input.url : String(input);
-    const api = new URL(url, location.href).pathname.startsWith("/api/");
-    if (api) probe.inFlight += 1;
-    const settled = () => {
-      if (api) probe.inFlight -= 1;
-    };
-    const answer = send(input, init);
-    answer.then(settled, settled);
-    return answer;
-  };
 
   // The moment after the frame that follows now has been painted.
   const afterPaint = (then) =>
