@@ -1,18 +1,87 @@
-// Discovery figures in Chromium on the 2,000-doctor seed: reading the directory answer, and
-// the time from a new shown list (or page) to the painted screen at 4× CPU slowdown.
+// Discovery on the 2,000-doctor seed in Chromium: reading the directory answer, and each tap
+// and key the patient makes on the doctor tab, a doctor's page, the appointment tab and the
+// search, timed from the input to its answer and to its result painted on the throttled phone.
 import type { Browser, Page } from "@playwright/test";
 import { build } from "vite";
-import { swipe } from "../e2e/touch";
-import {
-  phoneContext,
-  startOwnServer,
-  startWithStored,
-  storedDemoSession,
-} from "../scripts/browser_session";
+import { startOwnServer, startWithStored, storedDemoSession } from "../scripts/browser_session";
 import { type BenchRow, median } from "./harness";
+import { type InteractionFigures, interaction, PAGE_PROBE } from "./page_probe";
+import { PHONE_NOTE, phone, throttle } from "./phone";
+import type { TargetRow } from "./targets";
 
 const NOTE_FAST = "Chromium, no throttling, 2,000 doctors";
-const NOTE_SLOW = "Chromium, 4× CPU, 2,000 doctors, 390×844";
+const ROUNDS = 3;
+/** Speciality tabs tapped in each round: jumps forwards and back across the strip. */
+const TAB_JUMPS = [7, 14, 3, 21];
+const TYPED = "cardio";
+
+/** Page helpers the result checks below use. Plain JavaScript text, like the probe. */
+const SCREENS = `(() => {
+  const strip = () => document.querySelector('[role="tablist"][aria-label="Specialities"]');
+  const spinning = (el) => [...el.querySelectorAll('[role="progressbar"]')].some(shown);
+  // At least half of it across the screen.
+  const inView = (el) => {
+    const r = el.getBoundingClientRect();
+    return Math.min(r.right, innerWidth) - Math.max(r.left, 0) >= r.width / 2;
+  };
+  const cards = (el) => [...el.querySelectorAll("article")].some(shown);
+  window.screens = {
+    strip,
+    tab: (i) => strip().querySelectorAll('[role="tab"]')[i],
+    selectedTab: () => strip().querySelector('[role="tab"][aria-selected="true"]'),
+    // A speciality's page in view with its cards, or with what it says instead of them.
+    pageReady: (tab) => {
+      const page = tab && document.getElementById(tab.getAttribute("aria-controls"));
+      return (
+        tab.getAttribute("aria-selected") === "true" && shown(page) && inView(page) &&
+        !spinning(page) && (cards(page) || page.textContent.trim() !== "")
+      );
+    },
+    text: (t) => [...document.querySelectorAll("h2, p")].some((e) => e.textContent.trim() === t && shown(e)),
+    backShown: () => [...document.querySelectorAll('button[aria-label="Back"]')].some(shown),
+    mainView: () => {
+      const nav = document.querySelector('nav[aria-label="Main"]');
+      return nav && nav.parentElement.querySelector("main");
+    },
+    spinning,
+    cards,
+  };
+})();`;
+
+const READY = {
+  doctorTab: "screens.pageReady(screens.selectedTab())",
+  tab: (i: number) => `screens.pageReady(screens.tab(${i}))`,
+  /**
+   * The doctor's page with this doctor's days, nothing of it still loading. The seed's doctors
+   * all exist: a "Doctor not found." is the frame before the page starts loading, not a result.
+   */
+  doctor: (name: string) =>
+    `screens.text(${JSON.stringify(name)}) && screens.text("Choose a time") && !screens.spinning(document.body)`,
+  back: "!screens.backShown() && screens.pageReady(screens.selectedTab())",
+  appointmentTab: `(() => {
+    const page = screens.mainView().querySelector('[role="tabpanel"]');
+    return shown(page) && !screens.spinning(page) &&
+      (page.querySelector("li") !== null || screens.text("No data available"));
+  })()`,
+  /** The search screen showing `count` doctors for what the field holds. */
+  search: (typed: string, count: number) => `(() => {
+    const field = document.querySelector('input[aria-label="Doctor, hospital etc."]');
+    return shown(field) && field.value === ${JSON.stringify(typed)} &&
+      screens.text("Showing ${count} Doctors") &&
+      ${count === 0 ? 'screens.text("No doctors found.")' : "screens.cards(document.body)"};
+  })()`,
+};
+
+const INTERACTIONS = [
+  "open the doctor tab",
+  "tap a speciality tab",
+  "open a doctor",
+  "Back",
+  "open the appointment tab",
+  "a key typed in search",
+  "Reset",
+] as const;
+type Interaction = (typeof INTERACTIONS)[number];
 
 async function readerBundle(): Promise<string> {
   const out = await build({
@@ -31,22 +100,8 @@ async function readerBundle(): Promise<string> {
   throw new Error("no bundle");
 }
 
-/** Milliseconds from running `act` in the page to the next frame being painted. */
-function toPaint(page: Page, act: string): Promise<number> {
-  return page.evaluate(
-    (code) =>
-      new Promise<number>((resolve) => {
-        const start = performance.now();
-        new Function(code)();
-        requestAnimationFrame(() => setTimeout(() => resolve(performance.now() - start), 0));
-      }),
-    act,
-  );
-}
-
 /** Records the gaps between frames while `during` runs; gives the longest. */
 async function longestFrame(page: Page, during: () => Promise<void>): Promise<number> {
-  // A string, so the script runner's helpers never end up inside the page's function.
   await page.evaluate(`(() => {
     window.gaps = [];
     window.recording = true;
@@ -66,147 +121,238 @@ async function longestFrame(page: Page, during: () => Promise<void>): Promise<nu
   });
 }
 
-/** A swipe across the middle of the screen, and the slide that follows it. */
-async function swipeAndSlide(page: Page, distance: number): Promise<void> {
-  await swipe(page, { x: 195 + distance / 2, y: 500 }, distance, 12);
+async function swipe(page: Page, distance: number): Promise<void> {
+  const cdp = await page.context().newCDPSession(page);
+  const y = 500;
+  const x = 195 + distance / 2;
+  const touch = (type: "touchStart" | "touchMove" | "touchEnd", at?: number) =>
+    cdp.send("Input.dispatchTouchEvent", {
+      type,
+      touchPoints: at === undefined ? [] : [{ x: at, y }],
+    });
+  await touch("touchStart", x);
+  for (let step = 1; step <= 12; step++) await touch("touchMove", x - (distance * step) / 12);
+  await touch("touchEnd");
+  await cdp.detach();
+  // The page settles on its own after the finger lifts.
   await page.waitForTimeout(600);
 }
 
-const selected = (page: Page) =>
+const selectedName = (page: Page) =>
   page.getByRole("tablist", { name: "Specialities" }).getByRole("tab", { selected: true });
 
-export async function benchDiscovery(browser: Browser): Promise<BenchRow[]> {
-  const server = await startOwnServer("bench-large", { seedScale: "large" });
-  const rows: BenchRow[] = [];
-  try {
-    const session = await storedDemoSession(server.url);
+/** The server's answer for `path`, with the demo session. */
+async function listed(
+  base: string,
+  token: string,
+  path: string,
+  form?: Record<string, string>,
+): Promise<number> {
+  const body = form ? new FormData() : undefined;
+  for (const [k, v] of Object.entries(form ?? {})) body?.append(k, v);
+  const response = await fetch(`${base}/api/${path}`, {
+    method: form ? "POST" : "GET",
+    headers: { Authorization: `Bearer ${token}`, Accept: "application/json" },
+    body,
+  });
+  const answer = (await response.json()) as { data: { doctor: unknown[] } };
+  return answer.data.doctor.length;
+}
 
-    // Reading the answer, in an unthrottled page.
-    const reader = await browser.newPage();
-    await reader.setContent("<!doctype html><title>reading</title>");
-    await reader.addScriptTag({ content: await readerBundle() });
-    const body = await (
-      await fetch(`${server.url}/api/find_a_doctor`, {
-        headers: { Authorization: `Bearer ${session.auth_token}`, Accept: "application/json" },
-      })
-    ).text();
-    const timed = (fn: string) =>
-      reader.evaluate(
-        ([text, name]) => {
-          const run = (window as unknown as Record<string, (t: string) => unknown>)[name] as (
-            t: string,
-          ) => unknown;
-          for (let i = 0; i < 3; i++) run(text);
-          const times: number[] = [];
-          for (let i = 0; i < 21; i++) {
-            const start = performance.now();
-            run(text);
-            times.push(performance.now() - start);
-          }
-          return times;
-        },
-        [body, fn] as const,
-      );
-    const kb = `${Math.round(body.length / 1024)} kB body`;
-    rows.push({
+/** The reading of the directory answer alone, in an unthrottled page. */
+async function readingRows(browser: Browser, base: string, token: string): Promise<BenchRow[]> {
+  const reader = await browser.newPage();
+  await reader.setContent("<!doctype html><title>reading</title>");
+  await reader.addScriptTag({ content: await readerBundle() });
+  const body = await (
+    await fetch(`${base}/api/find_a_doctor`, {
+      headers: { Authorization: `Bearer ${token}`, Accept: "application/json" },
+    })
+  ).text();
+  const timed = (fn: string) =>
+    reader.evaluate(
+      ([text, name]) => {
+        const run = (window as unknown as Record<string, (t: string) => unknown>)[name] as (
+          t: string,
+        ) => unknown;
+        for (let i = 0; i < 3; i++) run(text);
+        const times: number[] = [];
+        for (let i = 0; i < 21; i++) {
+          const start = performance.now();
+          run(text);
+          times.push(performance.now() - start);
+        }
+        return times;
+      },
+      [body, fn] as const,
+    );
+  const rows: BenchRow[] = [
+    {
       name: "browser: parseLargeJson of the directory",
       medianMs: median(await timed("parseOnly")),
       runs: 21,
-      note: `${NOTE_FAST}, ${kb}`,
-    });
-    rows.push({
+      note: `${NOTE_FAST}, ${Math.round(body.length / 1024)} kB body`,
+    },
+    {
       name: "browser: parseLargeJson + DoctorResponse.fromJson",
       medianMs: median(await timed("readDirectory")),
       runs: 21,
       note: NOTE_FAST,
-    });
-    await reader.close();
+    },
+  ];
+  await reader.close();
+  return rows;
+}
 
-    // The real app at 4× CPU slowdown.
-    const context = await phoneContext(browser, { hasTouch: true });
-    const page = await context.newPage();
-    await startWithStored(page, session);
-    await page.goto(`${server.url}/`);
-    await page
-      .getByRole("navigation", { name: "Main" })
-      .getByRole("button", { name: "Doctor" })
-      .click();
-    await page.getByRole("tablist", { name: "Specialities" }).waitFor();
-    await page.getByRole("button", { name: "Book Appointment" }).first().waitFor();
-    const cdp = await context.newCDPSession(page);
-    await cdp.send("Emulation.setCPUThrottlingRate", { rate: 4 });
+/**
+ * One round on a fresh phone: signed in and on the home tab, then every interaction in the
+ * order a patient makes them. The first round also swipes between speciality pages.
+ */
+async function round(
+  browser: Browser,
+  base: string,
+  session: Record<string, string>,
+  counts: { all: number; typed: number[] },
+  seen: Map<Interaction, InteractionFigures[]>,
+  swipes?: number[],
+): Promise<void> {
+  const note = (name: Interaction, figures: InteractionFigures) => {
+    seen.set(name, [...(seen.get(name) ?? []), figures]);
+  };
+  const context = await phone(browser);
+  const page = await context.newPage();
+  await startWithStored(page, session);
+  await page.addInitScript({ content: PAGE_PROBE });
+  await page.addInitScript({ content: SCREENS });
+  await page.goto(`${base}/`);
+  await page.waitForFunction(
+    () => (window as unknown as { probe: { homeCards: number } }).probe.homeCards > 0,
+    undefined,
+    { timeout: 60_000 },
+  );
+  await throttle(page);
+  const nav = page.getByRole("navigation", { name: "Main" });
 
-    const switches: number[] = [];
-    const switchFrames: number[] = [];
-    // Jumps of seven pages, forwards and back across the whole strip.
-    for (let i = 1; i <= 15; i++) {
-      const target = (i * 7) % 40;
-      let painted = 0;
-      const worst = await longestFrame(page, async () => {
-        painted = await toPaint(
-          page,
-          `document.querySelectorAll('[role="tab"]')[${target}].click()`,
-        );
-        await page.waitForTimeout(500);
-      });
-      switches.push(painted);
-      switchFrames.push(worst);
-    }
-    rows.push({
-      name: "doctor tab: tap a tab → painted",
-      medianMs: median(switches),
-      runs: switches.length,
-      note: NOTE_SLOW,
-    });
-    rows.push({
-      name: "doctor tab: longest frame of a tab switch",
-      medianMs: median(switchFrames),
-      runs: switchFrames.length,
-      note: `250 ms slide; ${NOTE_SLOW}`,
-    });
-
-    const swipes: number[] = [];
-    for (let i = 0; i < 8; i++) {
-      const before = await selected(page).textContent();
-      swipes.push(await longestFrame(page, () => swipeAndSlide(page, i % 2 === 0 ? 200 : -200)));
-      if ((await selected(page).textContent()) === before)
+  note(
+    "open the doctor tab",
+    await interaction(page, READY.doctorTab, () =>
+      nav.getByRole("button", { name: "Doctor" }).click(),
+    ),
+  );
+  const tabs = page.getByRole("tablist", { name: "Specialities" }).getByRole("tab");
+  const count = await tabs.count();
+  for (const jump of TAB_JUMPS) {
+    const i = jump % count;
+    note("tap a speciality tab", await interaction(page, READY.tab(i), () => tabs.nth(i).click()));
+  }
+  if (swipes) {
+    for (let i = 0; i < 6; i++) {
+      const before = await selectedName(page).textContent();
+      swipes.push(await longestFrame(page, () => swipe(page, i % 2 === 0 ? 200 : -200)));
+      if ((await selectedName(page).textContent()) === before)
         throw new Error("the swipe moved nothing");
+    }
+  }
+  for (const nth of [0, 1]) {
+    const panel = await page.evaluate(`screens.selectedTab().getAttribute("aria-controls")`);
+    const card = page.locator(`[id="${String(panel)}"] article`).nth(nth);
+    const name = (await card.locator("button").first().getAttribute("aria-label")) ?? "";
+    const book = card.getByRole("button", { name: "Book Appointment" });
+    note("open a doctor", await interaction(page, READY.doctor(name), () => book.click()));
+    const back = page.getByRole("button", { name: "Back" }).filter({ visible: true });
+    note("Back", await interaction(page, READY.back, () => back.click()));
+  }
+  note(
+    "open the appointment tab",
+    await interaction(page, READY.appointmentTab, () =>
+      nav.getByRole("button", { name: "Appointment" }).click(),
+    ),
+  );
+
+  // The search screen, from the home tab's app bar, with the whole directory shown.
+  await nav.getByRole("button", { name: "Home" }).click();
+  await page.getByRole("button", { name: "Search" }).filter({ visible: true }).click();
+  await page.getByText(`Showing ${counts.all} Doctors`).waitFor({ timeout: 60_000 });
+  const field = page.getByLabel("Doctor, hospital etc.", { exact: true });
+  await field.click();
+  for (let k = 1; k <= TYPED.length; k++) {
+    const typed = TYPED.slice(0, k);
+    note(
+      "a key typed in search",
+      await interaction(page, READY.search(typed, counts.typed[k - 1] ?? 0), () =>
+        page.keyboard.press(typed.slice(-1)),
+      ),
+    );
+  }
+  const reset = page.getByRole("button", { name: "Reset" }).filter({ visible: true });
+  note("Reset", await interaction(page, READY.search("", counts.all), () => reset.click()));
+  await context.close();
+}
+
+function targetRows(seen: Map<Interaction, InteractionFigures[]>): TargetRow[] {
+  return INTERACTIONS.flatMap((name): TargetRow[] => {
+    const figures = seen.get(name) ?? [];
+    return [
+      {
+        name: `${name}: answered`,
+        values: figures.map((f) => f.answered),
+        unit: "ms",
+        target: { max: 100, text: "≤ 100" },
+        judge: "worst",
+      },
+      {
+        name: `${name}: result painted`,
+        values: figures.map((f) => f.result),
+        unit: "ms",
+        target: { max: 250, text: "≤ 250" },
+        judge: "worst",
+      },
+      {
+        name: `${name}: longest task (0: none > 50)`,
+        values: figures.map((f) => f.longestTask),
+        unit: "ms",
+        target: { max: 50, text: "≤ 50" },
+        judge: "worst",
+      },
+    ];
+  });
+}
+
+/**
+ * The discovery figures, on the server at `base` (which must hold the 2,000-doctor seed) or on
+ * one of its own.
+ */
+export async function benchDiscovery(
+  browser: Browser,
+  base?: string,
+): Promise<{ rows: BenchRow[]; targets: TargetRow[] }> {
+  const own = base ? undefined : await startOwnServer("bench-large", { seedScale: "large" });
+  const url = base ?? (own?.url as string);
+  try {
+    const session = await storedDemoSession(url);
+    const token = session.auth_token as string;
+    const rows = await readingRows(browser, url, token);
+    const counts = {
+      all: await listed(url, token, "find_a_doctor"),
+      typed: await Promise.all(
+        [...TYPED].map((_, k) =>
+          listed(url, token, "search_doctor", { info: TYPED.slice(0, k + 1) }),
+        ),
+      ),
+    };
+    const seen = new Map<Interaction, InteractionFigures[]>();
+    const swipes: number[] = [];
+    for (let i = 0; i < ROUNDS; i++) {
+      await round(browser, url, session, counts, seen, i === 0 ? swipes : undefined);
     }
     rows.push({
       name: "doctor tab: longest frame of a swipe to the next page",
       medianMs: median(swipes),
       runs: swipes.length,
-      note: NOTE_SLOW,
+      note: PHONE_NOTE,
     });
-
-    // The search screen: a new shown list of all 2,000 doctors after a narrower one.
-    await page.getByRole("button", { name: "Search" }).filter({ visible: true }).click();
-    const text = page.getByLabel("Doctor, hospital etc.", { exact: true });
-    const resets: number[] = [];
-    for (let i = 0; i < 7; i++) {
-      await text.fill("cardio");
-      await page
-        .getByText(/^Showing \d+ Doctors$/)
-        .filter({ hasNotText: "Showing 2000 Doctors" })
-        .waitFor();
-      await page.getByRole("button", { name: "Book Appointment" }).first().waitFor();
-      resets.push(
-        await toPaint(
-          page,
-          `[...document.querySelectorAll("button")].find((b) => b.textContent.trim() === "Reset" && b.offsetParent).click()`,
-        ),
-      );
-      await page.getByText("Showing 2000 Doctors").waitFor();
-    }
-    rows.push({
-      name: "search: new list of 2,000 → painted",
-      medianMs: median(resets),
-      runs: resets.length,
-      note: NOTE_SLOW,
-    });
-    await context.close();
+    return { rows, targets: targetRows(seen) };
   } finally {
-    await server.close();
+    await own?.close();
   }
-  return rows;
 }

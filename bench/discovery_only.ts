@@ -2,10 +2,17 @@
 import { launchChromium } from "../scripts/browser_session";
 import { benchDiscovery } from "./discovery_browser";
 import { printTable } from "./harness";
+import { PHONE_NOTE } from "./phone";
+import { printTargets } from "./targets";
 
 const browser = await launchChromium();
 try {
-  printTable(await benchDiscovery(browser));
+  const { rows, targets } = await benchDiscovery(browser);
+  printTargets(
+    `Taps and keys, 2,000 doctors; ${PHONE_NOTE}; answered = input to next paint`,
+    targets,
+  );
+  printTable(rows);
 } finally {
   await browser.close();
 }
