@@ -1,5 +1,18 @@
-import type { Route } from "@playwright/test";
+import type { Page } from "@playwright/test";
 import { expect, test } from "./setup";
+
+/** Holds back every request for `url` until the returned function is called. */
+async function holdBack(page: Page, url: RegExp): Promise<() => void> {
+  let release: () => void = () => {};
+  const held = new Promise<void>((resolve) => {
+    release = resolve;
+  });
+  await page.route(url, async (route) => {
+    await held;
+    await route.continue();
+  });
+  return release;
+}
 
 test("the splash is drawn by the page before its script arrives, stays put when the app takes over, and sign-in fetches only its Latin fonts, whose fallback takes the same room", async ({
   page,
@@ -28,24 +41,10 @@ test("the splash is drawn by the page before its script arrives, stays put when 
   page.on("request", (request) => {
     if (request.resourceType() === "font") fonts.push(new URL(request.url()).pathname);
   });
-  let release: () => void = () => {};
-  const held = new Promise<void>((resolve) => {
-    release = resolve;
-  });
-  await page.route(/\/assets\/index-[^/]+\.js$/, async (route: Route) => {
-    await held;
-    await route.continue();
-  });
+  const release = await holdBack(page, /\/assets\/index-[^/]+\.js$/);
   // The splash stays until the sign-in screen's code has come: held, it keeps the app's own
   // splash up for as long as the checks below take, however busy the machine.
-  let releaseSignIn: () => void = () => {};
-  const signInHeld = new Promise<void>((resolve) => {
-    releaseSignIn = resolve;
-  });
-  await page.route(/\/assets\/login_v-[^/]+\.js$/, async (route: Route) => {
-    await signInHeld;
-    await route.continue();
-  });
+  const releaseSignIn = await holdBack(page, /\/assets\/login_v-[^/]+\.js$/);
 
   await page.goto("/", { waitUntil: "commit" });
   const splash = page.getByRole("progressbar", { name: "Loading" });
@@ -122,14 +121,7 @@ for (const { title, entries, wanted, next } of warmUps) {
   test(`while the splash is up, the app already asks for ${title}`, async ({ page }) => {
     // The splash waits for the next screen's code: held back, it keeps the splash up however
     // long the checks take.
-    let release: () => void = () => {};
-    const held = new Promise<void>((resolve) => {
-      release = resolve;
-    });
-    await page.route(next, async (route) => {
-      await held;
-      await route.continue();
-    });
+    const release = await holdBack(page, next);
     await page.addInitScript((stored) => {
       for (const [key, value] of Object.entries(stored)) localStorage.setItem(key, value);
     }, entries);
