@@ -42,6 +42,9 @@ export interface ThemeTokens {
   readonly successStrong: string;
   /** Grey 0xFF616161 of secondary lines and initials. */
   readonly greyText: string;
+  /** Greys 0xFFBDBDBD and 0xFF9E9E9E of quiet outlines: an idle tab's ring, a slot's border. */
+  readonly greyLine: string;
+  readonly greyBorder: string;
   /** Pure white and black, for what keeps its colour in both looks and for veils and shadows. */
   readonly white: string;
   readonly black: string;
@@ -67,6 +70,8 @@ const common = {
   success: "rgb(76 175 80)",
   successStrong: "rgb(46 125 50)",
   greyText: grey700,
+  greyLine: "rgb(189 189 189)",
+  greyBorder: "rgb(158 158 158)",
   white,
   black: "rgb(0 0 0)",
 } as const;
