@@ -1,11 +1,29 @@
-import { isLosslessNumber, LosslessNumber } from "lossless-json";
+// The exact writer's mark of a number held as text; it finds it on `JsonNumber` too.
+const NUMBER_MARK = Symbol.for("lossless-json.LosslessNumber");
 
 /**
- * A decoded JSON value. Numbers stay `LosslessNumber`s holding their text as
- * written, so 5 and 5.0 remain different values.
+ * A JSON number held as its text as written, so 5 and 5.0 remain different values. Kept here
+ * rather than taken from the exact reader's package, which the first screen does not load.
  */
+export class JsonNumber {
+  readonly value: string;
+
+  constructor(value: string) {
+    this.value = value;
+  }
+
+  get [NUMBER_MARK](): true {
+    return true;
+  }
+
+  toString(): string {
+    return this.value;
+  }
+}
+
+/** A decoded JSON value. Numbers stay `JsonNumber`s holding their text as written. */
 export type JsonValue =
-  null | boolean | string | LosslessNumber | JsonValue[] | { [key: string]: JsonValue };
+  null | boolean | string | JsonNumber | JsonValue[] | { [key: string]: JsonValue };
 
 export type JsonObject = { [key: string]: JsonValue };
 
@@ -55,7 +73,7 @@ const tooDeep = () =>
   new JsonDecodeError(`nested deeper than ${MAX_JSON_DEPTH} arrays and objects`);
 
 const keepNumberText = (_key: string, value: unknown, context: { source?: string }) =>
-  typeof value === "number" ? new LosslessNumber(context.source as string) : value;
+  typeof value === "number" ? new JsonNumber(context.source as string) : value;
 
 /** Whether the platform parser hands a reviver each number's text as written. */
 const numberTextGiven = JSON.parse("5.0", (_k, v, c) => c?.source === "5.0" || v) === true;
@@ -96,7 +114,10 @@ function loadedExact(): ExactJson {
 
 function parseLossless(text: string, reader: ExactJson): JsonValue {
   try {
-    return reader.parse(text, null, { onDuplicateKey: ({ newValue }) => newValue }) as JsonValue;
+    return reader.parse(text, null, {
+      parseNumber: (number) => new JsonNumber(number),
+      onDuplicateKey: ({ newValue }) => newValue,
+    }) as JsonValue;
   } catch (error) {
     throw new JsonDecodeError(error instanceof Error ? error.message : String(error));
   }
@@ -106,12 +127,12 @@ function parseLossless(text: string, reader: ExactJson): JsonValue {
  * Enforces the nesting limit over a parsed value, iteratively, and where `number` is given
  * replaces the platform parser's numbers by what it makes of them, in place.
  */
-export function walkJson(root: JsonValue, number?: (n: number) => LosslessNumber): JsonValue {
+export function walkJson(root: JsonValue, number?: (n: number) => JsonNumber): JsonValue {
   if (root === null || typeof root !== "object") return root;
   const nodes: object[] = [root];
   const depths: number[] = [0];
   const nested = (value: unknown): value is object =>
-    value !== null && typeof value === "object" && !(value instanceof LosslessNumber);
+    value !== null && typeof value === "object" && !(value instanceof JsonNumber);
   for (let node = nodes.pop(); node !== undefined; node = nodes.pop()) {
     const depth = (depths.pop() as number) + 1;
     if (depth > MAX_JSON_DEPTH) throw tooDeep();
@@ -161,36 +182,36 @@ export function parseJson(text: string): JsonValue {
   return walkJson(value);
 }
 
-/** Encodes a value; `LosslessNumber`s are written exactly as they were read. */
+/** Encodes a value; `JsonNumber`s are written exactly as they were read. */
 export function stringifyJson(value: unknown): string {
   const text = rawJson
-    ? JSON.stringify(value, (_key, v: unknown) => (isLosslessNumber(v) ? rawJson(v.value) : v))
+    ? JSON.stringify(value, (_key, v: unknown) => (isJsonNumber(v) ? rawJson(v.value) : v))
     : loadedExact().stringify(value);
   if (text === undefined) throw new TypeError("value has no JSON form");
   return text;
 }
 
 /** A number for a JSON value being written; undefined gives null (throws for NaN and infinities). */
-export function jsonNumber(n: number): LosslessNumber;
-export function jsonNumber(n: number | undefined): LosslessNumber | null;
-export function jsonNumber(n: number | undefined): LosslessNumber | null {
+export function jsonNumber(n: number): JsonNumber;
+export function jsonNumber(n: number | undefined): JsonNumber | null;
+export function jsonNumber(n: number | undefined): JsonNumber | null {
   if (n === undefined) return null;
   if (!Number.isFinite(n)) throw new RangeError(`${n} has no JSON form`);
-  return new LosslessNumber(String(n));
+  return new JsonNumber(String(n));
 }
 
-export function isJsonNumber(v: unknown): v is LosslessNumber {
-  return isLosslessNumber(v);
+export function isJsonNumber(v: unknown): v is JsonNumber {
+  return v instanceof JsonNumber;
 }
 
 export function isJsonObject(v: unknown): v is JsonObject {
-  return typeof v === "object" && v !== null && !Array.isArray(v) && !isLosslessNumber(v);
+  return typeof v === "object" && v !== null && !Array.isArray(v) && !isJsonNumber(v);
 }
 
 /** The text form: a string unchanged, a number as written, anything else its JSON text. */
 export function textForm(v: JsonValue): string {
   if (typeof v === "string") return v;
-  if (isLosslessNumber(v)) return v.value;
+  if (isJsonNumber(v)) return v.value;
   return stringifyJson(v);
 }
 
@@ -198,7 +219,7 @@ const integerText = /^-?\d+$/;
 
 /** The value of a JSON integer (no fraction, no exponent), or undefined for anything else. */
 export function jsonInteger(v: JsonValue | undefined): number | undefined {
-  if (!isLosslessNumber(v) || !integerText.test(v.value)) return undefined;
+  if (!isJsonNumber(v) || !integerText.test(v.value)) return undefined;
   const n = Number(v.value);
   if (!Number.isSafeInteger(n)) return undefined;
   return n === 0 ? 0 : n;
@@ -206,7 +227,7 @@ export function jsonInteger(v: JsonValue | undefined): number | undefined {
 
 function kindOf(v: unknown): string {
   if (v === null) return "null";
-  if (isLosslessNumber(v)) return `the number ${v.value}`;
+  if (isJsonNumber(v)) return `the number ${v.value}`;
   if (typeof v === "number") return "a number that was not decoded by parseJson";
   if (typeof v === "string") return "a string";
   if (typeof v === "boolean") return `${v}`;
@@ -244,7 +265,7 @@ export function readInt(obj: JsonObject, key: string): number | undefined {
   if (v === undefined || v === null) return undefined;
   const n = jsonInteger(v);
   if (n === undefined) {
-    const tooBig = isLosslessNumber(v) && integerText.test(v.value);
+    const tooBig = isJsonNumber(v) && integerText.test(v.value);
     throw tooBig
       ? new JsonReadError(key, `integer ${v.value} is out of range`)
       : wrongType(key, "an integer", v);
@@ -357,7 +378,7 @@ const decimalIntegerText = /^[+-]?\d+$/;
 export function readLooseInt(obj: JsonObject, key: string): number | undefined {
   const v = obj[key];
   if (v === undefined || v === null) return undefined;
-  if (isLosslessNumber(v)) return jsonInteger(v);
+  if (isJsonNumber(v)) return jsonInteger(v);
   const text = textForm(v);
   if (!decimalIntegerText.test(text)) return undefined;
   const n = Number(text);
@@ -369,12 +390,12 @@ export function readLooseInt(obj: JsonObject, key: string): number | undefined {
 export function readOneOrTrue(obj: JsonObject, key: string): boolean | undefined {
   const v = obj[key];
   if (v === undefined || v === null) return undefined;
-  return v === true || (isLosslessNumber(v) && Number(v.value) === 1);
+  return v === true || (isJsonNumber(v) && Number(v.value) === 1);
 }
 
 /** A string unchanged, a number as written, a boolean as "true"/"false"; anything else is a wrong type. */
 function plainText(path: string, v: JsonValue): string {
-  if (typeof v === "string" || typeof v === "boolean" || isLosslessNumber(v)) return textForm(v);
+  if (typeof v === "string" || typeof v === "boolean" || isJsonNumber(v)) return textForm(v);
   throw wrongType(path, "a string, number or boolean", v);
 }
 
