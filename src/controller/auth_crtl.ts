@@ -9,7 +9,7 @@ import {
   parseJson,
   readText,
   readTextForm,
-} from "../core/json";
+} from "../core/json_values";
 import { StorageService } from "../core/storage_service";
 import { isTokenExpired } from "../core/token_expiry";
 import { Controller } from "../kit/controller";
