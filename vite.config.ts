@@ -143,6 +143,9 @@ export default defineConfig(({ mode }) => {
       assetsInlineLimit: 0,
       manifest: true,
       cssCodeSplit: true,
+      // Every browser the app targets knows module preloading; one that does not still loads
+      // each chunk when it is imported.
+      modulePreload: { polyfill: false },
     },
     server: {
       proxy: { "/api": `http://127.0.0.1:${apiPort}` },

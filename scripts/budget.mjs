@@ -6,7 +6,7 @@ import { gzipSync } from "node:zlib";
  * JS+CSS of the first screen (splash and sign-in), gzipped, the CSS inlined in the page included;
  * fonts and pictures excluded. What the first screen weighs today plus a small margin.
  */
-export const FIRST_SCREEN_BUDGET_BYTES = 35 * 1024;
+export const FIRST_SCREEN_BUDGET_BYTES = 26.5 * 1024;
 
 /** Files the entry loads before anything is lazily imported, from Vite's build manifest. */
 export function firstScreenFiles(manifest) {

@@ -20,6 +20,8 @@ const MODULES = {
   "src/core/api_helper.ts": "api",
   "src/core/storage_service.ts": "storage",
   "src/core/json.ts": "json",
+  "src/core/json_values.ts": "json",
+  "src/core/json_readers.ts": "json",
   "src/core/exact_json.ts": "json",
   "src/core/app_colors.ts": "colors",
   "src/utils/dates.ts": "dates",

@@ -8,7 +8,7 @@ import { NetworkController } from "./controller/network_crtl";
 import { ThemeController } from "./controller/theme_crtl";
 import { AppColors } from "./core/app_colors";
 import { apiBaseUrl } from "./core/config";
-import { loadExactJson, platformKeepsNumbers } from "./core/json";
+import { loadExactJson, platformKeepsNumbers } from "./core/json_values";
 import { StorageService } from "./core/storage_service";
 import { replaceAllNamed, setRoutes } from "./kit/navigator";
 import { setPages, setRoutePreloads } from "./kit/pages";

@@ -9,7 +9,7 @@ import {
   parseJson,
   readText,
   readTextForm,
-} from "../core/json";
+} from "../core/json_values";
 import { StorageService } from "../core/storage_service";
 import { isTokenExpired } from "../core/token_expiry";
 import { Controller } from "../kit/controller";
@@ -18,11 +18,29 @@ import { MessageType, showCustomMessageBox } from "../kit/message_box";
 import { replaceAllNamed } from "../kit/navigator";
 import { TextInputController } from "../kit/text_input";
 import { UserModel } from "../models/user_m";
-import { AuthService, type PasswordChange } from "../services/auth_s";
+import type { PasswordChange } from "../services/auth_s";
 import { isValidEmail } from "../utils/validators";
 import type { AccountChanges } from "./account_changes";
 
 const GENERIC_ERROR = "Something went wrong. Please try again.";
+
+type AuthRequests = typeof import("../services/auth_s").AuthService;
+let requests: Promise<AuthRequests> | undefined;
+
+/**
+ * The account requests and the API client under them, fetched on first use: the first screen
+ * sends none. A failed fetch is tried again the next time.
+ */
+function authRequests(): Promise<AuthRequests> {
+  requests ??= import("../services/auth_s").then(
+    (m) => m.AuthService,
+    (error: unknown) => {
+      requests = undefined;
+      throw error;
+    },
+  );
+  return requests;
+}
 
 function showError(message: string, duration = 3000): void {
   showCustomMessageBox(message, "Error", MessageType.error, { duration });
@@ -174,6 +192,11 @@ export class AuthController extends Controller {
     return { name, email };
   }
 
+  /** Fetches the sign-in request's code ahead, while the sign-in screen is on its way. */
+  prepareSignIn(): Promise<unknown> {
+    return authRequests().catch(() => {});
+  }
+
   togglePasswordHidden(): void {
     this.#isPasswordHidden.value = !this.#isPasswordHidden.value;
   }
@@ -240,7 +263,7 @@ export class AuthController extends Controller {
   async login(email: string, password: string): Promise<void> {
     this.#isLoading.value = true;
     try {
-      const answer = await AuthService.login(email, password);
+      const answer = await (await authRequests()).login(email, password);
       const user = UserModel.fromJson(answer.user);
       const { token, expiry } = sessionOf(answer);
       await StorageService.saveUserJson({ user: user.toJson(), token, expires_at: expiry });
@@ -277,7 +300,11 @@ export class AuthController extends Controller {
 
   async logout(): Promise<void> {
     // Not waited for: a slow or failed answer must never keep the user signed in here.
-    void AuthService.revokeToken(StorageService.getToken() ?? this.#token.value);
+    const token = StorageService.getToken() ?? this.#token.value;
+    authRequests().then(
+      (service) => service.revokeToken(token),
+      () => {},
+    );
     await StorageService.clearAuth();
     batch(() => {
       this.#user.value = null;

@@ -1,7 +1,7 @@
-import { mdiWifi } from "@mdi/js";
 import { type ReadonlySignal, signal } from "@preact/signals";
 import { Controller } from "../kit/controller";
 import { dismissAllSnackBars, showSnackBar } from "../kit/snack_bar";
+import { mdiWifi } from "../kit/status_icons";
 import type { LinkKind } from "../platform/connectivity";
 import { ports } from "../platform/ports";
 import { refreshAllData } from "./refresh_all";

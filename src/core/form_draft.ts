@@ -1,6 +1,6 @@
 import { effect } from "@preact/signals";
 import { tabStore } from "../platform/ports";
-import { isJsonObject, type JsonObject, parseJson, stringifyJson } from "./json";
+import { isJsonObject, type JsonObject, parseJson, stringifyJson } from "./json_values";
 
 const PREFIX = "draft:";
 

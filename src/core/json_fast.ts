@@ -1,5 +1,4 @@
-import { LosslessNumber } from "lossless-json";
-import { type JsonValue, parseJson, walkJson } from "./json";
+import { JsonNumber, type JsonValue, parseJson, walkJson } from "./json";
 
 const isDigit = (c: number) => c >= 48 && c <= 57;
 const isBlank = (c: number) => c === 32 || c === 9 || c === 10 || c === 13;
@@ -59,24 +58,24 @@ function hasFractionOrExponent(text: string): boolean {
 
 /** Ids, counts and years repeat across a body: one shared number each, made on first use. */
 const SMALL_INTEGERS = 4096;
-const smallIntegers: LosslessNumber[] = [];
+const smallIntegers: JsonNumber[] = [];
 
 /** The platform parser read a number whose text it may have changed (−0, 16 or more digits). */
 class Rewritten extends Error {}
 
 /** The number as written, for a value of the platform parser given a text free of fractions. */
-function numberAsWritten(n: number): LosslessNumber {
+function numberAsWritten(n: number): JsonNumber {
   if (n > 0 && n < SMALL_INTEGERS && Number.isInteger(n)) {
     let shared = smallIntegers[n];
     if (shared === undefined) {
-      shared = new LosslessNumber(String(n));
+      shared = new JsonNumber(String(n));
       smallIntegers[n] = shared;
     }
     return shared;
   }
   // Below 10^15 in size every integer is kept exactly and printed as written.
   if (Object.is(n, -0) || n >= 1e15 || n <= -1e15) throw new Rewritten();
-  return new LosslessNumber(String(n));
+  return new JsonNumber(String(n));
 }
 
 /**

@@ -1,12 +1,15 @@
 import fc from "fast-check";
 import { parse } from "lossless-json";
 import { afterEach, describe, expect, it, vi } from "vitest";
-import { JsonDecodeError, parseJson } from "./json";
+import { JsonDecodeError, JsonNumber, parseJson } from "./json";
 import { parseLargeJson } from "./json_fast";
 
-/** What the exact parser alone makes of the text. */
-const exact = (text: string) =>
-  parse(text, null, { onDuplicateKey: ({ newValue }: { newValue: unknown }) => newValue });
+/** What the exact parser alone makes of the text, its numbers in the app's own form. */
+const exact = (text: string, numberClass: typeof JsonNumber = JsonNumber) =>
+  parse(text, null, {
+    parseNumber: (number: string) => new numberClass(number),
+    onDuplicateKey: ({ newValue }: { newValue: unknown }) => newValue,
+  });
 
 /** Number texts, most of which the platform parser would rewrite. */
 const numberText = fc.oneof(
@@ -120,7 +123,7 @@ describe("parseJson on an engine whose platform parser gives no number text", ()
     expect(fresh.platformKeepsNumbers).toBe(false);
     expect(() => fresh.parseJson(text)).toThrow("not loaded");
     await fresh.loadExactJson();
-    expect(fresh.parseJson(text)).toStrictEqual(exact(text));
+    expect(fresh.parseJson(text)).toStrictEqual(exact(text, fresh.JsonNumber));
     expect(fresh.stringifyJson(fresh.parseJson(text))).toBe(text);
   });
 });

@@ -1,6 +1,6 @@
 import type { KeyValueStore } from "../platform/key_value_store";
 import { ports } from "../platform/ports";
-import { isJsonObject, type JsonObject, parseJson, stringifyJson } from "./json";
+import { isJsonObject, type JsonObject, parseJson, stringifyJson } from "./json_values";
 
 const TOKEN = "auth_token";
 const EXPIRY = "auth_token_expiry";

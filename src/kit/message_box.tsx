@@ -1,9 +1,9 @@
-import { mdiAlertCircle, mdiCheckCircle } from "@mdi/js";
 import { type Signal, signal } from "@preact/signals";
 import type { JSX } from "preact";
 import { AppColors, cssColor } from "../core/app_colors";
 import styles from "./message_box.module.css";
 import { closeEntry, isActive, showDialog } from "./navigator";
+import { mdiAlertCircle, mdiCheckCircle } from "./status_icons";
 
 export const MessageType = {
   success: "success",

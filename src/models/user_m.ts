@@ -5,7 +5,7 @@ import {
   readInt,
   readText,
   readTextForm,
-} from "../core/json";
+} from "../core/json_values";
 import { formatIsoUtc, parseIsoDateTime } from "../utils/dates";
 import type { Fields } from "./record";
 

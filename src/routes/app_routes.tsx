@@ -47,7 +47,7 @@ export function warmUpNextScreen(storedSession: boolean): Promise<unknown> {
   }
   const picture = new Image();
   picture.src = signInBackground;
-  return LoginView.preload();
+  return Promise.all([LoginView.preload(), find(AuthController).prepareSignIn()]);
 }
 
 /** Screens a signed-in user reaches next, fetched once the first screen is up. */

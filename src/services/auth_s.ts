@@ -7,7 +7,7 @@ import {
   type JsonValue,
   parseJson,
   readTextForm,
-} from "../core/json";
+} from "../core/json_values";
 import { ApiUrl } from "../utils/api_url";
 
 /** The answer body as a JSON object; a body that is not JSON fails with the decoding error. */

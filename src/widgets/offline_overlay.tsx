@@ -1,7 +1,7 @@
-import { mdiWifiOff } from "@mdi/js";
 import type { JSX } from "preact";
 import { useRef } from "preact/hooks";
 import { useFocusTrap } from "../kit/outlet";
+import { mdiWifiOff } from "../kit/status_icons";
 import { Icon } from "./icon";
 import styles from "./offline_overlay.module.css";
 
