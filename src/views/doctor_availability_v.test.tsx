@@ -34,8 +34,12 @@ const box = vi.mocked(showCustomMessageBox);
 const fixture = () => DoctorAvailabilityResponse.fromJson(loadFixture("doctor_availability"));
 let repository: DoctorRepository;
 
+// A signed-in device: a booking opened without a session would end it, and its move to
+// sign-in a second later would outlive the test.
+const SESSION = { auth_token: "t0k3n", auth_token_expiry: "2099-01-01T00:00:00.000Z" };
+
 beforeEach(async () => {
-  freshDevice();
+  freshDevice(SESSION);
   // A Friday late in February, far from the records' June: the chips name the records' days.
   vi.useFakeTimers({ toFake: ["Date"], now: new Date(2026, 1, 27, 10, 0) });
   register(NetworkController, () => new NetworkController());
@@ -251,7 +255,7 @@ describe("a reload that no longer offers the chosen slot", () => {
     ["en", "The time you chose is no longer available. Please choose another time."],
     ["bn", "আপনার বেছে নেওয়া সময়টি আর পাওয়া যাচ্ছে না। অনুগ্রহ করে অন্য একটি সময় বেছে নিন।"],
   ])("unselects it and says so in the app's language (%s)", async (lang, said) => {
-    freshDevice({ app_lang: lang });
+    freshDevice({ ...SESSION, app_lang: lang });
     await StorageService.init();
     register(NetworkController, () => new NetworkController());
     register(AuthController, () => new AuthController(), { permanent: true });
