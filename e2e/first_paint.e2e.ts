@@ -104,6 +104,7 @@ const warmUps = [
       /\/abstract_bg-/,
     ],
     next: /\/login_v-[\w-]+\.js$/,
+    arrived: (page: Page) => page.getByRole("heading", { name: "Login" }),
   },
   {
     title: "the main view's and the home tab's code for a stored session",
@@ -114,10 +115,11 @@ const warmUps = [
     },
     wanted: [/\/main_v-[\w-]+\.js$/, /\/home_v-[\w-]+\.js$/],
     next: /\/home_v-[\w-]+\.js$/,
+    arrived: (page: Page) => page.getByRole("navigation", { name: "Main" }),
   },
 ];
 
-for (const { title, entries, wanted, next } of warmUps) {
+for (const { title, entries, wanted, next, arrived } of warmUps) {
   test(`while the splash is up, the app already asks for ${title}`, async ({ page }) => {
     // The splash waits for the next screen's code: held back, it keeps the splash up however
     // long the checks take.
@@ -135,6 +137,8 @@ for (const { title, entries, wanted, next } of warmUps) {
     }
     expect(await splash.isVisible()).toBe(true);
     release();
-    await expect(splash).toBeHidden();
+    // The next screen may show spinners of its own: its arrival is what ends the splash.
+    await expect(arrived(page)).toBeVisible();
+    await expect(page.locator(".splash-spinner")).toHaveCount(0);
   });
 }
