@@ -68,13 +68,15 @@ test("a new version served while the app is open neither reloads it nor takes ov
     });
 
     server.publishNewVersion();
-    await page.evaluate(async () => {
-      await (await navigator.serviceWorker.getRegistration())?.update();
-    });
+    // A check that joined one already under way may have read the old worker: with no new
+    // worker found, the browser is asked again, as its later checks would.
     await expect
       .poll(() =>
         page.evaluate(async () => {
           const registration = await navigator.serviceWorker.getRegistration();
+          if (registration && !registration.installing && !registration.waiting) {
+            await registration.update();
+          }
           return registration?.waiting?.state ?? "none";
         }),
       )
