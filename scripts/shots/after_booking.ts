@@ -15,6 +15,15 @@ async function pendingCard(page: Page, payment: "paid" | "unpaid"): Promise<void
   await settled(page);
 }
 
+/** Waits until the box of this title has faded in whole: it starts a moment after it opens. */
+async function boxShown(page: Page, title: string): Promise<void> {
+  await page.getByRole("dialog", { name: title }).waitFor();
+  await page.waitForFunction(() => {
+    const card = document.querySelector("[data-notice]");
+    return card !== null && getComputedStyle(card).opacity === "1";
+  });
+}
+
 /** The availability screen after Share, on a device without a share sheet. */
 async function shared(page: Page, copies: boolean): Promise<void> {
   await page.context().grantPermissions(["clipboard-read", "clipboard-write"]);
@@ -31,14 +40,14 @@ async function shared(page: Page, copies: boolean): Promise<void> {
   `);
   await page.getByRole("button", { name: "Share" }).click();
   if (copies) await page.getByText(/^http.*#\/doctor\/\d+$/).waitFor();
-  else await page.getByRole("dialog", { name: "Warning" }).waitFor();
+  else await boxShown(page, "Warning");
   await settled(page);
 }
 
 /** Home after a link to a doctor the service does not know. */
 async function unknownDoctor(page: Page): Promise<void> {
   await page.goto(`${new URL(page.url()).origin}/#/doctor/987654321`);
-  await page.getByRole("dialog", { name: "Error" }).waitFor();
+  await boxShown(page, "Error");
   await settled(page);
 }
 
