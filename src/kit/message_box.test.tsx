@@ -109,10 +109,15 @@ describe("life cycle", () => {
     expect(pages()).toEqual(["/home", "/detail"]);
   });
 
-  it("closes early on a tap outside the card without disturbing the screen later", async () => {
+  it("stays for the second tap of a double tap, and closes early on a later tap outside the card without disturbing the screen later", async () => {
     await act(() => {
       showCustomMessageBox("Done", "Success", MessageType.success);
     });
+    await act(() => {
+      fireEvent.click(screen.getByTestId("barrier"));
+    });
+    expect(boxes()).toEqual(["Success"]);
+    await elapse(350);
     await act(() => {
       fireEvent.click(screen.getByTestId("barrier"));
     });

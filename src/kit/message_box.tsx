@@ -65,7 +65,7 @@ export function showCustomMessageBox(
   const visible = signal(false);
   const ref = showDialog<void>(
     () => <MessageBox message={message} title={title} type={type} visible={visible} />,
-    { barrierDismissible: true, label: title },
+    { barrierDismissible: true, label: title, ignoreTapsForMs: SHOW_DELAY_MS + FADE_MS },
   );
   const timers: ReturnType<typeof setTimeout>[] = [];
   // Every step checks that this box is still on the stack: it may have been closed

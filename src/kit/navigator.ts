@@ -15,6 +15,8 @@ export interface StackEntry {
   readonly render: () => ComponentChild;
   /** Whether a tap outside or the back action closes a dialog or sheet. */
   readonly barrierDismissible: boolean;
+  /** How long after opening a tap outside is still taken for the tap that opened it. */
+  readonly ignoreTapsForMs: number;
   /** Accessible name of a dialog or sheet. */
   readonly label: string | undefined;
   readonly resolve: (result: unknown) => void;
@@ -22,6 +24,11 @@ export interface StackEntry {
 
 export interface DialogOptions {
   barrierDismissible?: boolean;
+  /**
+   * A tap outside this soon after opening does not close it: it is the tap that opened it, or
+   * the second of a double tap, and would close the dialog before it was seen.
+   */
+  ignoreTapsForMs?: number;
   label?: string;
 }
 
@@ -91,6 +98,7 @@ function makeEntry(
     args: extra.args ?? {},
     render,
     barrierDismissible: extra.options?.barrierDismissible ?? true,
+    ignoreTapsForMs: extra.options?.ignoreTapsForMs ?? 0,
     label: extra.options?.label,
     resolve,
   };

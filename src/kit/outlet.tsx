@@ -86,8 +86,17 @@ function OverlayView({
 }): JSX.Element {
   const ref = useRef<HTMLDivElement>(null);
   useFocusTrap(ref, top);
+  const tapsCount = useRef(entry.ignoreTapsForMs === 0);
+  useEffect(() => {
+    if (tapsCount.current) return;
+    const timer = setTimeout(() => {
+      tapsCount.current = true;
+    }, entry.ignoreTapsForMs);
+    return () => clearTimeout(timer);
+  }, []);
   const dismiss = (event: MouseEvent) => {
-    if (event.target === event.currentTarget && entry.barrierDismissible) closeEntry(entry.id);
+    if (event.target !== event.currentTarget || !entry.barrierDismissible) return;
+    if (tapsCount.current) closeEntry(entry.id);
   };
   const sheet = entry.kind === "sheet";
   return (
