@@ -105,21 +105,24 @@ const warmUps = [
     ],
     next: /\/login_v-[\w-]+\.js$/,
     arrived: (page: Page) => page.getByRole("heading", { name: "Login" }),
+    afterwards: [],
   },
   {
-    title: "the main view's and the home tab's code for a stored session",
+    title: "the main view's code for a stored session, and the home tab's as soon as it has come",
     entries: {
       auth_token: "stored-token",
       auth_token_expiry: soon,
       auth_user: JSON.stringify({ user: { id: 4, name: "Rina" }, token: "t", expires_at: soon }),
     },
-    wanted: [/\/main_v-[\w-]+\.js$/, /\/home_v-[\w-]+\.js$/],
-    next: /\/home_v-[\w-]+\.js$/,
+    wanted: [/\/main_v-[\w-]+\.js$/],
+    next: /\/main_v-[\w-]+\.js$/,
+    // Asked for by the main view's code itself, so only once that has been let through.
+    afterwards: [/\/home_v-[\w-]+\.js$/],
     arrived: (page: Page) => page.getByRole("navigation", { name: "Main" }),
   },
 ];
 
-for (const { title, entries, wanted, next, arrived } of warmUps) {
+for (const { title, entries, wanted, next, arrived, afterwards } of warmUps) {
   test(`while the splash is up, the app already asks for ${title}`, async ({ page }) => {
     // The splash waits for the next screen's code: held back, it keeps the splash up however
     // long the checks take.
@@ -137,6 +140,9 @@ for (const { title, entries, wanted, next, arrived } of warmUps) {
     }
     expect(await splash.isVisible()).toBe(true);
     release();
+    for (const pattern of afterwards) {
+      await expect.poll(() => requested.some((path) => pattern.test(path))).toBe(true);
+    }
     // The next screen may show spinners of its own: its arrival is what ends the splash.
     await expect(arrived(page)).toBeVisible();
     await expect(page.locator(".splash-spinner")).toHaveCount(0);

@@ -42,8 +42,10 @@ export function warmUpNextScreen(storedSession: boolean): Promise<unknown> {
     document.fonts?.load(`${weight} 1em Poppins`).catch(() => {});
   }
   if (storedSession) {
-    // The home tab is what the main view opens on: its code belongs to the next screen.
-    return Promise.all([MainView.preload(), mainModule().then((m) => m.preloadHomeTab())]);
+    // The home tab's code follows the main view's at once; the splash waits for the main
+    // view's alone, so that its second is not stretched on a slow network.
+    void mainModule().then((m) => m.preloadHomeTab());
+    return MainView.preload();
   }
   const picture = new Image();
   picture.src = signInBackground;
