@@ -157,21 +157,22 @@ try {
     `worker start: ${Math.max(...runs.network)} network requests before the first paint (most in any run)`,
   );
 
+  /** A figure after the first paint, judged on its median against an upper bound. */
+  const sinceFirstPaint = (
+    name: string,
+    list: StartTimes[],
+    key: keyof StartTimes,
+    max: number,
+  ): TargetRow => ({
+    name: `${name} after first paint`,
+    values: after(of(list, key), of(list, "fcp")),
+    unit: "ms",
+    target: { max, text: `≤ ${max}` },
+    judge: "median",
+  });
   const starts: TargetRow[] = [
-    {
-      name: "cold: home list painted after first paint",
-      values: after(of(runs.cold, "homeCards"), of(runs.cold, "fcp")),
-      unit: "ms",
-      target: { max: 1300, text: "≤ 1300" },
-      judge: "median",
-    },
-    {
-      name: "worker: home list painted after first paint",
-      values: after(of(runs.worker, "homeCards"), of(runs.worker, "fcp")),
-      unit: "ms",
-      target: { max: 1100, text: "≤ 1100" },
-      judge: "median",
-    },
+    sinceFirstPaint("cold: home list painted", runs.cold, "homeCards", 1300),
+    sinceFirstPaint("worker: home list painted", runs.worker, "homeCards", 1100),
     ...(
       [
         ["cold", runs.cold],
@@ -188,13 +189,7 @@ try {
         judge: "median",
       }),
     ),
-    {
-      name: "signed out: sign-in usable after first paint",
-      values: after(of(runs.signIn, "signIn"), of(runs.signIn, "fcp")),
-      unit: "ms",
-      target: { max: 1100, text: "≤ 1100" },
-      judge: "median",
-    },
+    sinceFirstPaint("signed out: sign-in usable", runs.signIn, "signIn", 1100),
     ...(
       [
         ["cold", runs.cold],

@@ -16,6 +16,7 @@ import { Controller } from "../kit/controller";
 import { delay } from "../kit/delay";
 import { MessageType, showCustomMessageBox } from "../kit/message_box";
 import { replaceAllNamed } from "../kit/navigator";
+import { onDemand } from "../kit/on_demand";
 import { TextInputController } from "../kit/text_input";
 import { UserModel } from "../models/user_m";
 import type { PasswordChange } from "../services/auth_s";
@@ -24,23 +25,11 @@ import type { AccountChanges } from "./account_changes";
 
 const GENERIC_ERROR = "Something went wrong. Please try again.";
 
-type AuthRequests = typeof import("../services/auth_s").AuthService;
-let requests: Promise<AuthRequests> | undefined;
-
 /**
  * The account requests and the API client under them, fetched on first use: the first screen
- * sends none. A failed fetch is tried again the next time.
+ * sends none.
  */
-function authRequests(): Promise<AuthRequests> {
-  requests ??= import("../services/auth_s").then(
-    (m) => m.AuthService,
-    (error: unknown) => {
-      requests = undefined;
-      throw error;
-    },
-  );
-  return requests;
-}
+const authRequests = onDemand(() => import("../services/auth_s").then((m) => m.AuthService));
 
 function showError(message: string, duration = 3000): void {
   showCustomMessageBox(message, "Error", MessageType.error, { duration });
@@ -194,7 +183,7 @@ export class AuthController extends Controller {
 
   /** Fetches the sign-in request's code ahead, while the sign-in screen is on its way. */
   prepareSignIn(): Promise<unknown> {
-    return authRequests().catch(() => {});
+    return authRequests.get().catch(() => {});
   }
 
   togglePasswordHidden(): void {
@@ -263,7 +252,7 @@ export class AuthController extends Controller {
   async login(email: string, password: string): Promise<void> {
     this.#isLoading.value = true;
     try {
-      const answer = await (await authRequests()).login(email, password);
+      const answer = await (await authRequests.get()).login(email, password);
       const user = UserModel.fromJson(answer.user);
       const { token, expiry } = sessionOf(answer);
       await StorageService.saveUserJson({ user: user.toJson(), token, expires_at: expiry });
@@ -301,7 +290,7 @@ export class AuthController extends Controller {
   async logout(): Promise<void> {
     // Not waited for: a slow or failed answer must never keep the user signed in here.
     const token = StorageService.getToken() ?? this.#token.value;
-    authRequests().then(
+    authRequests.get().then(
       (service) => service.revokeToken(token),
       () => {},
     );

@@ -1,6 +1,7 @@
 import type { ComponentType, JSX } from "preact";
 import { useEffect, useState } from "preact/hooks";
 import styles from "./lazy.module.css";
+import { onDemand } from "./on_demand";
 
 type Loader<P> = () => Promise<ComponentType<P>>;
 
@@ -11,36 +12,22 @@ type Loader<P> = () => Promise<ComponentType<P>>;
 export function lazyScreen<P extends object>(
   load: Loader<P>,
 ): { (props: P): JSX.Element | null; preload(): Promise<unknown> } {
-  let loaded: ComponentType<P> | undefined;
-  let pending: Promise<ComponentType<P>> | undefined;
-  const preload = () => {
-    pending ??= load().then(
-      (screen) => {
-        loaded = screen;
-        return screen;
-      },
-      (error: unknown) => {
-        pending = undefined;
-        throw error;
-      },
-    );
-    return pending;
-  };
+  const code = onDemand(load);
   function Lazy(props: P): JSX.Element | null {
     const [state, setState] = useState<"loading" | "ready" | "failed">(
-      loaded ? "ready" : "loading",
+      code.current ? "ready" : "loading",
     );
     const attempt = () => {
       setState("loading");
-      preload().then(
+      code.get().then(
         () => setState("ready"),
         () => setState("failed"),
       );
     };
     useEffect(() => {
-      if (!loaded) attempt();
+      if (!code.current) attempt();
     }, []);
-    const Screen = loaded;
+    const Screen = code.current;
     if (Screen) return <Screen {...props} />;
     if (state !== "failed") return null;
     return (
@@ -52,6 +39,6 @@ export function lazyScreen<P extends object>(
       </div>
     );
   }
-  Lazy.preload = () => preload().catch(() => {});
+  Lazy.preload = () => code.get().catch(() => {});
   return Lazy;
 }

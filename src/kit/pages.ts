@@ -1,6 +1,7 @@
 import type { ComponentChild } from "preact";
 import { MessageType, showCustomMessageBox } from "./message_box";
 import { push } from "./navigator";
+import { onDemand } from "./on_demand";
 
 /** A screen opened by code alone, never by a link: built from its arguments, fetched ahead. */
 export interface Page<A> {
@@ -11,33 +12,14 @@ export interface Page<A> {
 // biome-ignore lint/suspicious/noExplicitAny: each page takes arguments of its own
 type PageTable = Readonly<Record<string, Page<any>>>;
 
-let load: () => Promise<PageTable> = () => Promise.reject(new Error("No pages were set"));
-let table: Promise<PageTable> | undefined;
-/** The table once it has come: pushing a page then waits for nothing. */
-let loaded: PageTable | undefined;
+let table = onDemand<PageTable>(() => Promise.reject(new Error("No pages were set")));
 
 /**
  * Where the table of such pages comes from. It is fetched on first use, so the screens that
  * open pages never import the screens they open.
  */
 export function setPages(loader: () => Promise<PageTable>): void {
-  load = loader;
-  table = undefined;
-  loaded = undefined;
-}
-
-function pages(): Promise<PageTable> {
-  table ??= load().then(
-    (pages) => {
-      loaded = pages;
-      return pages;
-    },
-    (error: unknown) => {
-      table = undefined;
-      throw error;
-    },
-  );
-  return table;
+  table = onDemand(loader);
 }
 
 /**
@@ -45,8 +27,10 @@ function pages(): Promise<PageTable> {
  * so in a box; the tap can simply be tried again.
  */
 export function pushPage<R = unknown>(key: string, args: object): Promise<R | undefined> {
+  // The table once it has come: pushing a page then waits for nothing.
+  const loaded = table.current;
   if (loaded) return pushFrom<R>(loaded, key, args);
-  return pages().then(
+  return table.get().then(
     (table) => pushFrom<R>(table, key, args),
     () => {
       showCustomMessageBox(
@@ -67,7 +51,7 @@ function pushFrom<R>(table: PageTable, key: string, args: object): Promise<R | u
 
 /** Fetches the table and these pages' code ahead, so that opening them does not wait. */
 export function preloadPages(...keys: string[]): Promise<void> {
-  return pages().then(
+  return table.get().then(
     (table) => {
       for (const key of keys) table[key]?.preload().catch(() => {});
     },
