@@ -7,7 +7,8 @@ import type { Page } from "@playwright/test";
 const HOME_CARDS = `(() => {
   const nav = document.querySelector('nav[aria-label="Main"]');
   const main = nav && nav.parentElement && nav.parentElement.querySelector("main");
-  return !!main && shown(main) && main.querySelector("article") !== null;
+  // The cheap test first: a visibility test lays the page out.
+  return !!main && main.querySelector("article") !== null && shown(main);
 })()`;
 
 /**

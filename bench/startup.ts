@@ -207,6 +207,8 @@ try {
   ];
   printTargets(`Start-up, 2,000 doctors, ${RUNS} runs each; ${PHONE_NOTE}`, starts);
 
+  // BENCH_PART=start stops here, for a quick look at start-up alone.
+  if (process.env.BENCH_PART === "start") process.exit(0);
   const discovery = await benchDiscovery(browser, server.url);
   printTargets(
     `Taps and keys, 2,000 doctors; ${PHONE_NOTE}; answered = input to next paint`,

@@ -10,6 +10,7 @@ import { AppColors } from "./core/app_colors";
 import { apiBaseUrl } from "./core/config";
 import { loadExactJson, platformKeepsNumbers } from "./core/json_values";
 import { StorageService } from "./core/storage_service";
+import { isTokenExpired } from "./core/token_expiry";
 import { replaceAllNamed, setRoutes } from "./kit/navigator";
 import { setPages, setRoutePreloads } from "./kit/pages";
 import { find, register } from "./kit/registry";
@@ -83,7 +84,11 @@ async function main(): Promise<void> {
   setPages(pageTable);
   setRoutePreloads(routePreloads);
   installSystemBack();
-  const storedSession = StorageService.getToken() !== null && StorageService.getUserJson() !== null;
+  // A session the splash will open: a token still valid and a stored user.
+  const storedSession =
+    StorageService.getToken() !== null &&
+    StorageService.getUserJson() !== null &&
+    !isTokenExpired(StorageService.getTokenExpiry());
   replaceAllNamed("/splash", { nextScreen: warmUpNextScreen(storedSession) });
   const root = document.getElementById("app");
   if (root) render(<PatientApp />, root);

@@ -593,3 +593,57 @@ describe("through the real client", () => {
     expect(store.entries.size).toBe(0);
   });
 });
+
+describe("the first doctors while the directory arrives", () => {
+  /** A directory load that hands out its first doctors when told, then ends. */
+  function arriving() {
+    const answer = deferred<DoctorResponse>();
+    let giveFirst: (doctors: readonly Doctor[]) => void = () => {};
+    vi.spyOn(repository, "fetchAllDoctors").mockImplementation((onFirst) => {
+      giveFirst = (d) => onFirst?.(d);
+      return answer.promise;
+    });
+    return { answer, first: (...d: Doctor[]) => giveFirst(d) };
+  }
+
+  it("shows them while loading, and the whole directory once it has come", async () => {
+    const load = arriving();
+    const done = controller.fetchAllDoctors();
+    load.first(rahman, hossain);
+    expect(controller.firstDoctors.value).toEqual([rahman, hossain]);
+    expect(controller.isLoading.value).toBe(true);
+    expect(controller.doctors.value).toEqual([]);
+    load.answer.resolve(directory);
+    await done;
+    expect(controller.firstDoctors.value).toEqual([]);
+    expect(controller.doctors.value).toEqual(directory.doctors);
+  });
+
+  it("takes them back when the rest fails", async () => {
+    const load = arriving();
+    const done = controller.fetchAllDoctors();
+    load.first(rahman);
+    load.answer.reject(new MessageException("❌ Failed to load doctors: Network Error"));
+    await done;
+    expect(controller.firstDoctors.value).toEqual([]);
+    expect(controller.doctors.value).toEqual([]);
+    expect(controller.errorMessage.value).not.toBe("");
+  });
+
+  it("leaves them out once a search has started since", () => {
+    const load = arriving();
+    void controller.fetchAllDoctors();
+    vi.spyOn(repository, "searchDoctors").mockReturnValue(new Promise(() => {}));
+    void controller.searchDoctors({ info: "Rahman" });
+    load.first(chowdhury);
+    expect(controller.firstDoctors.value).toEqual([]);
+  });
+
+  it("leaves them out of a reload of a directory already held", async () => {
+    await loadDirectory();
+    const load = arriving();
+    void controller.fetchAllDoctors();
+    load.first(chowdhury);
+    expect(controller.firstDoctors.value).toEqual([]);
+  });
+});

@@ -8,6 +8,7 @@ import type { Hospital } from "../models/hospital_m";
 import type { Speciality } from "../models/speciality_m";
 import { type DoctorQuery, DoctorRepository, type FilterParams } from "../services/doctor_s";
 import { asciiDigits } from "../utils/digits";
+import { takeStartedDirectory } from "./directory_start";
 import { onReconnect, started } from "./refresh_all";
 
 const ascii = (text: string | undefined) => (text === undefined ? undefined : asciiDigits(text));
@@ -59,6 +60,7 @@ function toggled<T>(list: readonly T[], item: T): readonly T[] {
 export class DoctorController extends Controller {
   readonly #allDoctors = signal<readonly Doctor[]>([]);
   readonly #doctors = signal<readonly Doctor[]>([]);
+  readonly #firstDoctors = signal<readonly Doctor[]>([]);
   readonly #isLoading = signal(false);
   readonly #errorMessage = signal("");
   readonly #selectedSpecialities = signal<readonly number[]>([]);
@@ -76,6 +78,11 @@ export class DoctorController extends Controller {
   readonly allDoctors: ReadonlySignal<readonly Doctor[]> = this.#allDoctors;
   /** What every doctor screen lists. */
   readonly doctors: ReadonlySignal<readonly Doctor[]> = this.#doctors;
+  /**
+   * The directory's first doctors while its first load is still arriving, for a list that
+   * shows a few; empty once the load has ended, well or not.
+   */
+  readonly firstDoctors: ReadonlySignal<readonly Doctor[]> = this.#firstDoctors;
   readonly isLoading: ReadonlySignal<boolean> = this.#isLoading;
   /** Text of the last failure; empty when the last request went well. */
   readonly errorMessage: ReadonlySignal<string> = this.#errorMessage;
@@ -115,7 +122,13 @@ export class DoctorController extends Controller {
   fetchAllDoctors(): Promise<void> {
     this.#shown = DIRECTORY;
     return this.#request(async (request) => {
-      const response = await this.repository.fetchAllDoctors();
+      const onFirst = (first: readonly Doctor[]) => {
+        if (request === this.#latestRequest && this.#allDoctors.value.length === 0) {
+          this.#firstDoctors.value = first;
+        }
+      };
+      const response = await (takeStartedDirectory(onFirst) ??
+        this.repository.fetchAllDoctors(onFirst));
       this.#keepDirectory(response, request);
       return () => {
         this.#doctors.value = this.#allDoctors.value;
@@ -268,6 +281,7 @@ export class DoctorController extends Controller {
     batch(() => {
       this.#isLoading.value = true;
       this.#errorMessage.value = "";
+      this.#firstDoctors.value = [];
     });
     try {
       const show = await work(request);
@@ -280,7 +294,12 @@ export class DoctorController extends Controller {
         });
       }
     } finally {
-      if (isLatest()) this.#isLoading.value = false;
+      if (isLatest()) {
+        batch(() => {
+          this.#isLoading.value = false;
+          this.#firstDoctors.value = [];
+        });
+      }
     }
   }
 }

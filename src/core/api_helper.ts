@@ -9,6 +9,7 @@ import { isTokenExpired } from "./token_expiry";
 export interface ApiResponse {
   readonly status: number;
   readonly headers: Headers;
+  /** Empty for a 200 answer whose text went to a sink instead. */
   readonly body: string;
 }
 
@@ -24,16 +25,52 @@ function charsetOf(contentType: string | null): string {
   return "iso-8859-1";
 }
 
-/** Reads a body by its content type: UTF-8 for JSON, the named charset, else ISO-8859-1. */
+/** The decoder of a body by its content type: UTF-8 for JSON, the named charset, else ISO-8859-1. */
+function decoderOf(response: Response): TextDecoder {
+  try {
+    return new TextDecoder(charsetOf(response.headers.get("content-type")));
+  } catch {
+    return new TextDecoder("iso-8859-1");
+  }
+}
+
+/** Reads a body whole, by its content type. */
 export async function decodeBody(response: Response): Promise<string> {
   const bytes = await response.arrayBuffer();
-  let decoder: TextDecoder;
-  try {
-    decoder = new TextDecoder(charsetOf(response.headers.get("content-type")));
-  } catch {
-    decoder = new TextDecoder("iso-8859-1");
-  }
-  return decoder.decode(bytes);
+  return decoderOf(response).decode(bytes);
+}
+
+/** Takes a body's text piece by piece while it arrives; the next piece waits for the last. */
+export interface TextSink {
+  push(text: string): void | Promise<void>;
+}
+
+/** A sink that failed on what it was given: its own failure, never a lost answer. */
+class SinkFailed extends Error {}
+
+/** Hands a 200 body's text to `sink` as it arrives; any other body is read whole. */
+function streamedTo(sink: TextSink): (response: Response) => Promise<string> {
+  return async (response) => {
+    if (response.status !== 200 || response.body === null) return decodeBody(response);
+    const decoder = decoderOf(response);
+    const reader = response.body.getReader();
+    const give = async (text: string) => {
+      if (text.length === 0) return;
+      try {
+        await sink.push(text);
+      } catch (error) {
+        void reader.cancel().catch(() => {});
+        throw new SinkFailed("", { cause: error });
+      }
+    };
+    for (;;) {
+      const { done, value } = await reader.read();
+      if (done) break;
+      await give(decoder.decode(value, { stream: true }));
+    }
+    await give(decoder.decode());
+    return "";
+  };
 }
 
 /**
@@ -41,6 +78,7 @@ export async function decodeBody(response: Response): Promise<string> {
  * ran out, before or while the answer came. A request the caller abandoned stays an abort.
  */
 function lostAnswer(error: unknown, cancel: AbortSignal | undefined): unknown {
+  if (error instanceof SinkFailed) return error.cause;
   if (cancel?.aborted || !(error instanceof TypeError || error instanceof DOMException)) {
     return error;
   }
@@ -179,8 +217,14 @@ export const ApiHelpers = {
 
   isTokenExpired,
 
-  /** `options.actionKey` marks a GET that acts (a refund request). */
-  async secureGet(url: string, options: SendOptions = {}): Promise<ApiResponse> {
+  /**
+   * `options.actionKey` marks a GET that acts (a refund request); `options.into` takes the
+   * text of a 200 answer while it arrives.
+   */
+  async secureGet(
+    url: string,
+    options: SendOptions & { into?: TextSink } = {},
+  ): Promise<ApiResponse> {
     const token = await authorised();
     const init = {
       method: "GET",
@@ -192,7 +236,7 @@ export const ApiHelpers = {
       },
     };
     return exchange(url, init, {
-      decode: decodeBody,
+      decode: options.into ? streamedTo(options.into) : decodeBody,
       onHeaders: (r) => rejectUnauthorised(r, token),
     });
   },

@@ -29,15 +29,20 @@ export class DoctorResponse {
     Object.assign(this, fields);
   }
 
-  /** Reads the whole response body; a missing "data" reads as an empty one. */
-  static fromJson(json: unknown): DoctorResponse {
-    return readRecord(asJsonObject(json), "data", fromData) ?? fromData({});
+  /**
+   * Reads the whole response body; a missing "data" reads as an empty one. `doctors` are the
+   * body's doctors read already, while it arrived, from a body whose list was left empty.
+   */
+  static fromJson(json: unknown, doctors?: readonly Doctor[]): DoctorResponse {
+    const read = (data: JsonObject) => fromData(data, doctors);
+    return readRecord(asJsonObject(json), "data", read) ?? read({});
   }
 }
 
-function fromData(data: JsonObject): DoctorResponse {
+function fromData(data: JsonObject, doctors: readonly Doctor[] | undefined): DoctorResponse {
+  const listed = readList(data, "doctor", Doctor.fromJson) ?? [];
   const response = new DoctorResponse({
-    doctors: readList(data, "doctor", Doctor.fromJson) ?? [],
+    doctors: doctors ?? listed,
     specialities: readList(data, "specialities", Speciality.fromJson) ?? [],
     hospitals: readList(data, "hospitals", Hospital.fromJson) ?? [],
     availability: readFlattenedTexts(data, "availablity") ?? [],

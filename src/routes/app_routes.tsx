@@ -42,9 +42,9 @@ export function warmUpNextScreen(storedSession: boolean): Promise<unknown> {
     document.fonts?.load(`${weight} 1em Poppins`).catch(() => {});
   }
   if (storedSession) {
-    // The home tab's code follows the main view's at once; the splash waits for the main
-    // view's alone, so that its second is not stretched on a slow network.
-    void mainModule().then((m) => m.preloadHomeTab());
+    // The home tab's code and its doctors follow the main view's code at once; the splash
+    // waits for the main view's alone, so that its second is not stretched on a slow network.
+    void mainModule().then((m) => m.warmUpHomeTab());
     return MainView.preload();
   }
   const picture = new Image();

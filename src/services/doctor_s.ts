@@ -1,9 +1,11 @@
 import { ApiHelpers } from "../core/api_helper";
 import { MessageException, plainTextForm } from "../core/failures";
 import { DoctorAvailabilityResponse } from "../models/doctor_availability_res_m";
+import type { Doctor } from "../models/doctor_m";
 import { DoctorResponse } from "../models/doctor_res_m";
 import { FilteredDoctorResponse } from "../models/filter_doctor_response_m";
 import { ApiUrl } from "../utils/api_url";
+import { DirectoryReader } from "./directory_read";
 import { usableBody } from "./usable_answer";
 
 /** A filter value: a list is sent joined by ",", a text as it is; empty ones are not sent. */
@@ -31,6 +33,7 @@ async function wrapped<T>(prefix: string, work: () => Promise<T>): Promise<T> {
 
 const emptyDirectory = () => new DoctorResponse({ doctors: [] });
 
+/** The visited doctors: a short list, read whole. */
 async function directory(url: string): Promise<DoctorResponse> {
   await ApiHelpers.requireConnection();
   return wrapped("❌ Failed to load doctors: ", async () => {
@@ -64,8 +67,17 @@ function searchFields(query: DoctorQuery): Record<string, string> {
 
 /** The doctor directory calls. Holds no state; each controller keeps its own instance. */
 export class DoctorRepository {
-  fetchAllDoctors(): Promise<DoctorResponse> {
-    return directory(ApiUrl.findADoctor);
+  /**
+   * Reads the directory while it arrives, so that the page stays responsive; `onFirst` gets
+   * its first doctors before the rest has come.
+   */
+  async fetchAllDoctors(onFirst?: (doctors: readonly Doctor[]) => void): Promise<DoctorResponse> {
+    await ApiHelpers.requireConnection();
+    return wrapped("❌ Failed to load doctors: ", async () => {
+      const reader = new DirectoryReader(onFirst);
+      const answer = await ApiHelpers.secureGet(ApiUrl.findADoctor, { into: reader });
+      return (answer.status === 200 && reader.finish()) || emptyDirectory();
+    });
   }
 
   /** The doctors the patient has visited; only their ids are used. */

@@ -8,8 +8,12 @@ import { parseLargeJson } from "../core/json_fast";
  * without reading the body; a 200 body that is not a JSON object fails.
  */
 export function usableBody(response: ApiResponse): JsonObject | undefined {
-  if (response.status !== 200) return undefined;
-  const body = asJsonObject(parseLargeJson(response.body));
+  return response.status === 200 ? usableObject(response.body) : undefined;
+}
+
+/** The decoded text of a 200 answer, when its "success" is true and its "data" is present. */
+export function usableObject(text: string): JsonObject | undefined {
+  const body = asJsonObject(parseLargeJson(text));
   if (body.success !== true || body.data === undefined || body.data === null) return undefined;
   return body;
 }

@@ -52,8 +52,11 @@ function SpecialityGrid(): JSX.Element {
 
 function BestDoctors(): JSX.Element {
   const controller = useController(DoctorController, () => new DoctorController());
-  if (controller.isLoading.value) return <LoadingIndicator />;
-  const doctors = controller.doctors.value;
+  // The first doctors of the directory show while the rest of it is still arriving.
+  const first = controller.firstDoctors.value;
+  const loading = controller.isLoading.value;
+  if (loading && first.length === 0) return <LoadingIndicator />;
+  const doctors = loading ? first : controller.doctors.value;
   if (doctors.length === 0) return <p class={styles.empty}>No doctors found.</p>;
   return (
     <>

@@ -1,9 +1,11 @@
 import { mdiCalendarCheckOutline, mdiDoctor, mdiHomePlus, mdiQrcode } from "@mdi/js";
 import type { ComponentType, JSX } from "preact";
-import { useEffect } from "preact/hooks";
+import { useEffect, useState } from "preact/hooks";
+import { startDirectory } from "../controller/directory_start";
 import { LocalizationController } from "../controller/localization_crtl";
 import { MainViewController } from "../controller/main_view_crtl";
 import type { TranslationKey } from "../core/app_translations";
+import { afterNextPaint } from "../kit/delay";
 import { lazyScreen } from "../kit/lazy";
 import { find } from "../kit/registry";
 import { useController, useWillPop } from "../kit/route_context";
@@ -32,9 +34,10 @@ const TAB_SCREENS: readonly (ComponentType | undefined)[] = [
   ProfileView,
 ];
 
-/** Fetches the code of the tab the main view opens on. */
-export function preloadHomeTab(): Promise<unknown> {
-  return HomeView.preload();
+/** Fetches the code of the tab the main view opens on, and starts loading its doctors. */
+export function warmUpHomeTab(): void {
+  void HomeView.preload();
+  void startDirectory();
 }
 
 /** One tab's screen on a page of its own (the "/home" and "/doctor" routes). */
@@ -56,9 +59,13 @@ export function MainView(): JSX.Element {
   const i18n = find(LocalizationController);
   useWillPop(onWillPopCustom);
   useEffect(followLinkedRoutes, []);
+  // The tab is drawn once the bar has been painted: the page this one replaces (the splash,
+  // sign-in) leaves at once, not after the tab's first build.
+  const [barPainted, setBarPainted] = useState(false);
+  useEffect(() => afterNextPaint(() => setBarPainted(true)), []);
   const current = tabs.currentIndex.value;
   const currentTab = TABS[current];
-  const Screen = TAB_SCREENS[current];
+  const Screen = barPainted ? TAB_SCREENS[current] : undefined;
   return (
     <div class={styles.main}>
       <main class={styles.body} aria-label={currentTab ? i18n.tr(currentTab.label) : undefined}>
