@@ -1,5 +1,5 @@
 import type { Page } from "@playwright/test";
-import { expect, test } from "./setup";
+import { expect, storedSessionOf, test } from "./setup";
 
 /** Holds back every request for `url` until the returned function is called. */
 async function holdBack(page: Page, url: RegExp): Promise<() => void> {
@@ -92,11 +92,10 @@ test("the splash is drawn by the page before its script arrives, stays put when 
   for (const font of fonts) expect(font).toMatch(/\/poppins-latin-(400|700)-normal-[\w-]+\.woff2$/);
 });
 
-const soon = new Date(Date.now() + 86_400_000).toISOString();
 const warmUps = [
   {
     title: "sign-in's fonts and background picture when nothing is stored",
-    entries: {},
+    entries: {} as Record<string, string>,
     wanted: [
       /\/login_v-[\w-]+\.js$/,
       /\/poppins-latin-400-normal-/,
@@ -109,11 +108,9 @@ const warmUps = [
   },
   {
     title: "the main view's code for a stored session, and the home tab's as soon as it has come",
-    entries: {
-      auth_token: "stored-token",
-      auth_token_expiry: soon,
-      auth_user: JSON.stringify({ user: { id: 4, name: "Rina" }, token: "t", expires_at: soon }),
-    },
+    // A real session: the splash already loads its doctors, and a token the server refuses
+    // would end the session there.
+    entries: "session" as const,
     wanted: [/\/main_v-[\w-]+\.js$/],
     next: /\/main_v-[\w-]+\.js$/,
     // Asked for by the main view's code itself, so only once that has been let through.
@@ -123,13 +120,15 @@ const warmUps = [
 ];
 
 for (const { title, entries, wanted, next, arrived, afterwards } of warmUps) {
-  test(`while the splash is up, the app already asks for ${title}`, async ({ page }) => {
+  test(`while the splash is up, the app already asks for ${title}`, async ({ page, request }) => {
+    const stored: Record<string, string> =
+      entries === "session" ? await storedSessionOf(request) : entries;
     // The splash waits for the next screen's code: held back, it keeps the splash up however
     // long the checks take.
     const release = await holdBack(page, next);
-    await page.addInitScript((stored) => {
-      for (const [key, value] of Object.entries(stored)) localStorage.setItem(key, value);
-    }, entries);
+    await page.addInitScript((given) => {
+      for (const [key, value] of Object.entries(given)) localStorage.setItem(key, value);
+    }, stored);
     const requested: string[] = [];
     page.on("request", (request) => requested.push(new URL(request.url()).pathname));
     await page.goto("/");

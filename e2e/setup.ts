@@ -78,6 +78,18 @@ export async function accountWithToken(request: APIRequestContext) {
 
 export type Account = Awaited<ReturnType<typeof accountWithToken>>;
 
+/** What a device signed in to a fresh account keeps: a real token, which the server accepts. */
+export async function storedSessionOf(request: APIRequestContext): Promise<Record<string, string>> {
+  const account = await accountWithToken(request);
+  const expiry = new Date(Date.now() + 86_400_000).toISOString();
+  const user = { id: account.id, name: account.name, email: account.email };
+  return {
+    auth_token: account.token,
+    auth_token_expiry: expiry,
+    auth_user: JSON.stringify({ user, token: account.token, expires_at: expiry }),
+  };
+}
+
 /** The JSON of a GET of the API as the holder of this token. */
 export async function getAs<T>(request: APIRequestContext, token: string, path: string) {
   const response = await request.get(`/api${path}`, {

@@ -1,4 +1,4 @@
-import { expect, openWithStore, test } from "./setup";
+import { expect, openWithStore, storedSessionOf, test } from "./setup";
 import { expectMainView, SESSION_KEYS, storage } from "./support";
 
 test("first start shows the splash for a second, then the sign-in screen with nothing stored", async ({
@@ -16,15 +16,9 @@ test("first start shows the splash for a second, then the sign-in screen with no
 
 test("with Bangla stored, the tabs are Bangla from the first screen on, in a font that has the glyphs", async ({
   page,
+  request,
 }) => {
-  const future = new Date(Date.now() + 86_400_000).toISOString();
-  const user = { id: 1, name: "Rahim Uddin", email: "rahim@example.com" };
-  await openWithStore(page, {
-    app_lang: "bn",
-    auth_token: "stored-token",
-    auth_token_expiry: future,
-    auth_user: JSON.stringify({ user, token: "stored-token", expires_at: future }),
-  });
+  await openWithStore(page, { app_lang: "bn", ...(await storedSessionOf(request)) });
   await expectMainView(page, ["হোম", "ডাক্তার", "এপয়েন্টমেন্ট", "আরও"]);
   const label = page.getByText("হোম");
   await page.evaluate(() => document.fonts.ready);

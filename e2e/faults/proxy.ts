@@ -21,6 +21,11 @@ export type Fault =
   /** Passes the request on, announces the whole body, sends half of it and hangs up. */
   | { kind: "cut" }
   /**
+   * Passes the request on and sends the first half of the body at once, the rest `ms` later;
+   * with `hangUp` the connection breaks then instead.
+   */
+  | { kind: "stall"; ms: number; hangUp?: boolean }
+  /**
    * Passes the request on, lets the server act and answer, then hangs up before a byte of
    * that answer is sent: the server did it, the client never hears. On a reused connection
    * the browser resends the request by itself.
@@ -254,6 +259,13 @@ export class FaultProxy {
     } else if (fault.kind === "cut") {
       res.writeHead(answer.status, answer.headers);
       hangUp(res, answer.body.subarray(0, Math.floor(answer.body.length / 2)));
+    } else if (fault.kind === "stall") {
+      const half = Math.floor(answer.body.length / 2);
+      res.writeHead(answer.status, answer.headers);
+      res.write(answer.body.subarray(0, half));
+      await sleep(fault.ms);
+      if (fault.hangUp) res.socket?.destroy();
+      else if (!res.socket?.destroyed) res.end(answer.body.subarray(half));
     } else if (fault.kind === "lose") {
       res.socket?.destroy();
     }

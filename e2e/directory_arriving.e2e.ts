@@ -1,0 +1,88 @@
+import type { Page, Request } from "@playwright/test";
+import { HANG_BOUND_MS } from "./bounds";
+import { expect, test } from "./faults/fixture";
+import { getAs, signedInFresh } from "./setup";
+import { mainTab, shown } from "./support";
+
+const DIRECTORY = "/api/find_a_doctor";
+const STALL_MS = 6000;
+
+/** Reloads with nothing in the browser's cache, so that the directory's whole body comes again. */
+async function reloadUncached(page: Page): Promise<void> {
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send("Network.clearBrowserCache");
+  await cdp.detach();
+  await page.reload();
+}
+
+/** The directory requests of this page from now on, with whether each has ended. */
+function watchDirectory(page: Page): { started: number; ended: number } {
+  const seen = { started: 0, ended: 0 };
+  const mine = (r: Request) => new URL(r.url()).pathname === DIRECTORY;
+  page.on("request", (r) => {
+    if (mine(r)) seen.started += 1;
+  });
+  const end = (r: Request) => {
+    if (mine(r)) seen.ended += 1;
+  };
+  page.on("requestfinished", end);
+  page.on("requestfailed", end);
+  return seen;
+}
+
+/** The doctors on the home tab's cards, by the name each card's tap gives. */
+const cardNames = (page: Page) =>
+  page
+    .locator("main article > button:first-of-type")
+    .evaluateAll((taps) => taps.map((t) => t.getAttribute("aria-label")));
+
+test("on a slow directory answer the home tab shows its first four doctors before the rest has come, then the whole directory", async ({
+  page,
+  request,
+  faults,
+}) => {
+  const { token } = await signedInFresh(page, request);
+  const server = await getAs<{ data: { doctor: { name: string }[] } }>(
+    request,
+    token,
+    "/find_a_doctor",
+  );
+  const firstFour = server.data.doctor.slice(0, 4).map((d) => d.name);
+  // The load the sign-in started has ended before the fault is set for the next.
+  await expect(shown(page).button("See All Doctors")).toBeVisible();
+
+  faults.fail("GET", DIRECTORY, { kind: "stall", ms: STALL_MS });
+  const directory = watchDirectory(page);
+  await reloadUncached(page);
+  const ui = shown(page);
+  await expect(ui.button("Book Appointment")).toHaveCount(4);
+  // Still arriving: the cards came from the first half of the answer.
+  expect(directory).toEqual({ started: 1, ended: 0 });
+  expect(await cardNames(page)).toEqual(firstFour);
+
+  await expect.poll(() => directory.ended, { timeout: STALL_MS + HANG_BOUND_MS }).toBe(1);
+  await expect(ui.button("See All Doctors")).toBeVisible();
+  expect(await cardNames(page)).toEqual(firstFour);
+  // The doctor tab has the whole directory, read from the same answer.
+  await mainTab(page, "Doctor").click();
+  await expect(page.getByRole("tablist", { name: "Specialities" })).toBeVisible();
+  await expect(page.getByText(/Failed to load doctors/)).toHaveCount(0);
+  expect(directory.started).toBe(1);
+});
+
+test("a directory answer that breaks off half-way takes the first doctors back and says the load failed", async ({
+  page,
+  request,
+  faults,
+}) => {
+  await signedInFresh(page, request);
+  await expect(shown(page).button("See All Doctors")).toBeVisible();
+  faults.fail("GET", DIRECTORY, { kind: "stall", ms: STALL_MS, hangUp: true });
+  await reloadUncached(page);
+  const ui = shown(page);
+  await expect(ui.button("Book Appointment")).toHaveCount(4);
+  await expect(ui.text("No doctors found.")).toBeVisible({ timeout: STALL_MS + HANG_BOUND_MS });
+  await expect(ui.button("Book Appointment")).toHaveCount(0);
+  await mainTab(page, "Doctor").click();
+  await expect(page.getByText(/Failed to load doctors/)).toBeVisible();
+});
