@@ -300,6 +300,56 @@ describe("ticking and resetting choices", () => {
     expect(fetch).not.toHaveBeenCalled();
   });
 
+  it("on a reload shows the directory it holds at once, with no spinner, and then the fresh one", async () => {
+    await loadDirectory();
+    vi.spyOn(repository, "searchDoctors").mockResolvedValue(found(hossain));
+    await controller.searchDoctors({ info: "hossain" });
+    const fresh = new DoctorResponse({ ...directory, doctors: [chowdhury, rahman] });
+    const answer = deferred<DoctorResponse>();
+    vi.spyOn(repository, "fetchAllDoctors").mockReturnValue(answer.promise);
+    const done = controller.reloadDirectory();
+    expect(names(controller)).toEqual(directory.doctors.map((d) => d.name));
+    expect(controller.isLoading.value).toBe(false);
+    answer.resolve(fresh);
+    await done;
+    expect(names(controller)).toEqual(["Dr. Nusrat Chowdhury", "Dr. Farhana Rahman"]);
+    expect(controller.allDoctors.value).toBe(fresh.doctors);
+  });
+
+  it("on a reload that fails empties the list and shows the failure, as any load does", async () => {
+    await loadDirectory();
+    vi.spyOn(repository, "fetchAllDoctors").mockRejectedValue(
+      new FailureMap("No Internet Connection"),
+    );
+    await controller.reloadDirectory();
+    expect(controller.errorMessage.value).toBe("No Internet Connection");
+    expect(controller.doctors.value).toEqual([]);
+    expect(controller.isLoading.value).toBe(false);
+  });
+
+  it("on a reload with no directory yet shows the spinner like a first load", async () => {
+    const answer = deferred<DoctorResponse>();
+    vi.spyOn(repository, "fetchAllDoctors").mockReturnValue(answer.promise);
+    const done = controller.reloadDirectory();
+    expect(controller.isLoading.value).toBe(true);
+    answer.resolve(directory);
+    await done;
+    expect(names(controller)).toEqual(directory.doctors.map((d) => d.name));
+    expect(controller.isLoading.value).toBe(false);
+  });
+
+  it("on a reload overtaken by a search shows the search's answer", async () => {
+    await loadDirectory();
+    const answer = deferred<DoctorResponse>();
+    vi.spyOn(repository, "fetchAllDoctors").mockReturnValue(answer.promise);
+    const reload = controller.reloadDirectory();
+    vi.spyOn(repository, "searchDoctors").mockResolvedValue(found(hossain));
+    await controller.searchDoctors({ info: "hossain" });
+    answer.resolve(directory);
+    await reload;
+    expect(names(controller)).toEqual(["Dr. Kamrul Hossain"]);
+  });
+
   it("clears only the ticked choices", async () => {
     await loadDirectory();
     vi.spyOn(repository, "filterDoctors").mockResolvedValue(filtered(2));

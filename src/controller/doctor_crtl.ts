@@ -121,19 +121,32 @@ export class DoctorController extends Controller {
 
   fetchAllDoctors(): Promise<void> {
     this.#shown = DIRECTORY;
-    return this.#request(async (request) => {
-      const onFirst = (first: readonly Doctor[]) => {
-        if (request === this.#latestRequest && this.#allDoctors.value.length === 0) {
-          this.#firstDoctors.value = first;
-        }
-      };
-      const response = await (takeStartedDirectory(onFirst) ??
-        this.repository.fetchAllDoctors(onFirst));
-      this.#keepDirectory(response, request);
-      return () => {
-        this.#doctors.value = this.#allDoctors.value;
-      };
-    });
+    return this.#request((request) => this.#directoryWork(request));
+  }
+
+  /**
+   * Shows the directory as last fetched at once and fetches it again behind it, with no
+   * spinner over the list; without a directory yet, as `fetchAllDoctors`.
+   */
+  reloadDirectory(): Promise<void> {
+    if (this.#allDoctors.value.length === 0) return this.fetchAllDoctors();
+    this.#shown = DIRECTORY;
+    this.#doctors.value = this.#allDoctors.value;
+    return this.#request((request) => this.#directoryWork(request), { quiet: true });
+  }
+
+  async #directoryWork(request: number): Promise<() => void> {
+    const onFirst = (first: readonly Doctor[]) => {
+      if (request === this.#latestRequest && this.#allDoctors.value.length === 0) {
+        this.#firstDoctors.value = first;
+      }
+    };
+    const response = await (takeStartedDirectory(onFirst) ??
+      this.repository.fetchAllDoctors(onFirst));
+    this.#keepDirectory(response, request);
+    return () => {
+      this.#doctors.value = this.#allDoctors.value;
+    };
   }
 
   /** Shows the directory members the server's filter picked, in directory order. */
@@ -272,14 +285,18 @@ export class DoctorController extends Controller {
    * The frame of every server request. `work` gives what its answer shows, which is
    * applied only while no later request has started; a failure then empties the list.
    */
-  async #request(work: (request: number) => Promise<() => void>): Promise<void> {
+  async #request(
+    work: (request: number) => Promise<() => void>,
+    { quiet = false } = {},
+  ): Promise<void> {
     // A search whose answer can no longer be shown is not worth downloading.
     this.#search?.abort();
     this.#search = undefined;
     const request = ++this.#latestRequest;
     const isLatest = () => request === this.#latestRequest;
     batch(() => {
-      this.#isLoading.value = true;
+      // A quiet request leaves the list on screen until its answer replaces it.
+      this.#isLoading.value = !quiet;
       this.#errorMessage.value = "";
       this.#firstDoctors.value = [];
     });

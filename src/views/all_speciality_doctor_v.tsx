@@ -8,9 +8,9 @@ import type { Speciality } from "../models/speciality_m";
 import { Discovery } from "../routes/open";
 import { CustomAppBar } from "../widgets/custom_app_bar";
 import { DoctorCard } from "../widgets/doctor_w";
-import { GrowingList, SCROLL_ROOT } from "../widgets/growing_list";
 import { LoadingIndicator } from "../widgets/loading_indicator";
 import { NotFoundDoctors } from "../widgets/not_found_doctors";
+import { SCROLL_ROOT, WindowedList } from "../widgets/windowed_list";
 import styles from "./all_speciality_v.module.css";
 
 const renderCard = (doctor: Doctor) => (
@@ -26,7 +26,7 @@ export function SpecialityDoctorsView({ speciality }: { speciality: Speciality }
   if (controller.isLoading.value) body = <LoadingIndicator />;
   else if (doctors.length === 0)
     body = <NotFoundDoctors text="No doctors found for this speciality" />;
-  else body = <GrowingList items={doctors} render={renderCard} />;
+  else body = <WindowedList items={doctors} render={renderCard} />;
   return (
     <div class={styles.screen}>
       <CustomAppBar

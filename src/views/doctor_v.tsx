@@ -15,9 +15,9 @@ import { Discovery } from "../routes/open";
 import { TextFormatHelpers } from "../utils/text_formatter_h";
 import { CustomAppBar } from "../widgets/custom_app_bar";
 import { DoctorCard } from "../widgets/doctor_w";
-import { GrowingList, SCROLL_ROOT } from "../widgets/growing_list";
 import { LoadingIndicator } from "../widgets/loading_indicator";
 import { NotFoundDoctors } from "../widgets/not_found_doctors";
+import { SCROLL_ROOT, WindowedList } from "../widgets/windowed_list";
 import { usePaging } from "./doctor_paging";
 import styles from "./doctor_v.module.css";
 
@@ -62,11 +62,11 @@ class SpecialityPage extends Component<PageProps> {
         doctors.length === 0 ? (
           <NotFoundDoctors text="No doctors found." />
         ) : (
-          <GrowingList
+          <WindowedList
             items={doctors}
             render={renderCard}
             step={8}
-            ahead="40%"
+            ahead={0.4}
             class={styles.cards}
           />
         );

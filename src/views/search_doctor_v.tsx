@@ -13,9 +13,9 @@ import { calendarDay } from "../utils/date_format";
 import { CustomAppBar } from "../widgets/custom_app_bar";
 import { refresh, tuneVariant } from "../widgets/discovery_icons";
 import { DoctorCard } from "../widgets/doctor_w";
-import { GrowingList, SCROLL_ROOT } from "../widgets/growing_list";
 import { Icon } from "../widgets/icon";
 import { LoadingIndicator } from "../widgets/loading_indicator";
+import { SCROLL_ROOT, WindowedList } from "../widgets/windowed_list";
 import { FilterSheet } from "./doctor_filter_sheet";
 import styles from "./search_doctor_v.module.css";
 
@@ -86,7 +86,7 @@ function Results({ controller }: { controller: DoctorController }): JSX.Element 
   if (error !== "") return <p class={styles.message}>{error}</p>;
   const doctors = controller.doctors.value;
   if (doctors.length === 0) return <p class={styles.message}>No doctors found.</p>;
-  return <GrowingList items={doctors} render={renderCard} />;
+  return <WindowedList items={doctors} render={renderCard} />;
 }
 
 function TextField(props: {
@@ -141,7 +141,7 @@ export function SearchDoctorView(): JSX.Element {
   const reset = () => {
     clearFields(fields);
     controller.resetFilters();
-    void controller.fetchAllDoctors();
+    void controller.reloadDirectory();
   };
   return (
     <div class={styles.screen}>

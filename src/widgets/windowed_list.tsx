@@ -1,0 +1,108 @@
+import type { ComponentChild } from "preact";
+import { useLayoutEffect, useRef, useState } from "preact/hooks";
+import { type ListWindow, sameWindow, windowOf } from "./list_window";
+
+export interface WindowedListProps<T> {
+  items: readonly T[];
+  /** Draws one item; give it a `key`. */
+  render: (item: T) => ComponentChild;
+  /** Items drawn before the first can be measured, and the fewest drawn at any time. */
+  step?: number;
+  /** How far below the view items are drawn, in views; half a view is drawn above it. */
+  ahead?: number;
+  class?: string;
+}
+
+/** Marks the element a windowed list scrolls in (looking it up costs no style work). */
+export const SCROLL_ROOT = { "data-scroll-root": "" } as const;
+
+/** Top-to-top distance of the drawn items, from the first and last of them. */
+function strideOf(list: HTMLElement, drawn: number): number {
+  const items = list.children;
+  const first = items[0] as HTMLElement | undefined;
+  const last = items[items.length - 1] as HTMLElement | undefined;
+  if (!first || !last || drawn === 0) return 0;
+  if (drawn === 1) return first.offsetHeight;
+  return (last.offsetTop - first.offsetTop) / (drawn - 1);
+}
+
+/**
+ * A long list of which only the items around the view are drawn, with space standing for the
+ * rest: a list of thousands lays out a few screens, however far it has been scrolled, and the
+ * scroller keeps its full height, so a position restored on Back lands where it was.
+ */
+export function WindowedList<T>({
+  items,
+  render,
+  step = 6,
+  ahead = 1.5,
+  class: cls,
+}: WindowedListProps<T>) {
+  const spaceAbove = useRef<HTMLDivElement>(null);
+  const list = useRef<HTMLDivElement>(null);
+  const stride = useRef(0);
+  const [shown, setShown] = useState<{ items: readonly T[]; at: ListWindow }>(() => ({
+    items,
+    at: { from: 0, to: Math.min(items.length, step) },
+  }));
+  const at =
+    shown.items === items
+      ? { from: Math.min(shown.at.from, items.length), to: Math.min(shown.at.to, items.length) }
+      : { from: 0, to: Math.min(items.length, step) };
+
+  useLayoutEffect(() => {
+    const above = spaceAbove.current;
+    const drawn = list.current;
+    const root = above?.closest<HTMLElement>("[data-scroll-root]");
+    if (!above || !drawn || !root) return;
+    let frame = 0;
+    const place = () => {
+      frame = 0;
+      // A page hidden under another reads as scrolled to the top; its window waits for its return.
+      if (root.clientHeight === 0) return;
+      // Measured once: a stride re-measured from other cards would move every card drawn far
+      // down by the difference times its index, and the view would jump to other doctors.
+      const unmeasured = stride.current === 0;
+      if (unmeasured) stride.current = strideOf(drawn, at.to - at.from);
+      const listTop =
+        above.getBoundingClientRect().top - root.getBoundingClientRect().top + root.scrollTop;
+      const next = windowOf({
+        count: items.length,
+        stride: stride.current,
+        viewTop: root.scrollTop - listTop,
+        viewHeight: root.clientHeight,
+        ahead: ahead * root.clientHeight,
+        behind: root.clientHeight / 2,
+        first: step,
+      });
+      // The space standing for the rest is drawn once the stride is known.
+      const spaced = unmeasured && stride.current > 0;
+      if (spaced || shown.items !== items || !sameWindow(next, at)) setShown({ items, at: next });
+    };
+    place();
+    const onScroll = () => {
+      if (frame === 0) frame = requestAnimationFrame(place);
+    };
+    root.addEventListener("scroll", onScroll, { passive: true });
+    // A scroller first laid out, or resized, after this was drawn: its view is known only then.
+    const resized =
+      typeof ResizeObserver === "undefined" ? undefined : new ResizeObserver(onScroll);
+    resized?.observe(root);
+    return () => {
+      root.removeEventListener("scroll", onScroll);
+      resized?.disconnect();
+      cancelAnimationFrame(frame);
+    };
+  });
+
+  const unit = stride.current;
+  return (
+    <div>
+      <div ref={spaceAbove} style={{ height: `${at.from * unit}px` }} aria-hidden="true" />
+      <div ref={list} class={cls}>
+        {items.slice(at.from, at.to).map(render)}
+      </div>
+      <div style={{ height: `${(items.length - at.to) * unit}px` }} aria-hidden="true" />
+    </div>
+  );
+}
