@@ -1,11 +1,9 @@
 import type { Page, Request } from "@playwright/test";
-import { HANG_BOUND_MS } from "./bounds";
 import { expect, test } from "./faults/fixture";
 import { getAs, signedInFresh } from "./setup";
 import { mainTab, shown } from "./support";
 
 const DIRECTORY = "/api/find_a_doctor";
-const STALL_MS = 6000;
 
 /** Reloads with nothing in the browser's cache, so that the directory's whole body comes again. */
 async function reloadUncached(page: Page): Promise<void> {
@@ -51,7 +49,7 @@ test("on a slow directory answer the home tab shows its first four doctors befor
   // The load the sign-in started has ended before the fault is set for the next.
   await expect(shown(page).button("See All Doctors")).toBeVisible();
 
-  faults.fail("GET", DIRECTORY, { kind: "stall", ms: STALL_MS });
+  const rest = faults.stall("GET", DIRECTORY);
   const directory = watchDirectory(page);
   await reloadUncached(page);
   const ui = shown(page);
@@ -60,7 +58,8 @@ test("on a slow directory answer the home tab shows its first four doctors befor
   expect(directory).toEqual({ started: 1, ended: 0 });
   expect(await cardNames(page)).toEqual(firstFour);
 
-  await expect.poll(() => directory.ended, { timeout: STALL_MS + HANG_BOUND_MS }).toBe(1);
+  rest.release();
+  await expect.poll(() => directory.ended).toBe(1);
   await expect(ui.button("See All Doctors")).toBeVisible();
   expect(await cardNames(page)).toEqual(firstFour);
   // The doctor tab has the whole directory, read from the same answer.
@@ -77,11 +76,12 @@ test("a directory answer that breaks off half-way takes the first doctors back a
 }) => {
   await signedInFresh(page, request);
   await expect(shown(page).button("See All Doctors")).toBeVisible();
-  faults.fail("GET", DIRECTORY, { kind: "stall", ms: STALL_MS, hangUp: true });
+  const rest = faults.stall("GET", DIRECTORY, true);
   await reloadUncached(page);
   const ui = shown(page);
   await expect(ui.button("Book Appointment")).toHaveCount(4);
-  await expect(ui.text("No doctors found.")).toBeVisible({ timeout: STALL_MS + HANG_BOUND_MS });
+  rest.release();
+  await expect(ui.text("No doctors found.")).toBeVisible();
   await expect(ui.button("Book Appointment")).toHaveCount(0);
   await mainTab(page, "Doctor").click();
   await expect(page.getByText(/Failed to load doctors/)).toBeVisible();

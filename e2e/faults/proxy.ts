@@ -21,10 +21,10 @@ export type Fault =
   /** Passes the request on, announces the whole body, sends half of it and hangs up. */
   | { kind: "cut" }
   /**
-   * Passes the request on and sends the first half of the body at once, the rest `ms` later;
-   * with `hangUp` the connection breaks then instead.
+   * Passes the request on and sends the first half of the body at once, the rest once `until`
+   * settles; with `hangUp` the connection breaks then instead.
    */
-  | { kind: "stall"; ms: number; hangUp?: boolean }
+  | { kind: "stall"; until: Promise<void>; hangUp?: boolean }
   /**
    * Passes the request on, lets the server act and answer, then hangs up before a byte of
    * that answer is sent: the server did it, the client never hears. On a reused connection
@@ -131,6 +131,19 @@ export class FaultProxy {
     const held = new HeldRequest();
     this.rules.push({ method, path, fault: { kind: "hold", then }, times: 1, held });
     return held;
+  }
+
+  /**
+   * Sends the first half of the next answer of this method to this path, and the rest (or,
+   * with `hangUp`, a broken connection) only once `release` is called.
+   */
+  stall(method: string, path: PathMatch, hangUp = false): { release(): void } {
+    let release: () => void = () => {};
+    const until = new Promise<void>((resolve) => {
+      release = resolve;
+    });
+    this.fail(method, path, { kind: "stall", until, hangUp });
+    return { release };
   }
 
   /** Holds the request `send` makes to this path; settles once the request has arrived. */
@@ -263,7 +276,7 @@ export class FaultProxy {
       const half = Math.floor(answer.body.length / 2);
       res.writeHead(answer.status, answer.headers);
       res.write(answer.body.subarray(0, half));
-      await sleep(fault.ms);
+      await fault.until;
       if (fault.hangUp) res.socket?.destroy();
       else if (!res.socket?.destroyed) res.end(answer.body.subarray(half));
     } else if (fault.kind === "lose") {
