@@ -4,7 +4,7 @@ import { gzipSync } from "node:zlib";
 
 /**
  * JS+CSS of the first screen (splash and sign-in), gzipped, the CSS inlined in the page included;
- * fonts and pictures excluded. Today's weight (26.55 kB) rounded up to the next quarter kB.
+ * fonts and pictures excluded. Today's weight (26.69 kB) rounded up to the next quarter kB.
  */
 export const FIRST_SCREEN_BUDGET_BYTES = 26.75 * 1024;
 

@@ -82,7 +82,8 @@ try {
             "shots",
             `${shot.name}-${size.width}x${size.height}-${theme}-${lang}.png`,
           );
-          await page.screenshot({ path: file });
+          // A page pushed a moment ago may still be fading in: its end state is pictured.
+          await page.screenshot({ path: file, animations: "disabled" });
           taken += 1;
           if (
             size.width === 390 &&

@@ -43,7 +43,7 @@ export class ListSplitter {
   readonly #objects: boolean[] = [];
   /** How many open containers, from the top, lie on the path. */
   #onPath = 0;
-  /** Per open object on the path: its last key, and whether a key comes next. */
+  /** Per open object on the path, the last key met in it. */
   readonly #keys: (string | undefined)[] = [];
   #expectKey = false;
   /** Times each key of the path was met in its object. */
