@@ -3,7 +3,7 @@
 // with a minimal static page served by the same server. Prints, never passes or fails on time.
 import { readdirSync, statSync, writeFileSync } from "node:fs";
 import { join, relative } from "node:path";
-import type { Browser } from "@playwright/test";
+import type { Browser, BrowserContext, Page } from "@playwright/test";
 import {
   launchChromium,
   startOwnServer,
@@ -23,11 +23,22 @@ const PICTURE = /\.(png|webp|jpe?g|svg|gif|avif)$/i;
 /** The yardstick: a static page with one text and nothing else. */
 const MINIMAL_PAGE = `<!doctype html><html lang="en"><head><meta charset="UTF-8" /><meta name="viewport" content="width=device-width, initial-scale=1" /><title>Minimal</title></head><body><p>Zelvani</p></body></html>`;
 
+/** A new throttled page with the probe installed and, if given, a stored session. */
+async function probedPage(
+  context: BrowserContext,
+  session?: Record<string, string>,
+  network = true,
+): Promise<Page> {
+  const page = await context.newPage();
+  await throttle(page, network);
+  if (session) await startWithStored(page, session);
+  await page.addInitScript({ content: PAGE_PROBE });
+  return page;
+}
+
 async function minimalPage(browser: Browser, base: string): Promise<number> {
   const context = await phone(browser);
-  const page = await context.newPage();
-  await throttle(page);
-  await page.addInitScript({ content: PAGE_PROBE });
+  const page = await probedPage(context);
   await page.goto(`${base}/minimal.html`, { waitUntil: "commit" });
   await page.waitForFunction(() => (window as unknown as { probe: { fcp: number } }).probe.fcp > 0);
   const fcp = await page.evaluate(
@@ -40,9 +51,7 @@ async function minimalPage(browser: Browser, base: string): Promise<number> {
 /** A first start with nobody signed in, until the sign-in form takes what is typed. */
 async function signInStart(browser: Browser, base: string): Promise<StartTimes> {
   const context = await phone(browser);
-  const page = await context.newPage();
-  await throttle(page);
-  await page.addInitScript({ content: PAGE_PROBE });
+  const page = await probedPage(context);
   await page.goto(`${base}/`, { waitUntil: "commit" });
   const times = await startFigures(page, "signIn");
   await page.getByLabel("Email").fill("patient@example.com");
@@ -57,10 +66,7 @@ async function coldStart(
   session: Record<string, string>,
 ): Promise<StartTimes> {
   const context = await phone(browser);
-  const page = await context.newPage();
-  await throttle(page);
-  await startWithStored(page, session);
-  await page.addInitScript({ content: PAGE_PROBE });
+  const page = await probedPage(context, session);
   await page.goto(`${base}/`, { waitUntil: "commit" });
   const times = await startFigures(page, "homeCards");
   await context.close();
@@ -80,10 +86,7 @@ async function workerStarts(browser: Browser, base: string, session: Record<stri
   });
   await install.close();
 
-  const page = await context.newPage();
-  await throttle(page);
-  await startWithStored(page, session);
-  await page.addInitScript({ content: PAGE_PROBE });
+  const page = await probedPage(context, session);
   const requests: { fromWorker: boolean; at: number }[] = [];
   page.on("response", (response) => {
     requests.push({
@@ -98,10 +101,7 @@ async function workerStarts(browser: Browser, base: string, session: Record<stri
   await page.close();
 
   await context.setOffline(true);
-  const away = await context.newPage();
-  await throttle(away, false);
-  await startWithStored(away, session);
-  await away.addInitScript({ content: PAGE_PROBE });
+  const away = await probedPage(context, session, false);
   await away.goto(`${base}/`, { waitUntil: "commit" });
   const offline = await startFigures(away, "splashLeft");
   await context.close();

@@ -33,12 +33,19 @@ async function wrapped<T>(prefix: string, work: () => Promise<T>): Promise<T> {
 
 const emptyDirectory = () => new DoctorResponse({ doctors: [] });
 
-/** The visited doctors: a short list, read whole. */
-async function directory(url: string): Promise<DoctorResponse> {
+/**
+ * A list of doctors, read while it arrives so that the page stays responsive; `onFirst` gets
+ * its first doctors before the rest has come.
+ */
+async function directory(
+  url: string,
+  onFirst?: (doctors: readonly Doctor[]) => void,
+): Promise<DoctorResponse> {
   await ApiHelpers.requireConnection();
   return wrapped("❌ Failed to load doctors: ", async () => {
-    const body = usableBody(await ApiHelpers.secureGet(url));
-    return body ? DoctorResponse.fromJson(body) : emptyDirectory();
+    const reader = new DirectoryReader(onFirst);
+    const answer = await ApiHelpers.secureGet(url, { into: reader });
+    return (answer.status === 200 && reader.finish()) || emptyDirectory();
   });
 }
 
@@ -67,17 +74,8 @@ function searchFields(query: DoctorQuery): Record<string, string> {
 
 /** The doctor directory calls. Holds no state; each controller keeps its own instance. */
 export class DoctorRepository {
-  /**
-   * Reads the directory while it arrives, so that the page stays responsive; `onFirst` gets
-   * its first doctors before the rest has come.
-   */
-  async fetchAllDoctors(onFirst?: (doctors: readonly Doctor[]) => void): Promise<DoctorResponse> {
-    await ApiHelpers.requireConnection();
-    return wrapped("❌ Failed to load doctors: ", async () => {
-      const reader = new DirectoryReader(onFirst);
-      const answer = await ApiHelpers.secureGet(ApiUrl.findADoctor, { into: reader });
-      return (answer.status === 200 && reader.finish()) || emptyDirectory();
-    });
+  fetchAllDoctors(onFirst?: (doctors: readonly Doctor[]) => void): Promise<DoctorResponse> {
+    return directory(ApiUrl.findADoctor, onFirst);
   }
 
   /** The doctors the patient has visited; only their ids are used. */
