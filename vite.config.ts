@@ -71,6 +71,50 @@ function fontFaces(): Plugin {
   };
 }
 
+type ModuleGraph = {
+  getModuleInfo(id: string): {
+    importedIds: readonly string[];
+    dynamicallyImportedIds: readonly string[];
+    isEntry: boolean;
+  } | null;
+};
+
+/** The modules a module brings in with it, itself included: its static imports, all the way down. */
+function staticClosure(graph: ModuleGraph, roots: string[]): Set<string> {
+  const seen = new Set<string>();
+  const stack = [...roots];
+  while (stack.length > 0) {
+    const id = stack.pop() as string;
+    if (seen.has(id)) continue;
+    seen.add(id);
+    stack.push(...(graph.getModuleInfo(id)?.importedIds ?? []));
+  }
+  return seen;
+}
+
+/**
+ * One chunk for what a stored session loads after the first screen: the main view and the home
+ * tab with everything they bring that the first screen and the sign-in screens do not. Left to
+ * itself the bundler cuts it into some thirty files, and a phone's six connections fetch those
+ * in rounds of one round trip each.
+ */
+function signedInStartChunk(root: string) {
+  const at = (path: string) => resolve(root, path);
+  let members: Set<string> | undefined;
+  return (id: string, graph: ModuleGraph): string | null => {
+    if (!members) {
+      const start = staticClosure(graph, [at("src/views/main_v.tsx"), at("src/views/home_v.tsx")]);
+      const elsewhere = staticClosure(graph, [
+        at("src/main.tsx"),
+        at("src/views/auth/login_v.tsx"),
+        at("src/views/auth/register_v.tsx"),
+      ]);
+      members = new Set([...start].filter((member) => !elsewhere.has(member)));
+    }
+    return members.has(id) ? "signed_in" : null;
+  };
+}
+
 const COMPRESSIBLE = /\.(js|mjs|css|html|svg|json|webmanifest|txt)$/;
 
 function filesUnder(dir: string): string[] {
@@ -146,6 +190,28 @@ export default defineConfig(({ mode }) => {
       // Every browser the app targets knows module preloading; one that does not still loads
       // each chunk when it is imported.
       modulePreload: { polyfill: false },
+      rolldownOptions: {
+        output: {
+          codeSplitting: {
+            groups: [
+              // The first screen stays one file: without this group the one below would cut
+              // what it shares with the first screen out of it.
+              {
+                name: "index",
+                tags: ["$initial"],
+                includeDependenciesRecursively: false,
+                priority: 2,
+              },
+              {
+                name: signedInStartChunk(process.cwd()),
+                debugName: "signed_in",
+                // Its dependencies stay where they are: the first screen's own stay in it.
+                includeDependenciesRecursively: false,
+              },
+            ],
+          },
+        },
+      },
     },
     server: {
       proxy: { "/api": `http://127.0.0.1:${apiPort}` },

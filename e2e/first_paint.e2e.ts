@@ -104,17 +104,16 @@ const warmUps = [
     ],
     next: /\/login_v-[\w-]+\.js$/,
     arrived: (page: Page) => page.getByRole("heading", { name: "Login" }),
-    afterwards: [],
+    afterwards: [] as RegExp[],
   },
   {
-    title: "the main view's code for a stored session, and the home tab's as soon as it has come",
+    title: "the code of the main view and its home tab for a stored session, as one file",
     // A real session: the splash already loads its doctors, and a token the server refuses
     // would end the session there.
     entries: "session" as const,
-    wanted: [/\/main_v-[\w-]+\.js$/],
-    next: /\/main_v-[\w-]+\.js$/,
-    // Asked for by the main view's code itself, so only once that has been let through.
-    afterwards: [/\/home_v-[\w-]+\.js$/],
+    wanted: [/\/signed_in-[\w-]+\.js$/, /\/signed_in-[\w-]+\.css$/],
+    next: /\/signed_in-[\w-]+\.js$/,
+    afterwards: [] as RegExp[],
     arrived: (page: Page) => page.getByRole("navigation", { name: "Main" }),
   },
 ];
