@@ -24,8 +24,9 @@ export function lazyScreen<P extends object>(
         () => setState("failed"),
       );
     };
+    // Also when the code came between the first draw and now: only a new state draws it.
     useEffect(() => {
-      if (!code.current) attempt();
+      if (state !== "ready") attempt();
     }, []);
     const Screen = code.current;
     if (Screen) return <Screen {...props} />;
