@@ -3,8 +3,9 @@
 // task and the painted result. Node only arms a watch and reads the figures back.
 import type { Page } from "@playwright/test";
 
-/** The home tab's doctor cards, on a main view that is the top page. */
+/** The home tab's doctor cards, on a main view that is the top page with no splash over it. */
 const HOME_CARDS = `(() => {
+  if (document.querySelector(".splash")) return false;
   const nav = document.querySelector('nav[aria-label="Main"]');
   const main = nav && nav.parentElement && nav.parentElement.querySelector("main");
   // The cheap test first: a visibility test lays the page out.

@@ -146,3 +146,38 @@ for (const { title, entries, wanted, next, arrived, afterwards } of warmUps) {
     await expect(page.locator(".splash-spinner")).toHaveCount(0);
   });
 }
+
+test("with a stored session the splash stays its full second, and leaves onto the main view with its home tab already drawn", async ({
+  page,
+  request,
+}) => {
+  const stored = await storedSessionOf(request);
+  await page.addInitScript((given) => {
+    for (const [key, value] of Object.entries(given)) localStorage.setItem(key, value);
+    // What is on the page at the moment the splash leaves it.
+    const w = window as unknown as { left?: { afterPaint: number; tab: boolean; bar: boolean } };
+    new MutationObserver((_, observer) => {
+      if (document.querySelector(".splash") || !document.querySelector("nav")) return;
+      observer.disconnect();
+      const paint = performance.getEntriesByName("first-contentful-paint")[0];
+      const main = document.querySelector("main");
+      w.left = {
+        afterPaint: performance.now() - (paint?.startTime ?? Number.NaN),
+        tab: main?.textContent?.includes("Specialties") ?? false,
+        bar: document.querySelector('nav[aria-label="Main"]') !== null,
+      };
+    }).observe(document, { childList: true, subtree: true });
+  }, stored);
+  await page.goto("/");
+  await expect(page.getByRole("navigation", { name: "Main" })).toBeVisible();
+  const left = await page.evaluate(() => (window as unknown as { left?: unknown }).left);
+  expect(left).toEqual({ afterPaint: expect.any(Number), tab: true, bar: true });
+  expect((left as { afterPaint: number }).afterPaint).toBeGreaterThanOrEqual(999);
+  // Under the splash nothing could be reached; once it has left, everything can.
+  await expect(page.locator("section[inert]")).toHaveCount(0);
+  await page
+    .getByRole("navigation", { name: "Main" })
+    .getByRole("button", { name: "Doctor" })
+    .click();
+  await expect(page.getByRole("tablist", { name: "Specialities" })).toBeVisible();
+});

@@ -20,3 +20,25 @@ export function afterNextPaint(then: () => void): () => void {
     clearTimeout(timer);
   };
 }
+
+type PostTask = (
+  task: () => void,
+  options: { priority: string; delay: number; signal: AbortSignal },
+) => Promise<void>;
+
+/**
+ * Calls `then` after `ms`, ahead of the tasks queued by then where the browser orders tasks (a
+ * list being read, a stream's pieces); gives what calls it off.
+ */
+export function urgentTimer(then: () => void, ms: number): () => void {
+  const scheduler = (globalThis as { scheduler?: { postTask?: PostTask } }).scheduler;
+  if (typeof scheduler?.postTask !== "function") {
+    const timer = setTimeout(then, ms);
+    return () => clearTimeout(timer);
+  }
+  const called = new AbortController();
+  scheduler
+    .postTask(then, { priority: "user-blocking", delay: ms, signal: called.signal })
+    .catch(() => {});
+  return () => called.abort();
+}

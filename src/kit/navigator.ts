@@ -48,6 +48,13 @@ const stackSignal = signal<readonly StackEntry[]>([]);
 /** The whole stack, bottom first. */
 export const stack: ReadonlySignal<readonly StackEntry[]> = stackSignal;
 
+const coverSignal = signal<StackEntry | undefined>(undefined);
+/**
+ * A page that has left the stack but is still drawn over it, untouchable below it: the pages
+ * that replaced it are built and laid out under it, and show complete the moment it goes.
+ */
+export const cover: ReadonlySignal<StackEntry | undefined> = coverSignal;
+
 let routes: Record<string, RouteBuilder> = {};
 let nextId = 1;
 let exitApp: () => void = () => {};
@@ -154,6 +161,20 @@ export function replaceAllNamed(name: string, args: RouteArgs = {}): void {
   removed([...old].reverse());
 }
 
+/**
+ * Keeps the top page drawn over whatever replaces it until `until` settles; it stays in the
+ * stack as long as nothing replaces it.
+ */
+export function coverUntil(until: Promise<unknown>): void {
+  const page = stackSignal.peek().findLast((e) => e.kind === "page");
+  if (!page) return;
+  coverSignal.value = page;
+  const uncover = () => {
+    if (coverSignal.peek() === page) coverSignal.value = undefined;
+  };
+  until.then(uncover, uncover);
+}
+
 /** Goes back one step: closes the top dialog or page, but never the last page. */
 export function back(result?: unknown): void {
   const top = stackSignal.value.at(-1);
@@ -254,6 +275,7 @@ export async function handleBack(): Promise<void> {
 export function resetNavigator(): void {
   removed([...stackSignal.value].reverse());
   stackSignal.value = [];
+  coverSignal.value = undefined;
   routes = {};
   willPopGuards.clear();
   exitApp = () => {};

@@ -6,8 +6,10 @@ import { Controller } from "./controller";
 import {
   back,
   closeEntry,
+  coverUntil,
   handleBack,
   pushNamed,
+  replaceAllNamed,
   resetNavigator,
   setRoutes,
   showDialog,
@@ -108,6 +110,28 @@ describe("pages", () => {
     });
     expect(section("A")?.hidden).toBe(false);
     expect(section("A")?.inert).toBe(false);
+  });
+
+  it("keeps a cover drawn, the same elements, over the pages that replaced it until it is let go", async () => {
+    await act(() => void pushNamed("/a"));
+    const coverElement = section("A");
+    let letGo = () => {};
+    await act(() => {
+      coverUntil(new Promise<void>((resolve) => (letGo = resolve)));
+      replaceAllNamed("/b");
+    });
+    expect(stack.value.map((e) => e.name)).toEqual(["/b"]);
+    // The page under it is laid out, not hidden, but nothing in it can be reached.
+    expect(section("B")?.hidden).toBe(false);
+    expect(section("B")?.inert).toBe(true);
+    expect(section("B")?.getAttribute("aria-hidden")).toBe("true");
+    expect(section("A")).toBe(coverElement);
+    expect(section("A")?.inert).toBe(false);
+    expect(coverElement?.previousElementSibling).toBe(section("B"));
+    await act(async () => letGo());
+    expect(screen.queryByRole("heading", { name: "A", hidden: true })).toBeNull();
+    expect(section("B")?.inert).toBe(false);
+    expect(section("B")?.hasAttribute("aria-hidden")).toBe(false);
   });
 
   it("keeps a page visible but inert under a dialog", async () => {

@@ -1,7 +1,7 @@
 import { Component, type JSX } from "preact";
 import { useEffect, useRef, useState } from "preact/hooks";
 import { focusOrigin } from "./focus_origin";
-import { closeEntry, type StackEntry, stack } from "./navigator";
+import { closeEntry, cover, type StackEntry, stack } from "./navigator";
 import styles from "./outlet.module.css";
 import { BuildContext, RouteContext } from "./route_context";
 
@@ -138,15 +138,19 @@ export interface NavigatorOutletProps {
   look?: string;
 }
 
-/** Draws the whole stack: the last page visible, lower pages kept mounted but hidden. */
+/**
+ * Draws the whole stack: the last page visible, lower pages kept mounted but hidden; a cover
+ * over all of it, which leaves everything under it inert.
+ */
 export function NavigatorOutlet({ look = "" }: NavigatorOutletProps): JSX.Element {
   const width = useScreenWidth();
   const build = `${look}|${width}`;
-  const entries = stack.value;
-  let lastPage = -1;
-  entries.forEach((e, i) => {
-    if (e.kind === "page") lastPage = i;
-  });
+  const held = cover.value;
+  const covering = held !== undefined && !stack.value.includes(held);
+  // Drawn last, in the place it had as the top page: it is kept, not drawn again.
+  const entries = covering ? [...stack.value, held] : stack.value;
+  // A cover hides nothing: the page under it is laid out, and shows whole when it goes.
+  const lastPage = stack.value.findLastIndex((e) => e.kind === "page");
   const topIndex = entries.length - 1;
   // The first page takes over from the splash the document itself painted: a fade would hide it.
   const firstPage = useRef<number | undefined>(undefined);
@@ -160,6 +164,8 @@ export function NavigatorOutlet({ look = "" }: NavigatorOutletProps): JSX.Elemen
               class={entry.id === firstPage.current ? styles.firstPage : styles.page}
               hidden={i < lastPage}
               inert={i !== topIndex}
+              // Not there for anyone until the cover goes, as it is not for the eye.
+              aria-hidden={covering && i !== topIndex ? "true" : undefined}
             >
               <EntryTree entry={entry} build={build} />
             </section>

@@ -42,10 +42,14 @@ export function warmUpNextScreen(storedSession: boolean): Promise<unknown> {
     document.fonts?.load(`${weight} 1em Poppins`).catch(() => {});
   }
   if (storedSession) {
-    // The home tab's code and its doctors follow the main view's code at once; the splash
-    // waits for the main view's alone, so that its second is not stretched on a slow network.
-    void mainModule().then((m) => m.warmUpHomeTab());
-    return MainView.preload();
+    // The home tab's code comes in the same file as the main view's, and its doctors are asked
+    // for as soon as that has come; the main view opens with its home tab drawn.
+    return MainView.preload().then(() =>
+      mainModule().then(
+        (m) => m.warmUpHomeTab(),
+        () => {},
+      ),
+    );
   }
   const picture = new Image();
   picture.src = signInBackground;

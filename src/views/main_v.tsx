@@ -7,6 +7,7 @@ import { MainViewController } from "../controller/main_view_crtl";
 import type { TranslationKey } from "../core/app_translations";
 import { afterNextPaint } from "../kit/delay";
 import { lazyScreen } from "../kit/lazy";
+import { cover } from "../kit/navigator";
 import { find } from "../kit/registry";
 import { useController, useWillPop } from "../kit/route_context";
 import { onWillPopCustom } from "../widgets/exit_dialog";
@@ -34,10 +35,13 @@ const TAB_SCREENS: readonly (ComponentType | undefined)[] = [
   ProfileView,
 ];
 
-/** Fetches the code of the tab the main view opens on, and starts loading its doctors. */
-export function warmUpHomeTab(): void {
-  void HomeView.preload();
+/**
+ * Fetches the code of the tab the main view opens on, and starts loading its doctors; settles
+ * once that code has come or could not be fetched.
+ */
+export function warmUpHomeTab(): Promise<unknown> {
   void startDirectory();
+  return HomeView.preload();
 }
 
 /** One tab's screen on a page of its own (the "/home" and "/doctor" routes). */
@@ -59,10 +63,11 @@ export function MainView(): JSX.Element {
   const i18n = find(LocalizationController);
   useWillPop(onWillPopCustom);
   useEffect(followLinkedRoutes, []);
-  // The tab is drawn once the bar has been painted: the page this one replaces (the splash,
-  // sign-in) leaves at once, not after the tab's first build.
-  const [barPainted, setBarPainted] = useState(false);
-  useEffect(() => afterNextPaint(() => setBarPainted(true)), []);
+  // The tab is drawn once the bar has been painted: the page this one replaces (sign-in)
+  // leaves at once, not after the tab's first build. Under a cover (the splash) nothing is
+  // seen yet, and the tab is drawn at once.
+  const [barPainted, setBarPainted] = useState(() => cover.peek() !== undefined);
+  useEffect(() => (barPainted ? undefined : afterNextPaint(() => setBarPainted(true))), []);
   const current = tabs.currentIndex.value;
   const currentTab = TABS[current];
   const Screen = barPainted ? TAB_SCREENS[current] : undefined;

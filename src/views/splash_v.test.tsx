@@ -1,9 +1,11 @@
-import { cleanup, render, screen } from "@testing-library/preact";
+import { act, cleanup, render, screen } from "@testing-library/preact";
 import { h } from "preact";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { toHtml } from "../../scripts/static_markup";
 import { freshDevice } from "../../test/support/ports";
 import { AuthController } from "../controller/auth_crtl";
+import { replaceAllNamed, resetNavigator, setRoutes } from "../kit/navigator";
+import { NavigatorOutlet } from "../kit/outlet";
 import { register } from "../kit/registry";
 import { SplashView } from "./splash_v";
 import { SplashFace } from "./splash_v.face";
@@ -20,6 +22,7 @@ beforeEach(() => {
 
 afterEach(() => {
   cleanup();
+  resetNavigator();
   vi.useRealTimers();
 });
 
@@ -34,19 +37,22 @@ function paintedAgo(ago: number | undefined): void {
   );
 }
 
+/** The next screen opens this long before the second is up, under the splash. */
+const EARLY_MS = 400;
+
 describe("SplashView", () => {
   it.each([
-    { ago: undefined, waits: 1000 },
-    { ago: 400, waits: 600 },
-    { ago: 1000, waits: 0 },
-    { ago: 2500, waits: 0 },
+    { ago: undefined, opens: 600 },
+    { ago: 400, opens: 200 },
+    { ago: 700, opens: 0 },
+    { ago: 2500, opens: 0 },
   ])(
-    "restores the session one second after the splash first painted ($ago ms ago)",
-    ({ ago, waits }) => {
+    "opens the next screen a little before one second after the splash first painted ($ago ms ago)",
+    ({ ago, opens }) => {
       paintedAgo(ago);
       render(<SplashView />);
-      if (waits > 0) {
-        vi.advanceTimersByTime(waits - 1);
+      if (opens > 0) {
+        vi.advanceTimersByTime(opens - 1);
         expect(restore).not.toHaveBeenCalled();
       }
       vi.advanceTimersByTime(1);
@@ -54,12 +60,36 @@ describe("SplashView", () => {
     },
   );
 
+  it("stays drawn over the screen it opened until its second is up", async () => {
+    paintedAgo(0);
+    setRoutes({ "/splash": () => <SplashView />, "/main": () => <h1>Main</h1> });
+    restore.mockImplementation(async () => replaceAllNamed("/main"));
+    render(<NavigatorOutlet />);
+    await act(() => replaceAllNamed("/splash"));
+    await act(async () => {
+      await vi.advanceTimersByTimeAsync(1000 - EARLY_MS);
+    });
+    expect(restore).toHaveBeenCalledTimes(1);
+    const main = screen.getByRole("heading", { name: "Main", hidden: true }).closest("section");
+    expect(main?.inert).toBe(true);
+    expect(screen.getByRole("progressbar", { name: "Loading" })).toBeTruthy();
+    await act(async () => {
+      await vi.advanceTimersByTimeAsync(EARLY_MS - 1);
+    });
+    expect(screen.queryByRole("progressbar", { name: "Loading" })).not.toBeNull();
+    await act(async () => {
+      await vi.advanceTimersByTimeAsync(1);
+    });
+    expect(screen.queryByRole("progressbar", { name: "Loading" })).toBeNull();
+    expect(main?.inert).toBe(false);
+  });
+
   it("measures the time shown again when it schedules the restore, a frame after drawing", () => {
     paintedAgo(400);
     // Drawn at 5000 ms; the effect that schedules the restore runs at 5050 ms.
     vi.mocked(performance.now).mockReturnValueOnce(5000).mockReturnValue(5050);
     render(<SplashView />);
-    vi.advanceTimersByTime(549);
+    vi.advanceTimersByTime(549 - EARLY_MS);
     expect(restore).not.toHaveBeenCalled();
     vi.advanceTimersByTime(1);
     expect(restore).toHaveBeenCalledTimes(1);
@@ -81,7 +111,7 @@ describe("SplashView", () => {
     render(<SplashView />);
     // The page painted 300 ms before the script drew the splash: 700 ms are left.
     report({ getEntriesByName: () => [{ startTime: 4700 }] });
-    vi.advanceTimersByTime(699);
+    vi.advanceTimersByTime(699 - EARLY_MS);
     expect(restore).not.toHaveBeenCalled();
     vi.advanceTimersByTime(1);
     expect(restore).toHaveBeenCalledTimes(1);

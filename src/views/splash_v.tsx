@@ -1,10 +1,18 @@
 import type { JSX } from "preact";
 import { useEffect } from "preact/hooks";
 import { AuthController } from "../controller/auth_crtl";
+import { urgentTimer } from "../kit/delay";
+import { coverUntil } from "../kit/navigator";
 import { find } from "../kit/registry";
 import { SPIN_MS, SplashFace } from "./splash_v.face";
 
 const SHOWN_MS = 1000;
+/**
+ * How long before its second is up the splash opens the next screen under itself: that
+ * screen's first build and layout take up to about this long on a slow phone, and it then
+ * shows whole as the splash goes.
+ */
+const PREPARE_MS = 400;
 /** The longest the splash waits past its second for the next screen's code on a slow network. */
 const CODE_WAIT_MS = 5000;
 
@@ -16,22 +24,22 @@ function firstPaintMs(): number | undefined {
 }
 
 /**
- * Calls `done` one second after the page's first paint. The paint entry may not be readable
- * yet when the script runs (a start from the worker is that fast); it is then awaited, and
- * until it comes the second counts from now, which is also all a page that never reports a
- * paint (a hidden tab) gets. Returns what calls it off.
+ * Calls `done` `earlyMs` before one second after the page's first paint. The paint entry may
+ * not be readable yet when the script runs (a start from the worker is that fast); it is then
+ * awaited, and until it comes the second counts from now, which is also all a page that never
+ * reports a paint (a hidden tab) gets. Returns what calls it off.
  */
-function afterShown(done: () => void): () => void {
+function afterShown(done: () => void, earlyMs = 0): () => void {
   let fired = false;
-  let timer: ReturnType<typeof setTimeout> | undefined;
+  let stopTimer = () => {};
   const at = (paintedAt: number) => {
-    clearTimeout(timer);
-    timer = setTimeout(
+    stopTimer();
+    stopTimer = urgentTimer(
       () => {
         fired = true;
         done();
       },
-      Math.max(0, paintedAt + SHOWN_MS - performance.now()),
+      Math.max(0, paintedAt + SHOWN_MS - earlyMs - performance.now()),
     );
   };
   const painted = firstPaintMs();
@@ -51,15 +59,16 @@ function afterShown(done: () => void): () => void {
     }
   }
   return () => {
-    clearTimeout(timer);
+    stopTimer();
     observer?.disconnect();
   };
 }
 
 /**
  * Logo and spinner for one second from the moment they first appeared (the page paints them
- * before the script runs), and until the next screen's code (`nextScreen`) has come, then the
- * session restore decides where to go.
+ * before the script runs), and until the next screen's code (`nextScreen`) has come. The
+ * session restore, which decides where to go, runs a little before that second is up, and the
+ * splash stays drawn over the screen it opened until the second is.
  */
 export function SplashView(props: { nextScreen?: Promise<unknown> }): JSX.Element {
   const painted = firstPaintMs();
@@ -67,11 +76,17 @@ export function SplashView(props: { nextScreen?: Promise<unknown> }): JSX.Elemen
   useEffect(() => {
     const auth = find(AuthController);
     let left = false;
-    // Both the second and the next screen's code, whichever comes last, open the next screen.
+    // The next screen opens once its code has come and the second is nearly up, whichever is
+    // last.
     let waiting = 2;
+    let secondUp = () => {};
+    const shown = new Promise<void>((resolve) => {
+      secondUp = resolve;
+    });
     const step = () => {
       waiting -= 1;
       if (waiting > 0 || left) return;
+      coverUntil(shown);
       auth.checkLoginStatus().catch((error: unknown) => {
         console.error("The app could not open its first screen", error);
       });
@@ -86,10 +101,14 @@ export function SplashView(props: { nextScreen?: Promise<unknown> }): JSX.Elemen
     const codeWait = setTimeout(codeStep, SHOWN_MS + CODE_WAIT_MS);
     if (props.nextScreen) props.nextScreen.then(codeStep, codeStep);
     else codeStep();
-    const stopShown = afterShown(step);
+    const stopShown = afterShown(secondUp);
+    const stopPrepare = afterShown(step, PREPARE_MS);
     return () => {
       left = true;
       stopShown();
+      stopPrepare();
+      // Whatever it covered shows once it is gone.
+      secondUp();
       clearTimeout(codeWait);
     };
   }, []);
