@@ -72,11 +72,7 @@ function fontFaces(): Plugin {
 }
 
 type ModuleGraph = {
-  getModuleInfo(id: string): {
-    importedIds: readonly string[];
-    dynamicallyImportedIds: readonly string[];
-    isEntry: boolean;
-  } | null;
+  getModuleInfo(id: string): { importedIds: readonly string[] } | null;
 };
 
 /** The modules a module brings in with it, itself included: its static imports, all the way down. */
