@@ -1,12 +1,7 @@
 import { batch, type ReadonlySignal, signal } from "@preact/signals";
 import { Controller } from "../kit/controller";
-import {
-  afterNextPaint,
-  ElementKey,
-  easeOut,
-  PageController,
-  ScrollController,
-} from "../kit/page_scroll";
+import { afterNextPaint } from "../kit/delay";
+import { ElementKey, easeOut, PageController, ScrollController } from "../kit/page_scroll";
 
 const SLIDE_MS = 250;
 

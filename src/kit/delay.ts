@@ -4,7 +4,8 @@ export const delay = (ms: number): Promise<void> =>
 
 /**
  * Calls `then` in a task after the next frame has been painted (at once in a hidden page,
- * which paints none); gives what calls it off.
+ * which paints none), so the frame that answers an input carries only what that input
+ * changed; gives what calls it off.
  */
 export function afterNextPaint(then: () => void): () => void {
   let timer: ReturnType<typeof setTimeout> | undefined;

@@ -237,21 +237,6 @@ export class PageController {
   }
 }
 
-/**
- * Runs `step` in a task after the next frame has been painted, so the frame that answers an
- * input carries only what that input changed. Returns what calls it off.
- */
-export function afterNextPaint(step: () => void): () => void {
-  let timer: ReturnType<typeof setTimeout> | undefined;
-  const frame = requestAnimationFrame(() => {
-    timer = setTimeout(step, 0);
-  });
-  return () => {
-    cancelAnimationFrame(frame);
-    clearTimeout(timer);
-  };
-}
-
 /** Finds the element drawn for one item (a tab), while it is drawn. */
 export class ElementKey {
   current: HTMLElement | null = null;

@@ -40,9 +40,8 @@ export class DoctorResponse {
 }
 
 function fromData(data: JsonObject, doctors: readonly Doctor[] | undefined): DoctorResponse {
-  const listed = readList(data, "doctor", Doctor.fromJson) ?? [];
   const response = new DoctorResponse({
-    doctors: doctors ?? listed,
+    doctors: doctors ?? readList(data, "doctor", Doctor.fromJson) ?? [],
     specialities: readList(data, "specialities", Speciality.fromJson) ?? [],
     hospitals: readList(data, "hospitals", Hospital.fromJson) ?? [],
     availability: readFlattenedTexts(data, "availablity") ?? [],

@@ -1,5 +1,5 @@
 import type { TextSink } from "../core/api_helper";
-import { asJsonObject, isJsonObject, type JsonObject, JsonReadError } from "../core/json";
+import { isJsonObject, type JsonObject, JsonReadError } from "../core/json";
 import { parseLargeJson } from "../core/json_fast";
 import { ListSplitter } from "../core/json_stream";
 import { wrongType } from "../core/json_values";
@@ -100,7 +100,7 @@ export class DirectoryReader implements TextSink {
 
 function readDoctor(value: JsonObject, index: number): Doctor {
   try {
-    return Doctor.fromJson(asJsonObject(value));
+    return Doctor.fromJson(value);
   } catch (error) {
     throw error instanceof JsonReadError ? error.under(`doctor[${index}]`) : error;
   }
