@@ -50,14 +50,14 @@ export function WindowedList<T>({
       ? { from: Math.min(shown.at.from, items.length), to: Math.min(shown.at.to, items.length) }
       : { from: 0, to: Math.min(items.length, step) };
 
+  // Placed after every draw; the listeners that place it again on scroll and resize stay put.
+  const place = useRef(() => {});
   useLayoutEffect(() => {
     const above = spaceAbove.current;
     const drawn = list.current;
     const root = above?.closest<HTMLElement>("[data-scroll-root]");
     if (!above || !drawn || !root) return;
-    let frame = 0;
-    const place = () => {
-      frame = 0;
+    place.current = () => {
       // A page hidden under another reads as scrolled to the top; its window waits for its return.
       if (root.clientHeight === 0) return;
       // Measured once: a stride re-measured from other cards would move every card drawn far
@@ -79,9 +79,18 @@ export function WindowedList<T>({
       const spaced = unmeasured && stride.current > 0;
       if (spaced || shown.items !== items || !sameWindow(next, at)) setShown({ items, at: next });
     };
-    place();
+    place.current();
+  });
+  useLayoutEffect(() => {
+    const root = spaceAbove.current?.closest<HTMLElement>("[data-scroll-root]");
+    if (!root) return;
+    let frame = 0;
     const onScroll = () => {
-      if (frame === 0) frame = requestAnimationFrame(place);
+      if (frame !== 0) return;
+      frame = requestAnimationFrame(() => {
+        frame = 0;
+        place.current();
+      });
     };
     root.addEventListener("scroll", onScroll, { passive: true });
     // A scroller first laid out, or resized, after this was drawn: its view is known only then.
@@ -93,7 +102,7 @@ export function WindowedList<T>({
       resized?.disconnect();
       cancelAnimationFrame(frame);
     };
-  });
+  }, []);
 
   const unit = stride.current;
   return (
