@@ -89,25 +89,19 @@ function staticClosure(graph: ModuleGraph, roots: string[]): Set<string> {
 }
 
 /**
- * One chunk for what a stored session loads after the first screen: the main view and the home
- * tab with everything they bring that the first screen and the sign-in screens do not. Left to
- * itself the bundler cuts it into some thirty files, and a phone's six connections fetch those
- * in rounds of one round trip each.
+ * One chunk named `name` for every module that `roots` bring in statically and `elsewhere` do
+ * not. Left to itself the bundler cuts what a start loads after the first screen into some
+ * thirty files, and a phone's six connections fetch those in rounds of one round trip each.
  */
-function signedInStartChunk(root: string) {
+function chunkOf(root: string, name: string, roots: string[], elsewhere: string[]) {
   const at = (path: string) => resolve(root, path);
   let members: Set<string> | undefined;
   return (id: string, graph: ModuleGraph): string | null => {
     if (!members) {
-      const start = staticClosure(graph, [at("src/views/main_v.tsx"), at("src/views/home_v.tsx")]);
-      const elsewhere = staticClosure(graph, [
-        at("src/main.tsx"),
-        at("src/views/auth/login_v.tsx"),
-        at("src/views/auth/register_v.tsx"),
-      ]);
-      members = new Set([...start].filter((member) => !elsewhere.has(member)));
+      const taken = staticClosure(graph, elsewhere.map(at));
+      members = new Set([...staticClosure(graph, roots.map(at))].filter((m) => !taken.has(m)));
     }
-    return members.has(id) ? "signed_in" : null;
+    return members.has(id) ? name : null;
   };
 }
 
@@ -190,7 +184,7 @@ export default defineConfig(({ mode }) => {
         output: {
           codeSplitting: {
             groups: [
-              // The first screen stays one file: without this group the one below would cut
+              // The first screen stays one file: without this group the ones below would cut
               // what it shares with the first screen out of it.
               {
                 name: "index",
@@ -198,8 +192,26 @@ export default defineConfig(({ mode }) => {
                 includeDependenciesRecursively: false,
                 priority: 2,
               },
+              // The account code every start loads beside the next screen's, while the splash is up.
               {
-                name: signedInStartChunk(process.cwd()),
+                name: chunkOf(
+                  process.cwd(),
+                  "account",
+                  ["src/controller/auth_crtl.ts"],
+                  ["src/main.tsx"],
+                ),
+                debugName: "account",
+                includeDependenciesRecursively: false,
+              },
+              // What a stored session loads: the main view and the home tab with everything they
+              // bring that the sign-in screens do not.
+              {
+                name: chunkOf(
+                  process.cwd(),
+                  "signed_in",
+                  ["src/views/main_v.tsx", "src/views/home_v.tsx"],
+                  ["src/main.tsx", "src/views/auth/login_v.tsx", "src/views/auth/register_v.tsx"],
+                ),
                 debugName: "signed_in",
                 // Its dependencies stay where they are: the first screen's own stay in it.
                 includeDependenciesRecursively: false,

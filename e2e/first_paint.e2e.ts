@@ -181,3 +181,42 @@ test("with a stored session the splash stays its full second, and leaves onto th
     .click();
   await expect(page.getByRole("tablist", { name: "Specialities" })).toBeVisible();
 });
+
+const lostAccountCode = [
+  { title: "a stored session", stored: "session" as const, name: "navigation", label: "Main" },
+  { title: "nobody signed in", stored: {}, name: "heading", label: "Login" },
+] as const;
+
+for (const { title, stored, name, label } of lostAccountCode) {
+  test(`with ${title}, an account code lost on the network leaves the splash offering a retry, which opens the next screen`, async ({
+    page,
+    request,
+  }) => {
+    const entries: Record<string, string> =
+      stored === "session" ? await storedSessionOf(request) : stored;
+    await page.addInitScript((given) => {
+      for (const [key, value] of Object.entries(given)) localStorage.setItem(key, value);
+    }, entries);
+    let lost = true;
+    let tries = 0;
+    await page.route(/\/assets\/account-[\w-]+\.js$/, (route) => {
+      tries += 1;
+      return lost ? route.abort("connectionreset") : route.continue();
+    });
+    await page.goto("/");
+    const retry = page.getByRole("button", { name: "Try again" });
+    await expect(retry).toBeVisible();
+    await expect(page.getByRole("alert")).toContainText("could not be loaded");
+    const triedBefore = tries;
+    expect(triedBefore).toBeGreaterThan(0);
+    lost = false;
+    await retry.click();
+    await expect(page.getByRole(name, { name: label })).toBeVisible();
+    expect(tries).toBeGreaterThan(triedBefore);
+    if (stored === "session") {
+      // The session opened is the stored one, as the server knows it.
+      const user = JSON.parse(entries.auth_user ?? "{}").user as { name: string };
+      await expect(page.getByText(user.name).first()).toBeVisible();
+    }
+  });
+}

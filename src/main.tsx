@@ -2,7 +2,7 @@ import "virtual:font-faces.css";
 import "./styles/global.css";
 import { render } from "preact";
 import { InitialBindings } from "./binding/binding_ctrl";
-import { AuthController } from "./controller/auth_crtl";
+import { loadAuth } from "./controller/auth_loader";
 import { LocalizationController } from "./controller/localization_crtl";
 import { NetworkController } from "./controller/network_crtl";
 import { ThemeController } from "./controller/theme_crtl";
@@ -77,7 +77,8 @@ async function main(): Promise<void> {
   register(ThemeController, () => new ThemeController(), { permanent: true });
   // Its locale starts as English; its start step switches to the stored language.
   register(LocalizationController, () => new LocalizationController(), { permanent: true });
-  register(AuthController, () => new AuthController(), { permanent: true });
+  // Comes while the splash is up; the splash waits for it before it opens anything.
+  loadAuth().catch(() => {});
 
   InitialBindings.dependencies();
   setRoutes(AppRoutes.routes);

@@ -5,6 +5,18 @@ import { onDemand } from "./on_demand";
 
 type Loader<P> = () => Promise<ComponentType<P>>;
 
+/** What a screen whose code could not be fetched shows in its place. */
+export function LoadFailed({ onRetry }: { onRetry: () => void }): JSX.Element {
+  return (
+    <div class={styles.failed} role="alert">
+      <p>This screen could not be loaded. Please check your connection and try again.</p>
+      <button type="button" class={styles.retry} onClick={onRetry}>
+        Try again
+      </button>
+    </div>
+  );
+}
+
 /**
  * A screen whose code is fetched on first use. A failed fetch (a flaky network) offers a
  * retry instead of leaving a blank page.
@@ -30,15 +42,7 @@ export function lazyScreen<P extends object>(
     }, []);
     const Screen = code.current;
     if (Screen) return <Screen {...props} />;
-    if (state !== "failed") return null;
-    return (
-      <div class={styles.failed} role="alert">
-        <p>This screen could not be loaded. Please check your connection and try again.</p>
-        <button type="button" class={styles.retry} onClick={attempt}>
-          Try again
-        </button>
-      </div>
-    );
+    return state === "failed" ? <LoadFailed onRetry={attempt} /> : null;
   }
   Lazy.preload = () => code.get().catch(() => {});
   return Lazy;

@@ -1,9 +1,8 @@
 import signInBackground from "../assets/images/abstract_bg.png";
-import { AuthController } from "../controller/auth_crtl";
+import { loadAuth } from "../controller/auth_loader";
 import { lazyScreen } from "../kit/lazy";
 import type { RouteArgs, RouteBuilder } from "../kit/navigator";
 import { preloadPages } from "../kit/pages";
-import { find } from "../kit/registry";
 import { SplashView } from "../views/splash_v";
 import type { AccountRoute } from "./account_routes";
 import type { BookingRoute } from "./booking_routes";
@@ -11,7 +10,9 @@ import type { BookingRoute } from "./booking_routes";
 // The sign-in screen's code comes while the splash is up, apart from what every start needs.
 const LoginView = lazyScreen(() => import("../views/auth/login_v").then((m) => m.LoginView));
 const RegisterView = lazyScreen(() =>
-  import("../views/auth/register_v").then((m) => m.RegisterView),
+  Promise.all([import("../views/auth/register_v"), loadAuth()]).then(([m, auth]) => () => (
+    <m.RegisterView auth={auth} />
+  )),
 );
 // One import of the main view's module, which also reaches the tab screens: each import
 // site carries its own list of files to preload.
@@ -53,7 +54,13 @@ export function warmUpNextScreen(storedSession: boolean): Promise<unknown> {
   }
   const picture = new Image();
   picture.src = signInBackground;
-  return Promise.all([LoginView.preload(), find(AuthController).prepareSignIn()]);
+  return Promise.all([
+    LoginView.preload(),
+    loadAuth().then(
+      (auth) => auth.prepareSignIn(),
+      () => {},
+    ),
+  ]);
 }
 
 /** Screens a signed-in user reaches next, fetched once the first screen is up. */
@@ -88,7 +95,7 @@ export const AppRoutes = {
     table ??= {
       "/splash": (args) => <SplashView nextScreen={args.nextScreen as Promise<unknown>} />,
       "/login": () => <LoginView />,
-      "/register": () => <RegisterView auth={find(AuthController)} />,
+      "/register": () => <RegisterView />,
       "/main": () => <MainView />,
       "/home": () => <TabScreen index={0} />,
       "/doctor": () => <TabScreen index={1} />,

@@ -4,11 +4,14 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { toHtml } from "../../scripts/static_markup";
 import { freshDevice } from "../../test/support/ports";
 import { AuthController } from "../controller/auth_crtl";
+import { loadAuth } from "../controller/auth_loader";
 import { replaceAllNamed, resetNavigator, setRoutes } from "../kit/navigator";
 import { NavigatorOutlet } from "../kit/outlet";
 import { register } from "../kit/registry";
 import { SplashView } from "./splash_v";
 import { SplashFace } from "./splash_v.face";
+
+vi.mock("../controller/auth_loader", () => ({ loadAuth: vi.fn() }));
 
 let restore: ReturnType<typeof vi.fn<() => Promise<void>>>;
 
@@ -18,6 +21,7 @@ beforeEach(() => {
   const auth = register(AuthController, () => new AuthController(), { permanent: true });
   restore = vi.fn(async () => {});
   vi.spyOn(auth, "checkLoginStatus").mockImplementation(restore);
+  vi.mocked(loadAuth).mockResolvedValue(auth);
 });
 
 afterEach(() => {
@@ -48,14 +52,14 @@ describe("SplashView", () => {
     { ago: 2500, opens: 0 },
   ])(
     "opens the next screen a little before one second after the splash first painted ($ago ms ago)",
-    ({ ago, opens }) => {
+    async ({ ago, opens }) => {
       paintedAgo(ago);
       render(<SplashView />);
       if (opens > 0) {
-        vi.advanceTimersByTime(opens - 1);
+        await vi.advanceTimersByTimeAsync(opens - 1);
         expect(restore).not.toHaveBeenCalled();
       }
-      vi.advanceTimersByTime(1);
+      await vi.advanceTimersByTimeAsync(1);
       expect(restore).toHaveBeenCalledTimes(1);
     },
   );
@@ -84,18 +88,18 @@ describe("SplashView", () => {
     expect(main?.inert).toBe(false);
   });
 
-  it("measures the time shown again when it schedules the restore, a frame after drawing", () => {
+  it("measures the time shown again when it schedules the restore, a frame after drawing", async () => {
     paintedAgo(400);
     // Drawn at 5000 ms; the effect that schedules the restore runs at 5050 ms.
     vi.mocked(performance.now).mockReturnValueOnce(5000).mockReturnValue(5050);
     render(<SplashView />);
-    vi.advanceTimersByTime(549 - EARLY_MS);
+    await vi.advanceTimersByTimeAsync(549 - EARLY_MS);
     expect(restore).not.toHaveBeenCalled();
-    vi.advanceTimersByTime(1);
+    await vi.advanceTimersByTimeAsync(1);
     expect(restore).toHaveBeenCalledTimes(1);
   });
 
-  it("counts its second from the first paint that is reported only after the script ran", () => {
+  it("counts its second from the first paint that is reported only after the script ran", async () => {
     paintedAgo(undefined);
     let report: (entries: { getEntriesByName: () => { startTime: number }[] }) => void = () => {};
     vi.stubGlobal(
@@ -111,9 +115,9 @@ describe("SplashView", () => {
     render(<SplashView />);
     // The page painted 300 ms before the script drew the splash: 700 ms are left.
     report({ getEntriesByName: () => [{ startTime: 4700 }] });
-    vi.advanceTimersByTime(699 - EARLY_MS);
+    await vi.advanceTimersByTimeAsync(699 - EARLY_MS);
     expect(restore).not.toHaveBeenCalled();
-    vi.advanceTimersByTime(1);
+    await vi.advanceTimersByTimeAsync(1);
     expect(restore).toHaveBeenCalledTimes(1);
     vi.unstubAllGlobals();
   });
@@ -140,6 +144,26 @@ describe("SplashView", () => {
     expect(restore).not.toHaveBeenCalled();
     await vi.advanceTimersByTimeAsync(1);
     expect(restore).toHaveBeenCalledTimes(1);
+  });
+
+  it("offers a retry when the account code cannot be fetched, and opens the next screen with it", async () => {
+    paintedAgo(1000);
+    const auth = await loadAuth();
+    vi.mocked(loadAuth).mockRejectedValueOnce(new TypeError("Failed to fetch"));
+    render(<SplashView />);
+    await act(async () => {
+      await vi.advanceTimersByTimeAsync(0);
+    });
+    expect(restore).not.toHaveBeenCalled();
+    expect(screen.getByRole("alert").textContent).toContain("could not be loaded");
+    vi.mocked(loadAuth).mockResolvedValueOnce(auth);
+    await act(async () => {
+      screen.getByRole("button", { name: "Try again" }).click();
+      await vi.advanceTimersByTimeAsync(0);
+    });
+    expect(restore).toHaveBeenCalledTimes(1);
+    expect(screen.queryByRole("alert")).toBeNull();
+    expect(screen.getByRole("progressbar", { name: "Loading" })).toBeTruthy();
   });
 
   it("draws exactly the markup the page carries before any script runs", () => {

@@ -1,9 +1,9 @@
 import type { JSX } from "preact";
-import { useEffect } from "preact/hooks";
-import { AuthController } from "../controller/auth_crtl";
+import { useEffect, useRef, useState } from "preact/hooks";
+import { loadAuth } from "../controller/auth_loader";
 import { urgentTimer } from "../kit/delay";
+import { LoadFailed } from "../kit/lazy";
 import { coverUntil } from "../kit/navigator";
-import { find } from "../kit/registry";
 import { SPIN_MS, SplashFace } from "./splash_v.face";
 
 const SHOWN_MS = 1000;
@@ -64,32 +64,55 @@ function afterShown(done: () => void, earlyMs = 0): () => void {
   };
 }
 
+/** A promise and what settles it. */
+function moment(): [Promise<void>, () => void] {
+  let settle = () => {};
+  const promise = new Promise<void>((resolve) => {
+    settle = resolve;
+  });
+  return [promise, settle];
+}
+
 /**
  * Logo and spinner for one second from the moment they first appeared (the page paints them
  * before the script runs), and until the next screen's code (`nextScreen`) has come. The
  * session restore, which decides where to go, runs a little before that second is up, and the
- * splash stays drawn over the screen it opened until the second is.
+ * splash stays drawn over the screen it opened until the second is. Without the account code
+ * it opens nothing: where that could not be fetched, it offers a retry.
  */
 export function SplashView(props: { nextScreen?: Promise<unknown> }): JSX.Element {
   const painted = firstPaintMs();
   const shownFor = painted === undefined ? 0 : Math.max(0, performance.now() - painted);
+  const [failed, setFailed] = useState(false);
+  const retry = useRef(() => {});
   useEffect(() => {
-    const auth = find(AuthController);
     let left = false;
+    const open = () => {
+      loadAuth().then(
+        (auth) => {
+          if (left) return;
+          auth.checkLoginStatus().catch((error: unknown) => {
+            console.error("The app could not open its first screen", error);
+          });
+        },
+        () => {
+          if (!left) setFailed(true);
+        },
+      );
+    };
+    retry.current = () => {
+      setFailed(false);
+      open();
+    };
     // The next screen opens once its code has come and the second is nearly up, whichever is
     // last.
     let waiting = 2;
-    let secondUp = () => {};
-    const shown = new Promise<void>((resolve) => {
-      secondUp = resolve;
-    });
+    const [shown, secondUp] = moment();
     const step = () => {
       waiting -= 1;
       if (waiting > 0 || left) return;
       coverUntil(shown);
-      auth.checkLoginStatus().catch((error: unknown) => {
-        console.error("The app could not open its first screen", error);
-      });
+      open();
     };
     let codeCame = false;
     const codeStep = () => {
@@ -101,17 +124,16 @@ export function SplashView(props: { nextScreen?: Promise<unknown> }): JSX.Elemen
     const codeWait = setTimeout(codeStep, SHOWN_MS + CODE_WAIT_MS);
     if (props.nextScreen) props.nextScreen.then(codeStep, codeStep);
     else codeStep();
-    const stopShown = afterShown(secondUp);
-    const stopPrepare = afterShown(step, PREPARE_MS);
+    const stops = [afterShown(secondUp), afterShown(step, PREPARE_MS)];
     return () => {
       left = true;
-      stopShown();
-      stopPrepare();
+      for (const stop of stops) stop();
       // Whatever it covered shows once it is gone.
       secondUp();
       clearTimeout(codeWait);
     };
   }, []);
+  if (failed) return <LoadFailed onRetry={() => retry.current()} />;
   // Continues the static spinner's turn instead of restarting it.
   return <SplashFace spinnerDelayMs={shownFor % SPIN_MS} />;
 }
