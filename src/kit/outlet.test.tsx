@@ -325,10 +325,20 @@ describe("building pages", () => {
     expect(starts).toHaveBeenCalledTimes(1);
   });
 
-  it("keeps the pages as they are when the outlet redraws with the same look", async () => {
+  it.each([
+    ["the outlet redraws with the same look", () => rerender(<NavigatorOutlet look="light" />)],
+    [
+      "only the height changes (a keyboard opens)",
+      () => {
+        Object.defineProperty(window, "innerHeight", { configurable: true, value: 300 });
+        window.dispatchEvent(new Event("resize"));
+      },
+    ],
+  ])("keeps the pages as they are when %s", async (_what, change) => {
     await act(() => void pushNamed("/counted"));
-    await act(() => rerender(<NavigatorOutlet look="light" />));
+    await act(change);
     expect(renders).toBe(1);
+    expect(starts).toHaveBeenCalledTimes(1);
   });
 
   it.each([

@@ -122,15 +122,24 @@ function OverlayView({
   );
 }
 
-/** The window's width, updated when it changes; a height change (a keyboard) does not count. */
-function useScreenWidth(): number {
-  const [width, setWidth] = useState(() => window.innerWidth);
+/**
+ * How many times the window's width has changed; a height change (a keyboard) does not count.
+ * The first width is read after the first draw: read while drawing, it would make the browser
+ * lay out the page there and then, in the start's longest task.
+ */
+function useWidthChanges(): number {
+  const [changes, setChanges] = useState(0);
   useEffect(() => {
-    const onResize = () => setWidth(window.innerWidth);
+    let width = window.innerWidth;
+    const onResize = () => {
+      if (window.innerWidth === width) return;
+      width = window.innerWidth;
+      setChanges((n) => n + 1);
+    };
     window.addEventListener("resize", onResize);
     return () => window.removeEventListener("resize", onResize);
   }, []);
-  return width;
+  return changes;
 }
 
 export interface NavigatorOutletProps {
@@ -143,8 +152,7 @@ export interface NavigatorOutletProps {
  * over all of it, which leaves everything under it inert.
  */
 export function NavigatorOutlet({ look = "" }: NavigatorOutletProps): JSX.Element {
-  const width = useScreenWidth();
-  const build = `${look}|${width}`;
+  const build = `${look}|${useWidthChanges()}`;
   const held = cover.value;
   const covering = held !== undefined && !stack.value.includes(held);
   // Drawn last, in the place it had as the top page: it is kept, not drawn again.
