@@ -64,15 +64,6 @@ function afterShown(done: () => void, earlyMs = 0): () => void {
   };
 }
 
-/** A promise and what settles it. */
-function moment(): [Promise<void>, () => void] {
-  let settle = () => {};
-  const promise = new Promise<void>((resolve) => {
-    settle = resolve;
-  });
-  return [promise, settle];
-}
-
 /**
  * Logo and spinner for one second from the moment they first appeared (the page paints them
  * before the script runs), and until the next screen's code (`nextScreen`) has come. The
@@ -107,7 +98,10 @@ export function SplashView(props: { nextScreen?: Promise<unknown> }): JSX.Elemen
     // The next screen opens once its code has come and the second is nearly up, whichever is
     // last.
     let waiting = 2;
-    const [shown, secondUp] = moment();
+    let secondUp = () => {};
+    const shown = new Promise<void>((resolve) => {
+      secondUp = resolve;
+    });
     const step = () => {
       waiting -= 1;
       if (waiting > 0 || left) return;
