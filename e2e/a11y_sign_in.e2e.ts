@@ -7,6 +7,29 @@ import { expectMainView, field, mainTab } from "./support";
 test.describe.configure({ mode: "parallel" });
 
 /**
+ * Runs `check` while the page's paused clock creeps on a millisecond at a time: the timers axe
+ * itself waits on fire, and a self-closing box it looks at stays open however long the check
+ * takes on a busy machine.
+ */
+async function withClockCreeping(page: Page, check: () => Promise<void>): Promise<void> {
+  let checking = true;
+  const creep = (async () => {
+    while (checking) {
+      // The clock is the context's: axe opens and closes a page of its own in it, and a step
+      // that runs as that page closes fails with it. The next step goes on.
+      await page.clock.runFor(1).catch(() => {});
+      await new Promise((resolve) => setTimeout(resolve, 10));
+    }
+  })();
+  try {
+    await check();
+  } finally {
+    checking = false;
+    await creep;
+  }
+}
+
+/**
  * The page paints the splash before any script runs, and the app then draws the very same
  * elements for a second: holding the scripts back keeps the splash up for as long as axe needs.
  */
@@ -42,6 +65,8 @@ for (const look of LOOKS) {
     request,
   }) => {
     const account = await registerAccount(request);
+    // The page's clock runs as usual, except while the self-closing warning is walked below.
+    await page.clock.install();
     await openInLook(page, look);
     await expect(page.getByRole("heading", { name: "Login" })).toBeVisible();
     await expectAccessible(page, "the sign-in screen");
@@ -63,11 +88,16 @@ for (const look of LOOKS) {
     await expectAccessible(page, "the registration screen");
 
     const signUp = page.getByRole("button", { name: "Sign Up" }).filter({ visible: true });
+    // Its three seconds stand still while axe and the keys go round it, however busy the
+    // machine: a box that closed meanwhile would fail the walk, not the app.
+    await page.clock.pauseAt(await page.evaluate(() => Date.now() + 1000));
     await signUp.click();
     const warning = page.getByRole("dialog", { name: "Warning" });
+    await page.clock.runFor(400);
     await waitOpaque(warning.locator(":scope > *"));
-    await expectAccessible(page, "a warning message box");
-    await expectFocusTrapped(page, warning, 3);
+    await withClockCreeping(page, () => expectAccessible(page, "a warning message box"));
+    await expectFocusTrapped(page, warning);
+    await page.clock.runFor(3000);
     await expect(warning).toBeHidden();
     await expect(signUp).toBeFocused();
 
@@ -75,9 +105,12 @@ for (const look of LOOKS) {
     await field(page, "Email").fill("not an address");
     await signUp.click();
     const error = page.getByRole("dialog", { name: "Error" });
+    await page.clock.runFor(400);
     await waitOpaque(error.locator(":scope > *"));
-    await expectAccessible(page, "an error message box");
+    await withClockCreeping(page, () => expectAccessible(page, "an error message box"));
+    await page.clock.runFor(3000);
     await expect(error).toBeHidden();
+    await page.clock.resume();
 
     await page.goBack();
     await page
