@@ -65,7 +65,7 @@ for (const look of LOOKS) {
     request,
   }) => {
     const account = await registerAccount(request);
-    // The page's clock runs as usual, except while the self-closing warning is walked below.
+    // The page's clock runs as usual, except while the self-closing boxes are checked below.
     await page.clock.install();
     await openInLook(page, look);
     await expect(page.getByRole("heading", { name: "Login" })).toBeVisible();
