@@ -1,4 +1,5 @@
 import type { Page } from "@playwright/test";
+import { startWithStored } from "../scripts/browser_session";
 import { expect, storedSessionOf, test } from "./setup";
 
 /** Holds back every request for `url` until the returned function is called. */
@@ -125,9 +126,7 @@ for (const { title, entries, wanted, next, arrived, afterwards } of warmUps) {
     // The splash waits for the next screen's code: held back, it keeps the splash up however
     // long the checks take.
     const release = await holdBack(page, next);
-    await page.addInitScript((given) => {
-      for (const [key, value] of Object.entries(given)) localStorage.setItem(key, value);
-    }, stored);
+    await startWithStored(page, stored);
     const requested: string[] = [];
     page.on("request", (request) => requested.push(new URL(request.url()).pathname));
     await page.goto("/");
@@ -152,8 +151,8 @@ test("with a stored session the splash stays its full second, and leaves onto th
   request,
 }) => {
   const stored = await storedSessionOf(request);
-  await page.addInitScript((given) => {
-    for (const [key, value] of Object.entries(given)) localStorage.setItem(key, value);
+  await startWithStored(page, stored);
+  await page.addInitScript(() => {
     // What is on the page at the moment the splash leaves it.
     const w = window as unknown as { left?: { afterPaint: number; tab: boolean; bar: boolean } };
     new MutationObserver((_, observer) => {
@@ -167,7 +166,7 @@ test("with a stored session the splash stays its full second, and leaves onto th
         bar: document.querySelector('nav[aria-label="Main"]') !== null,
       };
     }).observe(document, { childList: true, subtree: true });
-  }, stored);
+  });
   await page.goto("/");
   await expect(page.getByRole("navigation", { name: "Main" })).toBeVisible();
   const left = await page.evaluate(() => (window as unknown as { left?: unknown }).left);
@@ -194,9 +193,7 @@ for (const { title, stored, name, label } of lostAccountCode) {
   }) => {
     const entries: Record<string, string> =
       stored === "session" ? await storedSessionOf(request) : stored;
-    await page.addInitScript((given) => {
-      for (const [key, value] of Object.entries(given)) localStorage.setItem(key, value);
-    }, entries);
+    await startWithStored(page, entries);
     let lost = true;
     let tries = 0;
     await page.route(/\/assets\/account-[\w-]+\.js$/, (route) => {

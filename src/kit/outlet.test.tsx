@@ -92,6 +92,12 @@ afterEach(() => {
   resetRegistry();
 });
 
+/** What resizes the window to `value` on one side. */
+const resizeTo = (side: "innerWidth" | "innerHeight", value: number) => () => {
+  Object.defineProperty(window, side, { configurable: true, value });
+  window.dispatchEvent(new Event("resize"));
+};
+
 const section = (name: string) =>
   screen.getByRole("heading", { name, hidden: true }).closest("section");
 
@@ -327,13 +333,7 @@ describe("building pages", () => {
 
   it.each([
     ["the outlet redraws with the same look", () => rerender(<NavigatorOutlet look="light" />)],
-    [
-      "only the height changes (a keyboard opens)",
-      () => {
-        Object.defineProperty(window, "innerHeight", { configurable: true, value: 300 });
-        window.dispatchEvent(new Event("resize"));
-      },
-    ],
+    ["only the height changes (a keyboard opens)", resizeTo("innerHeight", 300)],
   ])("keeps the pages as they are when %s", async (_what, change) => {
     await act(() => void pushNamed("/counted"));
     await act(change);
@@ -343,13 +343,7 @@ describe("building pages", () => {
 
   it.each([
     ["a new look", () => rerender(<NavigatorOutlet look="dark" />)],
-    [
-      "a new screen width",
-      () => {
-        Object.defineProperty(window, "innerWidth", { configurable: true, value: 320 });
-        window.dispatchEvent(new Event("resize"));
-      },
-    ],
+    ["a new screen width", resizeTo("innerWidth", 320)],
   ])("rebuilds every page and starts its load again on %s", async (_what, change) => {
     await act(() => void pushNamed("/counted"));
     await act(() => void showDialog(() => <p>box</p>, { label: "Box" }));
