@@ -1,6 +1,6 @@
 // @vitest-environment node
 import fc from "fast-check";
-import { describe, expect, it } from "vitest";
+import { afterEach, describe, expect, it, vi } from "vitest";
 import { fixtureAnswers } from "../../test/support/captured_answers";
 import { answerText, fuzzRuns, keysOf, spoil, spoils } from "../../test/support/json_fuzz";
 import {
@@ -157,5 +157,43 @@ describe("reading the directory while it arrives", () => {
     await expect(
       reader.push('{"success":true,"data":{"doctor":[{"id":1},{"id":tru}'),
     ).rejects.toBeInstanceOf(JsonDecodeError);
+  });
+
+  describe("letting frames through", () => {
+    afterEach(() => vi.unstubAllGlobals());
+
+    /** Each look at the clock finds a millisecond gone: the reading is the slow work. */
+    function slowClock(): { turns: () => number } {
+      let now = 0;
+      vi.stubGlobal("performance", { now: () => ++now });
+      const postTask = vi.fn(
+        (task: () => void) => new Promise<void>((resolve) => setTimeout(() => resolve(task()), 0)),
+      );
+      vi.stubGlobal("scheduler", { postTask });
+      return { turns: () => postTask.mock.calls.length };
+    }
+
+    const pieces = (text: string, n: number) =>
+      Array.from({ length: n }, (_, i) =>
+        text.slice((i * text.length) / n, ((i + 1) * text.length) / n),
+      );
+
+    it.each([
+      {
+        pieces: "already in the buffer, one after another in a task",
+        taskBetween: false,
+        yields: true,
+      },
+      { pieces: "that each come in their own task", taskBetween: true, yields: false },
+    ])("with pieces $pieces, lets a frame through: $yields", async ({ taskBetween, yields }) => {
+      const clock = slowClock();
+      const reader = new DirectoryReader();
+      for (const piece of pieces(answerText(many), 9)) {
+        if (taskBetween) await new Promise((resolve) => setTimeout(resolve, 0));
+        await reader.push(piece);
+      }
+      expect(clock.turns() > 0).toBe(yields);
+      expect(reader.finish()?.doctors).toHaveLength(9);
+    });
   });
 });

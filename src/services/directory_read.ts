@@ -39,6 +39,7 @@ export class DirectoryReader implements TextSink {
   readonly #doctors: Doctor[] = [];
   #readFailure: unknown;
   #sliceStart = 0;
+  #sliceOpen = false;
   #firstGiven = false;
 
   /** `onFirst` gets the first doctors once they are read, if the answer said success first. */
@@ -47,6 +48,7 @@ export class DirectoryReader implements TextSink {
   }
 
   async push(text: string): Promise<void> {
+    this.#openSlice();
     for (let at = 0; at < text.length; at += SCAN_CHARS) {
       this.#splitter.push(text.slice(at, at + SCAN_CHARS));
       await this.#readItems();
@@ -67,15 +69,31 @@ export class DirectoryReader implements TextSink {
   }
 
   async #readItems(): Promise<void> {
-    this.#sliceStart = performance.now();
+    await this.#letFrameThrough();
     while (this.#items.length > 0) {
-      const text = this.#items.shift() as string;
-      this.#read(text);
-      if (performance.now() - this.#sliceStart > SLICE_MS) {
-        await nextTurn();
-        this.#sliceStart = performance.now();
-      }
+      this.#read(this.#items.shift() as string);
+      await this.#letFrameThrough();
     }
+  }
+
+  /**
+   * Pieces that were already in the network's buffer come one after another in the same task,
+   * so a slice is only over when a task has passed since it began, not at each piece.
+   */
+  #openSlice(): void {
+    if (this.#sliceOpen) return;
+    this.#sliceOpen = true;
+    this.#sliceStart = performance.now();
+    setTimeout(() => {
+      this.#sliceOpen = false;
+    }, 0);
+  }
+
+  async #letFrameThrough(): Promise<void> {
+    if (performance.now() - this.#sliceStart <= SLICE_MS) return;
+    await nextTurn();
+    this.#sliceOpen = false;
+    this.#openSlice();
   }
 
   /** A text that does not decode fails the whole answer at once, as it would read whole. */
