@@ -8,6 +8,7 @@ import { MainViewController } from "../controller/main_view_crtl";
 import { SpecialityController } from "../controller/speciality_ctrl";
 import { find, isRegistered } from "../kit/registry";
 import { useController } from "../kit/route_context";
+import { useStages } from "../kit/stages";
 import { Discovery } from "../routes/open";
 import { CommonButton } from "../widgets/common_button";
 import { CustomAppBar } from "../widgets/custom_app_bar";
@@ -24,8 +25,7 @@ function showDoctorTab(): void {
   if (isRegistered(MainViewController)) find(MainViewController).changeTab(1);
 }
 
-function SpecialityGrid(): JSX.Element {
-  const controller = useController(SpecialityController, () => new SpecialityController());
+function SpecialityGrid({ controller }: { controller: SpecialityController }): JSX.Element {
   if (controller.isLoading.value) return <LoadingIndicator />;
   const list = controller.specialities.value;
   if (list.length === 0) return <p class={styles.empty}>No specialities found</p>;
@@ -50,8 +50,7 @@ function SpecialityGrid(): JSX.Element {
   );
 }
 
-function BestDoctors(): JSX.Element {
-  const controller = useController(DoctorController, () => new DoctorController());
+function BestDoctors({ controller }: { controller: DoctorController }): JSX.Element {
   // The first doctors of the directory show while the rest of it is still arriving.
   const first = controller.firstDoctors.value;
   const loading = controller.isLoading.value;
@@ -81,6 +80,10 @@ function AboutCard({ picture, text }: { picture: string; text: string }): JSX.El
 
 /** The first tab: a banner into the search, specialities, a few doctors and two about cards. */
 export function HomeView(): JSX.Element {
+  // Both start loading with the screen, before their parts are drawn.
+  const specialities = useController(SpecialityController, () => new SpecialityController());
+  const doctors = useController(DoctorController, () => new DoctorController());
+  const drawn = useStages(3);
   return (
     <div class={styles.screen}>
       <CustomAppBar
@@ -107,19 +110,27 @@ export function HomeView(): JSX.Element {
             onPressed={() => void Discovery.openSearch()}
           />
         </section>
-        <div class={styles.heading}>
-          <SectionHeading title="Specialties" actionText="View All" />
-        </div>
-        <SpecialityGrid />
-        <div class={styles.heading}>
-          <SectionHeading title="Best Doctors" actionText="See All" onTap={showDoctorTab} />
-        </div>
-        <BestDoctors />
-        <hr class={styles.divider} />
-        <div class={styles.aboutRow}>
-          <AboutCard picture={aboutDoctors} text="Qualified Doctors" />
-          <AboutCard picture={service} text="24 Hours Service" />
-        </div>
+        {drawn > 1 && (
+          <>
+            <div class={styles.heading}>
+              <SectionHeading title="Specialties" actionText="View All" />
+            </div>
+            <SpecialityGrid controller={specialities} />
+          </>
+        )}
+        {drawn > 2 && (
+          <>
+            <div class={styles.heading}>
+              <SectionHeading title="Best Doctors" actionText="See All" onTap={showDoctorTab} />
+            </div>
+            <BestDoctors controller={doctors} />
+            <hr class={styles.divider} />
+            <div class={styles.aboutRow}>
+              <AboutCard picture={aboutDoctors} text="Qualified Doctors" />
+              <AboutCard picture={service} text="24 Hours Service" />
+            </div>
+          </>
+        )}
       </div>
     </div>
   );

@@ -7,7 +7,6 @@ import { MainViewController } from "../controller/main_view_crtl";
 import type { TranslationKey } from "../core/app_translations";
 import { afterNextPaint } from "../kit/delay";
 import { lazyScreen } from "../kit/lazy";
-import { cover } from "../kit/navigator";
 import { find } from "../kit/registry";
 import { useController, useWillPop } from "../kit/route_context";
 import { onWillPopCustom } from "../widgets/exit_dialog";
@@ -64,10 +63,10 @@ export function MainView(): JSX.Element {
   useWillPop(onWillPopCustom);
   useEffect(followLinkedRoutes, []);
   // The tab is drawn once the bar has been painted: the page this one replaces (sign-in)
-  // leaves at once, not after the tab's first build. Under a cover (the splash) nothing is
-  // seen yet, and the tab is drawn at once.
-  const [barPainted, setBarPainted] = useState(() => cover.peek() !== undefined);
-  useEffect(() => (barPainted ? undefined : afterNextPaint(() => setBarPainted(true))), []);
+  // leaves at once, not after the tab's first build, and under the splash the two first
+  // layouts are two tasks rather than one.
+  const [barPainted, setBarPainted] = useState(false);
+  useEffect(() => afterNextPaint(() => setBarPainted(true)), []);
   const current = tabs.currentIndex.value;
   const currentTab = TABS[current];
   const Screen = barPainted ? TAB_SCREENS[current] : undefined;

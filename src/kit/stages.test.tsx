@@ -1,0 +1,67 @@
+import { act, cleanup, render, screen } from "@testing-library/preact";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { coverUntil, pushNamed, replaceAllNamed, resetNavigator, setRoutes } from "./navigator";
+import { NavigatorOutlet } from "./outlet";
+import { resetRegistry } from "./registry";
+import { useStages } from "./stages";
+
+function Staged() {
+  const drawn = useStages(3);
+  return <p>{`parts ${drawn}`}</p>;
+}
+
+const parts = () => screen.getByText(/^parts/, { selector: "p" }).textContent;
+
+/** Lets one frame be painted and the task after it run. */
+const paintFrame = () =>
+  act(async () => {
+    await vi.advanceTimersByTimeAsync(20);
+  });
+
+beforeEach(() => {
+  vi.useFakeTimers({
+    toFake: ["setTimeout", "clearTimeout", "requestAnimationFrame", "cancelAnimationFrame"],
+  });
+  setRoutes({ "/splash": () => <p>splash</p>, "/staged": () => <Staged /> });
+  render(<NavigatorOutlet look="light" />);
+});
+
+afterEach(() => {
+  cleanup();
+  resetNavigator();
+  resetRegistry();
+  vi.useRealTimers();
+});
+
+describe("drawing a screen in parts", () => {
+  it("draws every part at once when nothing covers the screen", async () => {
+    await act(() => void pushNamed("/staged"));
+    expect(parts()).toBe("parts 3");
+  });
+
+  it("under a cover, adds one part per painted frame", async () => {
+    await act(() => void pushNamed("/splash"));
+    await act(() => {
+      coverUntil(new Promise(() => {}));
+      replaceAllNamed("/staged");
+    });
+    const seen = [parts()];
+    for (let i = 0; i < 3; i++) {
+      await paintFrame();
+      seen.push(parts());
+    }
+    expect(seen).toEqual(["parts 1", "parts 2", "parts 3", "parts 3"]);
+  });
+
+  it("draws what is left at once when the cover goes before the parts are done", async () => {
+    await act(() => void pushNamed("/splash"));
+    let letGo = () => {};
+    await act(() => {
+      coverUntil(new Promise<void>((resolve) => (letGo = resolve)));
+      replaceAllNamed("/staged");
+    });
+    expect(parts()).toBe("parts 1");
+    await act(async () => letGo());
+    expect(parts()).toBe("parts 3");
+  });
+});
