@@ -1,7 +1,7 @@
 // Discovery on the 2,000-doctor seed in Chromium: reading the directory answer, and each tap
 // and key the patient makes on the doctor tab, a doctor's page, the appointment tab and the
 // search, timed from the input to its answer and to its result painted on the throttled phone.
-import type { Browser, Page } from "@playwright/test";
+import type { Browser, Locator, Page } from "@playwright/test";
 import { build } from "vite";
 import { startOwnServer, startWithStored, storedDemoSession } from "../scripts/browser_session";
 import { type BenchRow, median } from "./harness";
@@ -71,6 +71,21 @@ const READY = {
       ${count === 0 ? 'screens.text("No doctors found.")' : "screens.cards(document.body)"};
   })()`,
 };
+
+/**
+ * A tap at `target`'s centre through the browser's raw input, found before the watch is armed.
+ * A locator's own click runs its checks in the page around the input (role queries, hit tests,
+ * frames waited for the target to hold still), work a patient's phone never does that landed in
+ * the tasks timed.
+ */
+async function tapOn(page: Page, target: Locator): Promise<() => Promise<void>> {
+  // A trial click waits, as a real one does, for the target to be in view and hold still.
+  await target.click({ trial: true });
+  const box = await target.boundingBox();
+  if (box === null) throw new Error("the target is not on the page");
+  const { x, y, width, height } = box;
+  return () => page.mouse.click(x + width / 2, y + height / 2);
+}
 
 const INTERACTIONS = [
   "open the doctor tab",
@@ -235,15 +250,20 @@ async function round(
 
   note(
     "open the doctor tab",
-    await interaction(page, READY.doctorTab, () =>
-      nav.getByRole("button", { name: "Doctor" }).click(),
+    await interaction(
+      page,
+      READY.doctorTab,
+      await tapOn(page, nav.getByRole("button", { name: "Doctor" })),
     ),
   );
   const tabs = page.getByRole("tablist", { name: "Specialities" }).getByRole("tab");
   const count = await tabs.count();
   for (const jump of TAB_JUMPS) {
     const i = jump % count;
-    note("tap a speciality tab", await interaction(page, READY.tab(i), () => tabs.nth(i).click()));
+    note(
+      "tap a speciality tab",
+      await interaction(page, READY.tab(i), await tapOn(page, tabs.nth(i))),
+    );
   }
   if (swipes) {
     for (let i = 0; i < 6; i++) {
@@ -258,14 +278,16 @@ async function round(
     const card = page.locator(`[id="${String(panel)}"] article`).nth(nth);
     const name = (await card.locator("button").first().getAttribute("aria-label")) ?? "";
     const book = card.getByRole("button", { name: "Book Appointment" });
-    note("open a doctor", await interaction(page, READY.doctor(name), () => book.click()));
+    note("open a doctor", await interaction(page, READY.doctor(name), await tapOn(page, book)));
     const back = page.getByRole("button", { name: "Back" }).filter({ visible: true });
-    note("Back", await interaction(page, READY.back, () => back.click()));
+    note("Back", await interaction(page, READY.back, await tapOn(page, back)));
   }
   note(
     "open the appointment tab",
-    await interaction(page, READY.appointmentTab, () =>
-      nav.getByRole("button", { name: "Appointment" }).click(),
+    await interaction(
+      page,
+      READY.appointmentTab,
+      await tapOn(page, nav.getByRole("button", { name: "Appointment" })),
     ),
   );
 
@@ -285,7 +307,7 @@ async function round(
     );
   }
   const reset = page.getByRole("button", { name: "Reset" }).filter({ visible: true });
-  note("Reset", await interaction(page, READY.search("", counts.all), () => reset.click()));
+  note("Reset", await interaction(page, READY.search("", counts.all), await tapOn(page, reset)));
   await context.close();
 }
 

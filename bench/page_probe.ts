@@ -78,7 +78,6 @@ export const PAGE_PROBE = `(() => {
         afterPaint((t) => (probe.signIn = t));
       }
     }
-    check();
   };
   new MutationObserver(onMutation).observe(document, {
     childList: true,
@@ -103,13 +102,16 @@ export const PAGE_PROBE = `(() => {
   // The app acts on these; the paint after them is its first answer.
   for (const type of ["click", "input"]) addEventListener(type, answered, true);
 
-  // A watch's result is the paint after the first moment its result is on screen; the page is
-  // looked at after every change and every frame.
+  // A watch's result is the paint of the first frame that has it on screen. The page is looked
+  // at once a frame, just before it is painted: a look after every change would lay the page
+  // out inside the app's own tasks, work the app alone never does.
   const check = () => {
     const w = probe.watch;
     if (!w || !w.input || w.readyAt || !w.ready()) return;
     w.readyAt = performance.now();
-    afterPaint((t) => (w.resultPainted = t));
+    const channel = new MessageChannel();
+    channel.port1.onmessage = () => (w.resultPainted = performance.now());
+    channel.port2.postMessage(0);
   };
   const finish = () => {
     const w = probe.watch;
