@@ -146,7 +146,7 @@ for (const { title, entries, wanted, next, arrived, afterwards } of warmUps) {
   });
 }
 
-test("with a stored session the splash stays its full second, and leaves onto the main view with its home tab already drawn", async ({
+test("with a stored session the splash stays its full second, and leaves onto the main view with its home tab already drawn whole", async ({
   page,
   request,
 }) => {
@@ -162,7 +162,10 @@ test("with a stored session the splash stays its full second, and leaves onto th
       const main = document.querySelector("main");
       w.left = {
         afterPaint: performance.now() - (paint?.startTime ?? Number.NaN),
-        tab: main?.textContent?.includes("Specialties") ?? false,
+        // Its last part too: under the splash the tab is drawn a part per frame.
+        tab: ["Specialties", "Best Doctors", "24 Hours Service"].every(
+          (text) => main?.textContent?.includes(text) ?? false,
+        ),
         bar: document.querySelector('nav[aria-label="Main"]') !== null,
       };
     }).observe(document, { childList: true, subtree: true });
