@@ -73,13 +73,12 @@ const READY = {
 };
 
 /**
- * A tap at `target`'s centre through the browser's raw input, found before the watch is armed.
- * A locator's own click runs its checks in the page around the input (role queries, hit tests,
- * frames waited for the target to hold still), work a patient's phone never does that landed in
- * the tasks timed.
+ * A tap at `target`'s centre through the browser's raw input. A locator's own click runs its
+ * checks in the page around the input (role queries, hit tests), work a patient's phone never
+ * does that landed in the tasks timed; here a trial click runs them before the watch is armed,
+ * waiting as a real one does for the target to be in view and hold still.
  */
 async function tapOn(page: Page, target: Locator): Promise<() => Promise<void>> {
-  // A trial click waits, as a real one does, for the target to be in view and hold still.
   await target.click({ trial: true });
   const box = await target.boundingBox();
   if (box === null) throw new Error("the target is not on the page");
