@@ -49,13 +49,14 @@ export const PAGE_PROBE = `(() => {
     { durationThreshold: 16 },
   );
 
+  // Called from a frame's callback, runs once that frame has been painted.
+  const afterThisFrame = (then) => {
+    const channel = new MessageChannel();
+    channel.port1.onmessage = () => then(performance.now());
+    channel.port2.postMessage(0);
+  };
   // The moment after the frame that follows now has been painted.
-  const afterPaint = (then) =>
-    requestAnimationFrame(() => {
-      const channel = new MessageChannel();
-      channel.port1.onmessage = () => then(performance.now());
-      channel.port2.postMessage(0);
-    });
+  const afterPaint = (then) => requestAnimationFrame(() => afterThisFrame(then));
 
   let splashSeen = false;
   let homeQueued = false;
@@ -109,9 +110,7 @@ export const PAGE_PROBE = `(() => {
     const w = probe.watch;
     if (!w || !w.input || w.readyAt || !w.ready()) return;
     w.readyAt = performance.now();
-    const channel = new MessageChannel();
-    channel.port1.onmessage = () => (w.resultPainted = performance.now());
-    channel.port2.postMessage(0);
+    afterThisFrame((t) => (w.resultPainted = t));
   };
   const finish = () => {
     const w = probe.watch;

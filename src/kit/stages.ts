@@ -8,10 +8,12 @@ import { cover } from "./navigator";
  * (a first layout also looks up every face and size it meets); once nothing covers it, all.
  */
 export function useStages(count: number): number {
-  const [drawn, setDrawn] = useState(() => (cover.peek() === undefined ? count : 1));
+  const covered = cover.value !== undefined;
+  const [drawn, setDrawn] = useState(() => (covered ? 1 : count));
+  // Once uncovered, every part is drawn: the steps left would only draw the same again.
   useEffect(
-    () => (drawn < count ? afterNextPaint(() => setDrawn(drawn + 1)) : undefined),
-    [drawn, count],
+    () => (covered && drawn < count ? afterNextPaint(() => setDrawn(drawn + 1)) : undefined),
+    [covered, drawn, count],
   );
-  return cover.value === undefined ? count : drawn;
+  return covered ? drawn : count;
 }
