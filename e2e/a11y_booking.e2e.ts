@@ -1,4 +1,11 @@
-import { expectAccessible, LOOKS, lookName, signedInInLook, waitOpaque } from "./axe";
+import {
+  expectAccessible,
+  expectAccessibleOnHeldClock,
+  LOOKS,
+  lookName,
+  signedInInLook,
+  waitOpaque,
+} from "./axe";
 import { expectFocusTrapped } from "./keys";
 import { expect, test } from "./setup";
 import { field, shown } from "./support";
@@ -10,6 +17,8 @@ for (const look of LOOKS) {
     page,
     request,
   }) => {
+    // The page's clock runs as usual, except while the self-closing warning is checked below.
+    await page.clock.install();
     const account = await signedInInLook(page, request, look);
     const ui = shown(page);
 
@@ -28,12 +37,18 @@ for (const look of LOOKS) {
     await expectAccessible(page, "the empty booking form");
 
     const book = ui.button(/^(Book Appointment|Booking\.\.\.)$/);
+    // Its seconds stand still while axe and the keys go round it, however busy the machine: a
+    // box that closed meanwhile would fail the walk, not the app.
+    await page.clock.pauseAt(await page.evaluate(() => Date.now() + 1000));
     await book.click();
     const warning = page.getByRole("dialog", { name: /Warning|Error/ });
+    await page.clock.runFor(400);
     await waitOpaque(warning.locator(":scope > *"));
-    await expectAccessible(page, "the booking form's warning");
+    await expectAccessibleOnHeldClock(page, "the booking form's warning");
     await expectFocusTrapped(page, warning, 2);
+    await page.clock.runFor(3000);
     await expect(warning).toBeHidden();
+    await page.clock.resume();
 
     await mobile.fill("01911");
     await expectAccessible(page, "the booking form with a new patient's number");

@@ -1,33 +1,18 @@
 import type { Page } from "@playwright/test";
-import { expectAccessible, LOOKS, lookName, openInLook, tr, waitOpaque } from "./axe";
+import {
+  expectAccessible,
+  expectAccessibleOnHeldClock,
+  LOOKS,
+  lookName,
+  openInLook,
+  tr,
+  waitOpaque,
+} from "./axe";
 import { expectFocusTrapped } from "./keys";
 import { expect, openRegistration, registerAccount, test } from "./setup";
 import { expectMainView, field, mainTab } from "./support";
 
 test.describe.configure({ mode: "parallel" });
-
-/**
- * Runs `check` while the page's paused clock creeps on a millisecond at a time: the timers axe
- * itself waits on fire, and a self-closing box it looks at stays open however long the check
- * takes on a busy machine.
- */
-async function withClockCreeping(page: Page, check: () => Promise<void>): Promise<void> {
-  let checking = true;
-  const creep = (async () => {
-    while (checking) {
-      // The clock is the context's: axe opens and closes a page of its own in it, and a step
-      // that runs as that page closes fails with it. The next step goes on.
-      await page.clock.runFor(1).catch(() => {});
-      await new Promise((resolve) => setTimeout(resolve, 10));
-    }
-  })();
-  try {
-    await check();
-  } finally {
-    checking = false;
-    await creep;
-  }
-}
 
 /**
  * The page paints the splash before any script runs, and the app then draws the very same
@@ -95,7 +80,7 @@ for (const look of LOOKS) {
     const warning = page.getByRole("dialog", { name: "Warning" });
     await page.clock.runFor(400);
     await waitOpaque(warning.locator(":scope > *"));
-    await withClockCreeping(page, () => expectAccessible(page, "a warning message box"));
+    await expectAccessibleOnHeldClock(page, "a warning message box");
     await expectFocusTrapped(page, warning);
     await page.clock.runFor(3000);
     await expect(warning).toBeHidden();
@@ -107,7 +92,7 @@ for (const look of LOOKS) {
     const error = page.getByRole("dialog", { name: "Error" });
     await page.clock.runFor(400);
     await waitOpaque(error.locator(":scope > *"));
-    await withClockCreeping(page, () => expectAccessible(page, "an error message box"));
+    await expectAccessibleOnHeldClock(page, "an error message box");
     await page.clock.runFor(3000);
     await expect(error).toBeHidden();
     await page.clock.resume();

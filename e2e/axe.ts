@@ -103,6 +103,29 @@ export async function expectAccessible(page: Page, what: string): Promise<void> 
   expect(faults, `accessibility faults on ${what}`).toEqual([]);
 }
 
+/**
+ * `expectAccessible` while the page's paused clock creeps on a millisecond at a time: the timers
+ * axe itself waits on fire, and a self-closing box it looks at stays open however long the check
+ * takes on a busy machine.
+ */
+export async function expectAccessibleOnHeldClock(page: Page, what: string): Promise<void> {
+  let checking = true;
+  const creep = (async () => {
+    while (checking) {
+      // The clock is the context's: axe opens and closes a page of its own in it, and a step
+      // that runs as that page closes fails with it. The next step goes on.
+      await page.clock.runFor(1).catch(() => {});
+      await new Promise((resolve) => setTimeout(resolve, 10));
+    }
+  })();
+  try {
+    await expectAccessible(page, what);
+  } finally {
+    checking = false;
+    await creep;
+  }
+}
+
 /** Signs this account in through the form in this look and waits for the Home tab. */
 export async function signInInLook(
   page: Page,
