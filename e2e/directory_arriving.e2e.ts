@@ -1,9 +1,11 @@
 import type { Page, Request } from "@playwright/test";
+import { directorySize, serverCount } from "./discovery";
 import { expect, test } from "./faults/fixture";
 import { getAs, signedInFresh } from "./setup";
-import { mainTab, shown } from "./support";
+import { field, mainTab, shown } from "./support";
 
 const DIRECTORY = "/api/find_a_doctor";
+const SEARCH = "/api/search_doctor";
 
 /** Reloads with nothing in the browser's cache, so that the directory's whole body comes again. */
 async function reloadUncached(page: Page): Promise<void> {
@@ -85,4 +87,43 @@ test("a directory answer that breaks off half-way takes the first doctors back a
   await expect(ui.button("Book Appointment")).toHaveCount(0);
   await mainTab(page, "Doctor").click();
   await expect(page.getByText(/Failed to load doctors/)).toBeVisible();
+});
+
+test("a search answer that breaks off half-way shows no half list, and the next key's search shows the server's answer", async ({
+  page,
+  request,
+  faults,
+}) => {
+  const { token } = await signedInFresh(page, request);
+  const all = await directorySize(request, token);
+  const ui = shown(page);
+  await ui.button("Find Doctor").click();
+  await expect(ui.text(`Showing ${all} Doctors`)).toBeVisible();
+  const searches: string[] = [];
+  page.on("request", (r) => {
+    if (new URL(r.url()).pathname === SEARCH) searches.push(r.url());
+  });
+
+  const rest = faults.stall("POST", SEARCH, true);
+  const text = field(page, "Doctor, hospital etc.");
+  await text.fill("a");
+  await expect.poll(() => searches.length).toBe(1);
+  // Half of the answer is in: the list waits for the whole of it.
+  await expect(page.getByRole("progressbar").filter({ visible: true })).toBeVisible();
+  await expect(ui.button("Book Appointment")).toHaveCount(0);
+  rest.release();
+  // The failure said, or, where the app has asked again on its own, the whole answer.
+  const a = await serverCount(request, token, SEARCH, { info: "a" });
+  const failed = page.getByText(/Failed to search doctors/);
+  await expect(failed.or(ui.text(`Showing ${a} Doctors`)).first()).toBeVisible();
+  if (await failed.isVisible()) {
+    await expect(ui.text("Showing 0 Doctors")).toBeVisible();
+    await expect(ui.button("Book Appointment")).toHaveCount(0);
+  }
+
+  await text.press("r");
+  const ar = await serverCount(request, token, SEARCH, { info: "ar" });
+  expect(ar).toBeLessThan(all);
+  await expect(ui.text(`Showing ${ar} Doctors`)).toBeVisible();
+  await expect(ui.button("Book Appointment").first()).toBeVisible();
 });

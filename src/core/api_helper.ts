@@ -241,10 +241,11 @@ export const ApiHelpers = {
     });
   },
 
+  /** `options.into` takes the text of a 200 answer while it arrives. */
   async securePostMultipart(
     url: string,
     fields: Readonly<Record<string, string>>,
-    options: SendOptions = {},
+    options: SendOptions & { into?: TextSink } = {},
   ): Promise<ApiResponse> {
     const token = await authorised();
     const init = {
@@ -255,7 +256,10 @@ export const ApiHelpers = {
     return exchange(
       url,
       init,
-      { decode: (r) => r.text(), onHeaders: (r) => rejectUnauthorised(r, token) },
+      {
+        decode: options.into ? streamedTo(options.into) : (r) => r.text(),
+        onHeaders: (r) => rejectUnauthorised(r, token),
+      },
       options.cancel,
     );
   },

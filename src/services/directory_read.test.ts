@@ -3,6 +3,7 @@ import fc from "fast-check";
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { fixtureAnswers } from "../../test/support/captured_answers";
 import { answerText, fuzzRuns, keysOf, spoil, spoils } from "../../test/support/json_fuzz";
+import { slowClock } from "../../test/support/slow_clock";
 import {
   JsonDecodeError,
   JsonReadError,
@@ -161,17 +162,6 @@ describe("reading the directory while it arrives", () => {
 
   describe("letting frames through", () => {
     afterEach(() => vi.unstubAllGlobals());
-
-    /** Each look at the clock finds a millisecond gone: the reading is the slow work. */
-    function slowClock(): { turns: () => number } {
-      let now = 0;
-      vi.stubGlobal("performance", { now: () => ++now });
-      const postTask = vi.fn(
-        (task: () => void) => new Promise<void>((resolve) => setTimeout(() => resolve(task()), 0)),
-      );
-      vi.stubGlobal("scheduler", { postTask });
-      return { turns: () => postTask.mock.calls.length };
-    }
 
     const pieces = (text: string, n: number) =>
       Array.from({ length: n }, (_, i) =>

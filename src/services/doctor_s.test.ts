@@ -2,6 +2,7 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { answer, formFields, type SentRequest, scriptFetch } from "../../test/support/fake_fetch";
 import { serverGet, useSignedInServer } from "../../test/support/signed_in_server";
+import { slowClock } from "../../test/support/slow_clock";
 import { FailureMap, MessageException, PlainWords } from "../core/failures";
 import { DoctorRepository, filterFields } from "./doctor_s";
 
@@ -144,7 +145,17 @@ describe("before any request", () => {
   });
 });
 
-describe("answers no sane server gives", () => {
+/** The two lists of doctors read while they arrive: either can hold the whole directory. */
+const doctorLists = [
+  { list: "the directory", call: () => repository.fetchAllDoctors(), prefix: "load doctors" },
+  {
+    list: "a search",
+    call: () => repository.searchDoctors({ info: "a" }),
+    prefix: "search doctors",
+  },
+];
+
+describe.each(doctorLists)("$list, from answers no sane server gives", ({ call, prefix }) => {
   const doctorBody = (doctor: string) => `{"success": true, "data": {"doctor": [${doctor}]}}`;
 
   it.each([
@@ -153,9 +164,9 @@ describe("answers no sane server gives", () => {
     ['"success" given as text', 200, '{"success": "true", "data": {"doctor": [{"id": 1}]}}'],
     ['"data" null', 200, '{"success": true, "data": null}'],
     ['"data" missing', 200, '{"success": true}'],
-  ])("reads %s as an empty directory without options", async (_, status, body) => {
+  ])("reads %s as an empty list without options", async (_, status, body) => {
     scriptFetch(answer(status, body, status === 500 ? "text/html" : "application/json"));
-    const directory = await repository.fetchAllDoctors();
+    const directory = await call();
     expect(directory.doctors).toEqual([]);
     expect(directory.specialities).toBeUndefined();
     expect(directory.gender).toBeUndefined();
@@ -184,12 +195,26 @@ describe("answers no sane server gives", () => {
   ])("fails on %s, wrapped in plain words with the detail kept", async (_, body, detail) => {
     vi.spyOn(console, "debug").mockImplementation(() => {});
     scriptFetch(answer(200, body));
-    const failure = await repository.fetchAllDoctors().catch((e: unknown) => e);
+    const failure = await call().catch((e: unknown) => e);
     expect(failure).toBeInstanceOf(MessageException);
-    expect((failure as Error).message).toBe(`❌ Failed to load doctors: ${PlainWords.unreadable}`);
+    expect((failure as Error).message).toBe(`❌ Failed to ${prefix}: ${PlainWords.unreadable}`);
     expect(String((failure as Error).cause)).toMatch(detail);
   });
 
+  it("is read while it arrives, the page let through between slices", async () => {
+    const ids = Array.from({ length: 40 }, (_, i) => i + 1);
+    scriptFetch(answer(200, doctorBody(ids.map((id) => `{"id": ${id}}`).join(", "))));
+    const clock = slowClock();
+    try {
+      expect((await call()).doctors.map((d) => d.id)).toEqual(ids);
+      expect(clock.turns()).toBeGreaterThan(0);
+    } finally {
+      vi.unstubAllGlobals();
+    }
+  });
+});
+
+describe("answers no sane server gives", () => {
   it("fails the availability when is_today is a number", async () => {
     vi.spyOn(console, "debug").mockImplementation(() => {});
     scriptFetch(answer(200, '{"success": true, "data": {"weekDays": [{"is_today": 1}]}}'));

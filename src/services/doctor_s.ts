@@ -1,4 +1,4 @@
-import { ApiHelpers } from "../core/api_helper";
+import { ApiHelpers, type ApiResponse } from "../core/api_helper";
 import { MessageException, plainTextForm } from "../core/failures";
 import { DoctorAvailabilityResponse } from "../models/doctor_availability_res_m";
 import type { Doctor } from "../models/doctor_m";
@@ -34,19 +34,29 @@ async function wrapped<T>(prefix: string, work: () => Promise<T>): Promise<T> {
 const emptyDirectory = () => new DoctorResponse({ doctors: [] });
 
 /**
- * A list of doctors, read while it arrives so that the page stays responsive; `onFirst` gets
- * its first doctors before the rest has come.
+ * A list of doctors, read while it arrives so that the page stays responsive: a search can
+ * bring as many as the whole directory. `onFirst` gets its first doctors before the rest has
+ * come.
  */
-async function directory(
-  url: string,
+async function doctorList(
+  prefix: string,
+  send: (reader: DirectoryReader) => Promise<ApiResponse>,
   onFirst?: (doctors: readonly Doctor[]) => void,
 ): Promise<DoctorResponse> {
   await ApiHelpers.requireConnection();
-  return wrapped("❌ Failed to load doctors: ", async () => {
+  return wrapped(prefix, async () => {
     const reader = new DirectoryReader(onFirst);
-    const answer = await ApiHelpers.secureGet(url, { into: reader });
+    const answer = await send(reader);
     return (answer.status === 200 && reader.finish()) || emptyDirectory();
   });
+}
+
+function directory(
+  url: string,
+  onFirst?: (doctors: readonly Doctor[]) => void,
+): Promise<DoctorResponse> {
+  const send = (into: DirectoryReader) => ApiHelpers.secureGet(url, { into });
+  return doctorList("❌ Failed to load doctors: ", send, onFirst);
 }
 
 /** The form fields of a filter: non-empty lists joined by ",", non-empty texts unchanged. */
@@ -93,14 +103,11 @@ export class DoctorRepository {
   }
 
   /** Blank arguments are left out of the form; `cancel` abandons the request. */
-  async searchDoctors(query: DoctorQuery, cancel?: AbortSignal): Promise<DoctorResponse> {
-    await ApiHelpers.requireConnection();
-    return wrapped("❌ Failed to search doctors: ", async () => {
-      const fields = searchFields(query);
-      const answer = await ApiHelpers.securePostMultipart(ApiUrl.doctorSearch, fields, { cancel });
-      const body = usableBody(answer);
-      return body ? DoctorResponse.fromJson(body) : emptyDirectory();
-    });
+  searchDoctors(query: DoctorQuery, cancel?: AbortSignal): Promise<DoctorResponse> {
+    const fields = searchFields(query);
+    const send = (into: DirectoryReader) =>
+      ApiHelpers.securePostMultipart(ApiUrl.doctorSearch, fields, { cancel, into });
+    return doctorList("❌ Failed to search doctors: ", send);
   }
 
   /** One doctor's coming days and slots. */
