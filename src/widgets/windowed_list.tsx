@@ -1,6 +1,13 @@
 import type { ComponentChild } from "preact";
-import { useLayoutEffect, useRef, useState } from "preact/hooks";
+import { useEffect, useLayoutEffect, useRef, useState } from "preact/hooks";
+import { afterNextPaint } from "../kit/delay";
 import { type ListWindow, sameWindow, windowOf } from "./list_window";
+
+/**
+ * Items a list drawn afresh adds per painted frame: a screenful of cards drawn, styled and laid
+ * out in one task holds the input that brought them far beyond a frame on a slow phone.
+ */
+const PER_FRAME = 3;
 
 export interface WindowedListProps<T> {
   items: readonly T[];
@@ -49,6 +56,14 @@ export function WindowedList<T>({
     shown.items === items
       ? { from: Math.min(shown.at.from, items.length), to: Math.min(shown.at.to, items.length) }
       : { from: 0, to: Math.min(items.length, step) };
+  const [grown, setGrown] = useState({ items, count: PER_FRAME });
+  const cap = grown.items === items ? grown.count : PER_FRAME;
+  // The window, as far as it is drawn yet.
+  const to = Math.min(at.to, at.from + cap);
+  useEffect(() => {
+    if (to >= at.to) return;
+    return afterNextPaint(() => setGrown({ items, count: cap + PER_FRAME }));
+  }, [items, cap, to, at.to]);
 
   // Placed after every draw; the listeners that place it again on scroll and resize stay put.
   const place = useRef(() => {});
@@ -63,7 +78,7 @@ export function WindowedList<T>({
       // Measured once: a stride re-measured from other cards would move every card drawn far
       // down by the difference times its index, and the view would jump to other doctors.
       const unmeasured = stride.current === 0;
-      if (unmeasured) stride.current = strideOf(drawn, at.to - at.from);
+      if (unmeasured) stride.current = strideOf(drawn, to - at.from);
       const listTop =
         above.getBoundingClientRect().top - root.getBoundingClientRect().top + root.scrollTop;
       const next = windowOf({
@@ -109,9 +124,9 @@ export function WindowedList<T>({
     <div>
       <div ref={spaceAbove} style={{ height: `${at.from * unit}px` }} aria-hidden="true" />
       <div ref={list} class={cls}>
-        {items.slice(at.from, at.to).map(render)}
+        {items.slice(at.from, to).map(render)}
       </div>
-      <div style={{ height: `${(items.length - at.to) * unit}px` }} aria-hidden="true" />
+      <div style={{ height: `${(items.length - to) * unit}px` }} aria-hidden="true" />
     </div>
   );
 }
