@@ -1,6 +1,7 @@
 // @vitest-environment node
-// Chromium reports a policy violation for every event-handler attribute it parses, even in a
-// detached document; this checks, under the app's own script policy, that cleaning reports none.
+// Chromium reports a policy violation for an event-handler attribute it parses, at times even in
+// a detached document; this checks, under the app's own script policy, that neither cleaning nor
+// showing what it leaves reports one.
 import { readFileSync } from "node:fs";
 import { createRequire } from "node:module";
 import { type Browser, chromium, type Page } from "@playwright/test";
@@ -37,7 +38,10 @@ afterAll(async () => {
 
 declare const DOMPurify: { sanitize(html: string, config: unknown): string };
 
-/** Violations the page reports while cleaning `html`, and what cleaning leaves. */
+/**
+ * Violations the page reports while cleaning `html` and showing what is left in the page, as
+ * the app does, and what cleaning leaves.
+ */
 const clean = (html: string) =>
   page.evaluate(
     async ([markup, config]) => {
@@ -45,12 +49,29 @@ const clean = (html: string) =>
       const note = (e: SecurityPolicyViolationEvent) => seen.push(e.violatedDirective);
       document.addEventListener("securitypolicyviolation", note);
       const left = DOMPurify.sanitize(markup, config);
+      const shown = document.body.appendChild(document.createElement("div"));
+      shown.innerHTML = left;
       await new Promise((r) => setTimeout(r, 100));
+      shown.remove();
       document.removeEventListener("securitypolicyviolation", note);
       return { violations: seen.length, left };
     },
     [html, SAFE_HTML] as const,
   );
+
+/** Whether markup shown in the page as it comes is reported; waited for, however busy the machine. */
+const reportedUncleaned = (html: string) =>
+  page.evaluate(async (markup) => {
+    const reported = new Promise<boolean>((resolve) => {
+      document.addEventListener("securitypolicyviolation", () => resolve(true), { once: true });
+      setTimeout(() => resolve(false), 10_000);
+    });
+    const shown = document.body.appendChild(document.createElement("div"));
+    shown.innerHTML = markup;
+    const seen = await reported;
+    shown.remove();
+    return seen;
+  }, html);
 
 const HOSTILE = [
   ["an image's error handler", '<img src=x onerror="alert(1)">', ""],
@@ -62,8 +83,8 @@ const HOSTILE = [
 ] as const;
 
 describe("cleaning under a strict script policy", () => {
-  it("shows why: markup with a handler, parsed as it comes, is reported", async () => {
-    expect((await clean('<img src=x onerror="alert(1)">')).violations).toBeGreaterThan(0);
+  it("shows why: markup with a handler, shown as it comes, is reported", async () => {
+    expect(await reportedUncleaned('<img src=x onerror="alert(1)">')).toBe(true);
   });
 
   it.each(HOSTILE)("reports nothing for %s and leaves the same text", async (_what, html, left) => {
