@@ -9,6 +9,7 @@ import type { DoctorSchedule } from "../models/doctor_schedule_m";
 import type { WeekDay } from "../models/week_day_m";
 import { DeviceLinks } from "../platform/device_links";
 import { DoctorRepository } from "../services/doctor_s";
+import { takeStartedAvailability } from "./availability_start";
 import { LocalizationController } from "./localization_crtl";
 import { onReconnect, started } from "./refresh_all";
 
@@ -53,7 +54,8 @@ export class DoctorAvailabilityController extends Controller {
   async loadDoctorAvailability(doctorId: number): Promise<void> {
     this.#isLoading.value = true;
     try {
-      const answer = await this.repository.fetchDoctorAvailability(doctorId);
+      const answer = await (takeStartedAvailability(doctorId) ??
+        this.repository.fetchDoctorAvailability(doctorId));
       const days = answer.weekDays ?? [];
       batch(() => {
         const reload = this.#doctor.peek()?.id === doctorId && answer.doctor?.id === doctorId;

@@ -1,3 +1,4 @@
+import { startAvailability } from "../controller/availability_start";
 import { pushNamed } from "../kit/navigator";
 import { pushPage } from "../kit/pages";
 import type { Speciality } from "../models/speciality_m";
@@ -16,14 +17,15 @@ export const Discovery = {
   openNotifications: () => pushNamed("/notification"),
 } as const;
 
-/** Pushes a doctor's availability. */
+/** Pushes a doctor's availability; the doctor's days are asked for at once. */
 export function openDoctorAvailability(args: AvailabilityArgs): Promise<unknown> {
+  startAvailability(args.doctorId);
   return open("availability", args);
 }
 
 /** Pushes the availability of the doctor a shared link names. */
 export function openDoctorFromLink(doctorId: number): Promise<unknown> {
-  return open("availability", { doctorId, doctorName: "", isReschedule: false, fromLink: true });
+  return openDoctorAvailability({ doctorId, doctorName: "", isReschedule: false, fromLink: true });
 }
 
 /** Pushes the booking form for a chosen slot and day. */
