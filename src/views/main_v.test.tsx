@@ -1,5 +1,5 @@
 import { act, cleanup, fireEvent, render, screen } from "@testing-library/preact";
-import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { freshDevice } from "../../test/support/ports";
 import { LocalizationController } from "../controller/localization_crtl";
 import { MainViewController } from "../controller/main_view_crtl";
@@ -7,6 +7,10 @@ import { handleBack, replaceAllNamed, setRoutes, stack } from "../kit/navigator"
 import { NavigatorOutlet } from "../kit/outlet";
 import { isRegistered, register } from "../kit/registry";
 import { MainView } from "./main_v";
+
+// The tabs' own screens are tested on their own; here they only show which one is drawn.
+vi.mock("./home_v", () => ({ HomeView: () => <p>home screen</p> }));
+vi.mock("./profile_v", () => ({ ProfileView: () => <p>more screen</p> }));
 
 beforeEach(() => {
   freshDevice();
@@ -27,6 +31,17 @@ describe("MainView", () => {
     fireEvent.click(tab("Appointment"));
     expect(tab("Appointment").getAttribute("aria-current")).toBe("page");
     expect(tab("Home").getAttribute("aria-current")).toBeNull();
+  });
+
+  it("selects a tapped tab in the frame that answers the tap, and draws its screen after that paint", async () => {
+    await screen.findByText("home screen");
+    fireEvent.click(tab("More"));
+    expect(tab("More").getAttribute("aria-current")).toBe("page");
+    expect(screen.getByText("home screen")).toBeTruthy();
+    expect(screen.getByRole("main").getAttribute("aria-label")).toBe("Home");
+    await screen.findByText("more screen");
+    expect(screen.queryByText("home screen")).toBeNull();
+    expect(screen.getByRole("main").getAttribute("aria-label")).toBe("More");
   });
 
   it("relabels the tabs at once when the language changes", () => {

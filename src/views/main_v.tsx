@@ -5,7 +5,7 @@ import { startDirectory } from "../controller/directory_start";
 import { LocalizationController } from "../controller/localization_crtl";
 import { MainViewController } from "../controller/main_view_crtl";
 import type { TranslationKey } from "../core/app_translations";
-import { afterNextPaint } from "../kit/delay";
+import { afterNextPaint, whenIdle } from "../kit/delay";
 import { lazyScreen } from "../kit/lazy";
 import { find } from "../kit/registry";
 import { useController, useWillPop } from "../kit/route_context";
@@ -43,6 +43,14 @@ export function warmUpHomeTab(): Promise<unknown> {
   return HomeView.preload();
 }
 
+/** However busy the page, the other tabs' code is asked for this long after the main view opens. */
+const OTHER_TABS_WITHIN_MS = 5_000;
+
+function preloadOtherTabs(): void {
+  void DoctorView.preload();
+  void AppointmentView.preload();
+}
+
 /** One tab's screen on a page of its own (the "/home" and "/doctor" routes). */
 export function TabScreen({ index }: { index: number }): JSX.Element | null {
   const Screen = TAB_SCREENS[index];
@@ -62,17 +70,24 @@ export function MainView(): JSX.Element {
   const i18n = find(LocalizationController);
   useWillPop(onWillPopCustom);
   useEffect(followLinkedRoutes, []);
-  // The tab is drawn once the bar has been painted: the page this one replaces (sign-in)
-  // leaves at once, not after the tab's first build, and under the splash the two first
-  // layouts are two tasks rather than one.
-  const [barPainted, setBarPainted] = useState(false);
-  useEffect(() => afterNextPaint(() => setBarPainted(true)), []);
+  // A tab's screen is drawn once the bar that selects it has been painted: a tapped tab shows
+  // as chosen in the frame that answers the tap, before its screen's first long layout; the
+  // page this one replaces (sign-in) leaves at once, not after the tab's first build; and
+  // under the splash the two first layouts are two tasks rather than one.
   const current = tabs.currentIndex.value;
-  const currentTab = TABS[current];
-  const Screen = barPainted ? TAB_SCREENS[current] : undefined;
+  const [drawn, setDrawn] = useState<number | undefined>(undefined);
+  useEffect(
+    () => (drawn === current ? undefined : afterNextPaint(() => setDrawn(current))),
+    [current, drawn],
+  );
+  // The other tabs' code, fetched while nothing else runs, so that a first tap on one does not
+  // wait for the network; the home tab's own loads go first.
+  useEffect(() => whenIdle(preloadOtherTabs, OTHER_TABS_WITHIN_MS), []);
+  const shownTab = TABS[drawn ?? current];
+  const Screen = drawn === undefined ? undefined : TAB_SCREENS[drawn];
   return (
     <div class={styles.main}>
-      <main class={styles.body} aria-label={currentTab ? i18n.tr(currentTab.label) : undefined}>
+      <main class={styles.body} aria-label={shownTab ? i18n.tr(shownTab.label) : undefined}>
         {Screen && <Screen />}
       </main>
       <nav class={styles.bar} aria-label="Main">
