@@ -11,6 +11,7 @@ import { apiBaseUrl } from "./core/config";
 import { loadExactJson, platformKeepsNumbers } from "./core/json_values";
 import { StorageService } from "./core/storage_service";
 import { isTokenExpired } from "./core/token_expiry";
+import { setServerCheck } from "./kit/code_retry";
 import { replaceAllNamed, setRoutes } from "./kit/navigator";
 import { setPages, setRoutePreloads } from "./kit/pages";
 import { find, register } from "./kit/registry";
@@ -63,12 +64,14 @@ function openTabStore(): TabStore {
 async function main(): Promise<void> {
   // Browsers that cannot keep the text of numbers fetch the exact JSON reader before any read.
   if (!platformKeepsNumbers) await loadExactJson();
+  const reachability = new WebReachability(`${apiBaseUrl()}/ping`);
   setPorts({
     openStore: sharedStore(openDeviceStore),
     connectivity: new WebConnectivity(),
-    reachability: new WebReachability(`${apiBaseUrl()}/ping`),
+    reachability,
     tabStore: openTabStore(),
   });
+  setServerCheck(() => reachability.hasInternet());
   lockPortrait();
   setStatusBarColor(AppColors.primary);
   register(NetworkController, () => new NetworkController());

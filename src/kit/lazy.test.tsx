@@ -1,6 +1,7 @@
 import { act, cleanup, render, screen } from "@testing-library/preact";
 import { render as draw } from "preact";
-import { afterEach, describe, expect, it } from "vitest";
+import { afterEach, describe, expect, it, vi } from "vitest";
+import { setServerCheck } from "./code_retry";
 import { lazyScreen } from "./lazy";
 
 afterEach(cleanup);
@@ -49,5 +50,42 @@ describe("lazyScreen", () => {
     await act(async () => held.come());
     expect(await screen.findByText("Loaded screen")).toBeTruthy();
     expect(attempts()).toBe(2);
+  });
+
+  describe("where the browser keeps a failed fetch of code as failed", () => {
+    afterEach(() => {
+      setServerCheck(async () => false);
+      vi.unstubAllGlobals();
+    });
+
+    it.each([
+      {
+        how: "a retry tapped after a failure",
+        start: async (Screen: () => preact.JSX.Element | null, fail: () => void) => {
+          render(<Screen />);
+          await act(async () => fail());
+          const retry = await screen.findByRole("button", { name: "Try again" });
+          await act(async () => retry.click());
+        },
+      },
+      {
+        how: "the first draw after a failed fetch ahead",
+        start: async (Screen: { preload(): Promise<unknown> } & (() => null), fail: () => void) => {
+          const ahead = Screen.preload();
+          fail();
+          await ahead;
+          render(<Screen />);
+        },
+      },
+    ])("reloads the page on $how that fails while the server answers", async ({ start }) => {
+      const reload = vi.fn();
+      vi.stubGlobal("location", { ...window.location, reload });
+      setServerCheck(async () => true);
+      const { held, load } = heldCode();
+      const Screen = lazyScreen(load);
+      await start(Screen as never, () => held.fail());
+      await act(async () => held.fail());
+      await vi.waitFor(() => expect(reload).toHaveBeenCalledTimes(1));
+    });
   });
 });

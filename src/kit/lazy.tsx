@@ -1,5 +1,6 @@
 import type { ComponentType, JSX } from "preact";
 import { useEffect, useState } from "preact/hooks";
+import { loadAgain } from "./code_retry";
 import styles from "./lazy.module.css";
 import { onDemand } from "./on_demand";
 
@@ -25,25 +26,30 @@ export function lazyScreen<P extends object>(
   load: Loader<P>,
 ): { (props: P): JSX.Element | null; preload(): Promise<unknown> } {
   const code = onDemand(load);
+  // A fetch ahead that failed makes the screen's first fetch a retry.
+  let failedAhead = false;
   function Lazy(props: P): JSX.Element | null {
     const [state, setState] = useState<"loading" | "ready" | "failed">(
       code.current ? "ready" : "loading",
     );
-    const attempt = () => {
+    const attempt = (again: boolean) => {
       setState("loading");
-      code.get().then(
+      (again ? loadAgain(() => code.get()) : code.get()).then(
         () => setState("ready"),
         () => setState("failed"),
       );
     };
     // Also when the code came between the first draw and now: only a new state draws it.
     useEffect(() => {
-      if (state !== "ready") attempt();
+      if (state !== "ready") attempt(failedAhead);
     }, []);
     const Screen = code.current;
     if (Screen) return <Screen {...props} />;
-    return state === "failed" ? <LoadFailed onRetry={attempt} /> : null;
+    return state === "failed" ? <LoadFailed onRetry={() => attempt(true)} /> : null;
   }
-  Lazy.preload = () => code.get().catch(() => {});
+  Lazy.preload = () =>
+    code.get().catch(() => {
+      failedAhead = true;
+    });
   return Lazy;
 }

@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { setServerCheck } from "./code_retry";
 import { pushNamed, resetNavigator, setRoutes, stack } from "./navigator";
 import { preloadNamed, preloadPages, pushPage, setPages, setRoutePreloads } from "./pages";
 import { resetRegistry } from "./registry";
@@ -53,6 +54,22 @@ describe("pages opened by code", () => {
     void pushPage("detail", { id: 2 });
     await vi.waitFor(() => expect(pageCount()).toBe(2));
     expect(load).toHaveBeenCalledTimes(2);
+  });
+
+  it("reloads the page when the tap after a failed fetch fails too while the server answers", async () => {
+    const reload = vi.fn();
+    vi.stubGlobal("location", { ...window.location, reload });
+    setServerCheck(async () => true);
+    try {
+      setPages(() => Promise.reject(new TypeError("Failed to fetch dynamically imported module")));
+      await pushPage("detail", { id: 1 });
+      expect(reload).not.toHaveBeenCalled();
+      void pushPage("detail", { id: 1 });
+      await vi.waitFor(() => expect(reload).toHaveBeenCalledTimes(1));
+    } finally {
+      setServerCheck(async () => false);
+      vi.unstubAllGlobals();
+    }
   });
 
   it("fetches the table and the named pages' code ahead, unknown names skipped", async () => {

@@ -1,4 +1,5 @@
 import type { ComponentChild } from "preact";
+import { loadAgain } from "./code_retry";
 import { MessageType, showCustomMessageBox } from "./message_box";
 import { push } from "./navigator";
 import { onDemand } from "./on_demand";
@@ -13,6 +14,8 @@ export interface Page<A> {
 type PageTable = Readonly<Record<string, Page<any>>>;
 
 let table = onDemand<PageTable>(() => Promise.reject(new Error("No pages were set")));
+/** Fetching the table failed once: the next tap fetches it as a retry. */
+let tableFailed = false;
 
 /**
  * Where the table of such pages comes from. It is fetched on first use, so the screens that
@@ -20,6 +23,7 @@ let table = onDemand<PageTable>(() => Promise.reject(new Error("No pages were se
  */
 export function setPages(loader: () => Promise<PageTable>): void {
   table = onDemand(loader);
+  tableFailed = false;
 }
 
 /**
@@ -30,9 +34,11 @@ export function pushPage<R = unknown>(key: string, args: object): Promise<R | un
   // The table once it has come: pushing a page then waits for nothing.
   const loaded = table.current;
   if (loaded) return pushFrom<R>(loaded, key, args);
-  return table.get().then(
+  const fetched = tableFailed ? loadAgain(() => table.get()) : table.get();
+  return fetched.then(
     (table) => pushFrom<R>(table, key, args),
     () => {
+      tableFailed = true;
       showCustomMessageBox(
         "This screen could not be loaded. Please check your connection and try again.",
         "Error",

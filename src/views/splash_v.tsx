@@ -1,6 +1,7 @@
 import type { JSX } from "preact";
 import { useEffect, useRef, useState } from "preact/hooks";
 import { loadAuth } from "../controller/auth_loader";
+import { loadAgain } from "../kit/code_retry";
 import { urgentTimer } from "../kit/delay";
 import { LoadFailed } from "../kit/lazy";
 import { coverUntil } from "../kit/navigator";
@@ -78,8 +79,8 @@ export function SplashView(props: { nextScreen?: Promise<unknown> }): JSX.Elemen
   const retry = useRef(() => {});
   useEffect(() => {
     let left = false;
-    const open = () => {
-      loadAuth().then(
+    const open = (again = false) => {
+      (again ? loadAgain(loadAuth) : loadAuth()).then(
         (auth) => {
           if (left) return;
           auth.checkLoginStatus().catch((error: unknown) => {
@@ -93,7 +94,7 @@ export function SplashView(props: { nextScreen?: Promise<unknown> }): JSX.Elemen
     };
     retry.current = () => {
       setFailed(false);
-      open();
+      open(true);
     };
     // The next screen opens once its code has come and the second is nearly up, whichever is
     // last.
