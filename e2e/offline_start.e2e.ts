@@ -18,6 +18,33 @@ async function visitOnce(page: Page, signedIn: boolean): Promise<void> {
   });
 }
 
+/**
+ * Tells the pages opened from now on that the device has no link, as a phone without one does.
+ * Chromium here keeps a page opened anew from the worker on `navigator.onLine` true while the
+ * context is offline, though its requests fail; the app reads the device's report.
+ */
+async function deviceWithoutLink(context: BrowserContext): Promise<void> {
+  await context.addInitScript(() => {
+    const device = window as { noLink?: boolean };
+    device.noLink = true;
+    Object.defineProperty(Navigator.prototype, "onLine", {
+      configurable: true,
+      get: () => !device.noLink,
+    });
+  });
+}
+
+/** The link is back: the device says so, as a phone does when it finds one. */
+async function linkBack(context: BrowserContext, page: Page): Promise<void> {
+  await context.setOffline(false);
+  await page.evaluate(() => {
+    const device = window as { noLink?: boolean };
+    if (!device.noLink) return;
+    device.noLink = false;
+    window.dispatchEvent(new Event("online"));
+  });
+}
+
 /** Closes every window of the app and opens it again, as a user starting it anew. */
 async function startAgain(context: BrowserContext): Promise<Page> {
   for (const open of context.pages()) await open.close();
@@ -74,6 +101,7 @@ for (const { title, signedIn, next } of starts) {
   }) => {
     await visitOnce(first, signedIn);
     await context.setOffline(true);
+    await deviceWithoutLink(context);
     const page = await startAgain(context);
     const errors = watchConsole(page);
 
@@ -87,7 +115,7 @@ for (const { title, signedIn, next } of starts) {
     await expect(overlay).toContainText("Slow or no internet connection.");
     if (signedIn) await expectOneNotice(page);
 
-    await context.setOffline(false);
+    await linkBack(context, page);
     await expect(overlay).toBeHidden();
     await expect(page.getByText("Connected", { exact: true })).toBeVisible();
     await next(page);
