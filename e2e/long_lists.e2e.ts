@@ -159,6 +159,44 @@ test("on 2,000 doctors the search list draws only what is near the view, and a R
   expect(errors).toEqual([]);
 });
 
+test("on 2,000 doctors the reload a Reset starts, landing while the list is scrolled far down, keeps the view on the same cards", async ({
+  page,
+}) => {
+  const errors = watchConsole(page);
+  const directory = await directoryNames();
+  await page.addInitScript((entries) => {
+    for (const [key, value] of Object.entries(entries)) localStorage.setItem(key, value);
+  }, session);
+  await page.goto(server.url);
+  await page.getByRole("button", { name: "Find Doctor" }).click();
+  await expect(page.getByText("Showing 2000 Doctors")).toBeVisible();
+  const list = results(page);
+
+  let release = () => {};
+  const released = new Promise<void>((resolve) => (release = resolve));
+  let held = false;
+  await page.route("**/api/find_a_doctor", async (route) => {
+    held = true;
+    await released;
+    await route.continue();
+  });
+  await page.getByRole("button", { name: "Reset" }).filter({ visible: true }).click();
+  await expect.poll(() => held).toBe(true);
+  await list.scroller.evaluate((root) => {
+    root.scrollTop = root.scrollHeight * 0.6;
+  });
+  await expect.poll(async () => runIn(directory, await list.inView())).toBeGreaterThan(1000);
+  const view = await list.inView();
+
+  const landed = page.waitForResponse("**/api/find_a_doctor");
+  release();
+  await (await landed).finished();
+  // The answer is read in slices between frames; a second is ample on this machine's kind.
+  await page.waitForTimeout(1000);
+  expect(await list.inView()).toEqual(view);
+  expect(errors).toEqual([]);
+});
+
 test("on 2,000 doctors a speciality page of the doctor tab draws only what is near the view, and Back from a doctor shows the same cards", async ({
   page,
 }) => {

@@ -20,6 +20,13 @@ export interface WindowedListProps<T> {
   class?: string;
 }
 
+const ALL = Number.POSITIVE_INFINITY;
+
+/** Whether the list's scroller is scrolled down from its top. */
+function scrolledAway(list: HTMLElement | null): boolean {
+  return (list?.closest<HTMLElement>("[data-scroll-root]")?.scrollTop ?? 0) > 0;
+}
+
 /** Marks the element a windowed list scrolls in (looking it up costs no style work). */
 export const SCROLL_ROOT = { "data-scroll-root": "" } as const;
 
@@ -52,18 +59,24 @@ export function WindowedList<T>({
     items,
     at: { from: 0, to: Math.min(items.length, step) },
   }));
-  const at =
-    shown.items === items
-      ? { from: Math.min(shown.at.from, items.length), to: Math.min(shown.at.to, items.length) }
-      : { from: 0, to: Math.min(items.length, step) };
+  // A new list keeps the window where the view is: a reload of the same doctors keeps their
+  // cards, so the view does not jump back to the top; placing it after the draw moves it on.
+  const at = {
+    from: Math.min(shown.at.from, items.length),
+    to: Math.min(shown.at.to, items.length),
+  };
   const [grown, setGrown] = useState({ items, count: PER_FRAME });
-  const cap = grown.items === items ? grown.count : PER_FRAME;
+  // Only a list that starts at the top of its view is drawn in steps: one that replaces a list
+  // scrolled away is drawn whole, so the view stays where it was.
+  const cap =
+    grown.items === items ? grown.count : scrolledAway(spaceAbove.current) ? ALL : PER_FRAME;
   // The window, as far as it is drawn yet.
   const to = Math.min(at.to, at.from + cap);
   useEffect(() => {
-    if (to >= at.to) return;
-    return afterNextPaint(() => setGrown({ items, count: cap + PER_FRAME }));
-  }, [items, cap, to, at.to]);
+    if (to < at.to) return afterNextPaint(() => setGrown({ items, count: cap + PER_FRAME }));
+    // Once drawn whole, a list follows the view as it moves with nothing held back.
+    if (grown.items !== items || grown.count !== ALL) setGrown({ items, count: ALL });
+  }, [items, cap, to, at.to, grown]);
 
   // Placed after every draw; the listeners that place it again on scroll and resize stay put.
   const place = useRef(() => {});
