@@ -5,7 +5,7 @@ import { startDirectory } from "../controller/directory_start";
 import { LocalizationController } from "../controller/localization_crtl";
 import { MainViewController } from "../controller/main_view_crtl";
 import type { TranslationKey } from "../core/app_translations";
-import { afterNextPaint, whenIdle } from "../kit/delay";
+import { afterNextPaint } from "../kit/delay";
 import { lazyScreen } from "../kit/lazy";
 import { find } from "../kit/registry";
 import { useController, useWillPop } from "../kit/route_context";
@@ -43,14 +43,6 @@ export function warmUpHomeTab(): Promise<unknown> {
   return HomeView.preload();
 }
 
-/** However busy the page, the other tabs' code is asked for this long after the main view opens. */
-const OTHER_TABS_WITHIN_MS = 5_000;
-
-function preloadOtherTabs(): void {
-  void DoctorView.preload();
-  void AppointmentView.preload();
-}
-
 /** One tab's screen on a page of its own (the "/home" and "/doctor" routes). */
 export function TabScreen({ index }: { index: number }): JSX.Element | null {
   const Screen = TAB_SCREENS[index];
@@ -80,9 +72,6 @@ export function MainView(): JSX.Element {
     () => (drawn === current ? undefined : afterNextPaint(() => setDrawn(current))),
     [current, drawn],
   );
-  // The other tabs' code, fetched while nothing else runs, so that a first tap on one does not
-  // wait for the network; the home tab's own loads go first.
-  useEffect(() => whenIdle(preloadOtherTabs, OTHER_TABS_WITHIN_MS), []);
   const shownTab = TABS[drawn ?? current];
   const Screen = drawn === undefined ? undefined : TAB_SCREENS[drawn];
   return (
