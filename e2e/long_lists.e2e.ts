@@ -78,6 +78,14 @@ function results(
   };
 }
 
+/** The app on the demo session of the large server, on Home. */
+async function openSignedIn(page: Page): Promise<void> {
+  await page.addInitScript((entries) => {
+    for (const [key, value] of Object.entries(entries)) localStorage.setItem(key, value);
+  }, session);
+  await page.goto(server.url);
+}
+
 /** Where `names` stand as one run in the directory; -1 when they do not. */
 function runIn(directory: readonly string[], names: readonly string[]): number {
   for (let at = 0; at + names.length <= directory.length; at++) {
@@ -92,10 +100,7 @@ test("on 2,000 doctors the search list draws only what is near the view, and a R
   const errors = watchConsole(page);
   const directory = await directoryNames();
   expect(directory).toHaveLength(2000);
-  await page.addInitScript((entries) => {
-    for (const [key, value] of Object.entries(entries)) localStorage.setItem(key, value);
-  }, session);
-  await page.goto(server.url);
+  await openSignedIn(page);
   await page.getByRole("button", { name: "Find Doctor" }).click();
   const list = results(page);
   await expect(page.getByText("Showing 2000 Doctors")).toBeVisible();
@@ -164,10 +169,7 @@ test("on 2,000 doctors the reload a Reset starts, landing while the list is scro
 }) => {
   const errors = watchConsole(page);
   const directory = await directoryNames();
-  await page.addInitScript((entries) => {
-    for (const [key, value] of Object.entries(entries)) localStorage.setItem(key, value);
-  }, session);
-  await page.goto(server.url);
+  await openSignedIn(page);
   await page.getByRole("button", { name: "Find Doctor" }).click();
   await expect(page.getByText("Showing 2000 Doctors")).toBeVisible();
   const list = results(page);
@@ -202,10 +204,7 @@ test("on 2,000 doctors a speciality page of the doctor tab draws only what is ne
 }) => {
   const errors = watchConsole(page);
   const data = await serverDirectory();
-  await page.addInitScript((entries) => {
-    for (const [key, value] of Object.entries(entries)) localStorage.setItem(key, value);
-  }, session);
-  await page.goto(server.url);
+  await openSignedIn(page);
   await page
     .getByRole("navigation", { name: "Main" })
     .getByRole("button", { name: "Doctor" })

@@ -1,16 +1,10 @@
-import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
+import { describe, expect, it, vi } from "vitest";
 import { jsonAnswer, scriptFetch } from "../../test/support/fake_fetch";
-import { setApiBaseUrl } from "../core/config";
-import { StorageService } from "../core/storage_service";
-import { FakeConnectivity } from "../platform/connectivity";
-import { MemoryKeyValueStore } from "../platform/key_value_store";
-import { setPorts } from "../platform/ports";
-import { FakeReachability } from "../platform/reachability";
+import { useStoredSession } from "../../test/support/stored_session";
 import { startAvailability } from "./availability_start";
 import { DoctorAvailabilityController } from "./doctor_availability_crtl";
 
-const store = new MemoryKeyValueStore();
-const connectivity = new FakeConnectivity(["wifi"]);
+const { store } = useStoredSession();
 
 /** A doctor's answer whose one day is told apart by `date`. */
 const days = (doctorId: number, date: string) =>
@@ -21,24 +15,6 @@ const days = (doctorId: number, date: string) =>
       weekDays: [{ date, schedules: [] }],
     },
   });
-
-beforeAll(async () => {
-  setApiBaseUrl("http://127.0.0.1:9/api");
-  setPorts({ openStore: async () => store, connectivity, reachability: new FakeReachability() });
-  await StorageService.init();
-});
-
-beforeEach(() => {
-  store.entries.clear();
-  void store.setString("auth_token", "first-token");
-  void store.setString("auth_token_expiry", new Date(Date.now() + 3_600_000).toISOString());
-  vi.spyOn(console, "debug").mockImplementation(() => {});
-});
-
-afterEach(() => {
-  vi.restoreAllMocks();
-  vi.unstubAllGlobals();
-});
 
 const shown = (c: DoctorAvailabilityController) => ({
   doctor: c.doctor.value?.id,

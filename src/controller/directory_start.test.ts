@@ -1,37 +1,13 @@
-import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
+import { describe, expect, it, vi } from "vitest";
 import { jsonAnswer, scriptFetch } from "../../test/support/fake_fetch";
-import { setApiBaseUrl } from "../core/config";
-import { StorageService } from "../core/storage_service";
-import { FakeConnectivity } from "../platform/connectivity";
-import { MemoryKeyValueStore } from "../platform/key_value_store";
-import { setPorts } from "../platform/ports";
-import { FakeReachability } from "../platform/reachability";
+import { useStoredSession } from "../../test/support/stored_session";
 import { startDirectory } from "./directory_start";
 import { DoctorController } from "./doctor_crtl";
 
-const store = new MemoryKeyValueStore();
-const connectivity = new FakeConnectivity(["wifi"]);
+const { store, connectivity } = useStoredSession();
 
 const doctor = (id: number) => ({ id, name: `Dr. ${id}`, doctor_info: { department_id: 1 } });
 const body = (ids: number[]) => ({ success: true, data: { doctor: ids.map(doctor) } });
-
-beforeAll(async () => {
-  setApiBaseUrl("http://127.0.0.1:9/api");
-  setPorts({ openStore: async () => store, connectivity, reachability: new FakeReachability() });
-  await StorageService.init();
-});
-
-beforeEach(() => {
-  store.entries.clear();
-  void store.setString("auth_token", "first-token");
-  void store.setString("auth_token_expiry", new Date(Date.now() + 3_600_000).toISOString());
-  connectivity.links = ["wifi"];
-  vi.spyOn(console, "debug").mockImplementation(() => {});
-});
-
-afterEach(() => {
-  vi.unstubAllGlobals();
-});
 
 const ids = (c: DoctorController) => c.doctors.value.map((d) => d.id);
 

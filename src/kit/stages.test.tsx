@@ -1,5 +1,6 @@
 import { act, cleanup, render, screen } from "@testing-library/preact";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { fakeFrames, paintFrame } from "../../test/support/frames";
 import { coverUntil, pushNamed, replaceAllNamed, resetNavigator, setRoutes } from "./navigator";
 import { NavigatorOutlet } from "./outlet";
 import { resetRegistry } from "./registry";
@@ -12,16 +13,8 @@ function Staged() {
 
 const parts = () => screen.getByText(/^parts/, { selector: "p" }).textContent;
 
-/** Lets one frame be painted and the task after it run. */
-const paintFrame = () =>
-  act(async () => {
-    await vi.advanceTimersByTimeAsync(20);
-  });
-
 beforeEach(() => {
-  vi.useFakeTimers({
-    toFake: ["setTimeout", "clearTimeout", "requestAnimationFrame", "cancelAnimationFrame"],
-  });
+  fakeFrames();
   setRoutes({ "/splash": () => <p>splash</p>, "/staged": () => <Staged /> });
   render(<NavigatorOutlet look="light" />);
 });

@@ -1,5 +1,6 @@
-import { act, cleanup, render, screen } from "@testing-library/preact";
+import { cleanup, render, screen } from "@testing-library/preact";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { fakeFrames, paintFrame } from "../../test/support/frames";
 import { SCROLL_ROOT, WindowedList } from "./windowed_list";
 
 const numbers = (n: number, from = 0) => Array.from({ length: n }, (_, i) => from + i);
@@ -14,16 +15,8 @@ function List({ items }: { items: readonly number[] }) {
 
 const drawn = () => screen.queryAllByText(/^item/).map((p) => p.textContent);
 
-/** Lets one frame be painted and the task after it run. */
-const paintFrame = () =>
-  act(async () => {
-    await vi.advanceTimersByTimeAsync(20);
-  });
-
 beforeEach(() => {
-  vi.useFakeTimers({
-    toFake: ["setTimeout", "clearTimeout", "requestAnimationFrame", "cancelAnimationFrame"],
-  });
+  fakeFrames();
 });
 
 afterEach(() => {
