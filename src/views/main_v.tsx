@@ -1,5 +1,5 @@
 import { mdiCalendarCheckOutline, mdiDoctor, mdiHomePlus, mdiQrcode } from "@mdi/js";
-import type { ComponentType, JSX } from "preact";
+import type { JSX } from "preact";
 import { useEffect, useState } from "preact/hooks";
 import { startDirectory } from "../controller/directory_start";
 import { LocalizationController } from "../controller/localization_crtl";
@@ -27,7 +27,7 @@ const AppointmentView = lazyScreen(() =>
 const ProfileView = lazyScreen(() => import("./profile_v").then((m) => m.ProfileView));
 
 /** The screen of each tab, each fetched on first use. */
-const TAB_SCREENS: readonly (ComponentType | undefined)[] = [
+const TAB_SCREENS: readonly ReturnType<typeof lazyScreen<object>>[] = [
   HomeView,
   DoctorView,
   AppointmentView,
@@ -68,10 +68,12 @@ export function MainView(): JSX.Element {
   // under the splash the two first layouts are two tasks rather than one.
   const current = tabs.currentIndex.value;
   const [drawn, setDrawn] = useState<number | undefined>(undefined);
-  useEffect(
-    () => (drawn === current ? undefined : afterNextPaint(() => setDrawn(current))),
-    [current, drawn],
-  );
+  useEffect(() => {
+    if (drawn === current) return;
+    // Its code is asked for with the tap, not a frame later.
+    void TAB_SCREENS[current]?.preload();
+    return afterNextPaint(() => setDrawn(current));
+  }, [current, drawn]);
   const shownTab = TABS[drawn ?? current];
   const Screen = drawn === undefined ? undefined : TAB_SCREENS[drawn];
   return (
