@@ -9,7 +9,8 @@ export function setServerCheck(check: () => Promise<boolean>): void {
  * Fetches code again after a fetch of it failed. Some browsers keep a dynamic import that
  * failed as failed for as long as the page lives, so asking again never reaches the network:
  * where the retry fails too although the server answers, the page is reloaded, which fetches
- * everything anew. With the server out of reach the failure stands, to be tried again.
+ * everything anew. With the server out of reach the failure stands, to be tried again. Only a
+ * retry the patient asks for comes here: one the app makes by itself could reload for ever.
  */
 export async function loadAgain<T>(load: () => Promise<T>): Promise<T> {
   try {
