@@ -30,6 +30,9 @@ function listAnswers(page: Page) {
     /** Waits for `n` answers, then lets the page run what it does with them. */
     async settled(n: number) {
       await expect.poll(() => done.length, { timeout: HANG_BOUND_MS }).toBeGreaterThanOrEqual(n);
+      // Answers the test goes on to cause are not waited for; one still open at the test's end
+      // would otherwise reject after the test, failing it.
+      page.off("response", onResponse);
       await Promise.all(done);
       await afterPageTasks(page);
     },
