@@ -185,5 +185,20 @@ describe("reading the directory while it arrives", () => {
       expect(clock.turns() > 0).toBe(yields);
       expect(reader.finish()?.doctors).toHaveLength(9);
     });
+
+    it("reads the first doctors as one of the page's tasks, and the rest behind every other", async () => {
+      // On a slow link text arrives every few milliseconds; a turn behind every task would
+      // wait for the download to end before the first cards.
+      const clock = slowClock();
+      let untilFirst: string[] = [];
+      const reader = new DirectoryReader(() => {
+        untilFirst = clock.priorities();
+      });
+      // Small pieces already in the buffer: the reader's slice is over before four are whole.
+      for (const piece of pieces(answerText(many), 60)) await reader.push(piece);
+      expect(untilFirst.length).toBeGreaterThan(0);
+      expect(new Set(untilFirst)).toEqual(new Set(["user-visible"]));
+      expect(clock.priorities().slice(untilFirst.length)).toContain("background");
+    });
   });
 });

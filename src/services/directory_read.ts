@@ -15,14 +15,14 @@ const SCAN_CHARS = 32 * 1024;
 export const FIRST_DOCTORS = 4;
 
 /**
- * Lets the page draw, take input and run its timers before the reading goes on: the reading
- * waits behind every other task, where the browser can order tasks so.
+ * Lets the page draw, take input and run its timers before the reading goes on. Behind every
+ * other task (`background`, where the browser can order tasks so), or as one of them.
  */
-function nextTurn(): Promise<void> {
+function nextTurn(priority: "background" | "user-visible"): Promise<void> {
   type PostTask = (task: () => void, options: { priority: string }) => Promise<void>;
   const scheduler = (globalThis as { scheduler?: { postTask?: PostTask } }).scheduler;
   if (typeof scheduler?.postTask === "function") {
-    return scheduler.postTask(() => {}, { priority: "background" });
+    return scheduler.postTask(() => {}, { priority });
   }
   return new Promise((resolve) => setTimeout(resolve, 0));
 }
@@ -91,7 +91,9 @@ export class DirectoryReader implements TextSink {
 
   async #letFrameThrough(): Promise<void> {
     if (performance.now() - this.#sliceStart <= SLICE_MS) return;
-    await nextTurn();
+    // On a slow link the text arrives in a task every few milliseconds, and a background
+    // turn would wait until it stops: the first doctors are read as the text comes.
+    await nextTurn(this.#doctors.length < FIRST_DOCTORS ? "user-visible" : "background");
     this.#sliceOpen = false;
     this.#openSlice();
   }
