@@ -96,7 +96,9 @@ async function main(): Promise<void> {
   replaceAllNamed("/splash", { nextScreen: warmUpNextScreen(storedSession) });
   const root = document.getElementById("app");
   if (root) render(<PatientApp />, root);
-  window.setTimeout(preloadLikelyScreens, 1500);
+  // With a stored session the main view fetches what comes next once its home tab has
+  // settled: the sign-in screens are not next, and earlier downloads hold up the directory.
+  if (!storedSession) window.setTimeout(preloadLikelyScreens, 1500);
   installAppShell();
 }
 

@@ -22,6 +22,19 @@ export function afterNextPaint(then: () => void): () => void {
   };
 }
 
+/**
+ * Calls `then` once the page has nothing else to do, or after `atMostMs` however busy it is;
+ * gives what calls it off.
+ */
+export function whenIdle(then: () => void, atMostMs: number): () => void {
+  if (typeof requestIdleCallback !== "function") {
+    const timer = setTimeout(then, atMostMs);
+    return () => clearTimeout(timer);
+  }
+  const id = requestIdleCallback(then, { timeout: atMostMs });
+  return () => cancelIdleCallback(id);
+}
+
 type PostTask = (
   task: () => void,
   options: { priority: string; delay: number; signal: AbortSignal },

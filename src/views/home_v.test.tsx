@@ -1,9 +1,10 @@
-import { act, cleanup, fireEvent, screen } from "@testing-library/preact";
+import { act, cleanup, fireEvent, screen, waitFor } from "@testing-library/preact";
 import { afterEach, describe, expect, it } from "vitest";
 import { directory, doctor, SPECIALITIES, settle, showScreen } from "../../test/support/discovery";
 import { MainViewController } from "../controller/main_view_crtl";
 import { back, stack } from "../kit/navigator";
 import { register } from "../kit/registry";
+import type { DoctorResponse } from "../models/doctor_res_m";
 import { TextFormatHelpers } from "../utils/text_formatter_h";
 import { HomeView } from "./home_v";
 
@@ -13,6 +14,22 @@ const tiles = () =>
   SPECIALITIES.map((s) =>
     screen.queryByRole("button", { name: TextFormatHelpers.capitalize(s.name) }),
   ).filter((tile) => tile !== null);
+interface Held {
+  promise: Promise<DoctorResponse>;
+  resolve(answer: DoctorResponse): void;
+  reject(error: Error): void;
+}
+
+/** A directory answer that comes, or fails, when the test says. */
+function heldAnswer(): Held {
+  const held: Partial<Held> = {};
+  held.promise = new Promise<DoctorResponse>((resolve, reject) => {
+    held.resolve = resolve;
+    held.reject = reject;
+  });
+  return held as Held;
+}
+
 const sixDoctors = [1, 2, 3, 4, 5, 6].map((i) => doctor(i, `Doctor ${i}`, 1));
 
 describe("HomeView", () => {
@@ -62,6 +79,21 @@ describe("HomeView", () => {
       expect(main.currentIndex.value).toBe(1);
     },
   );
+
+  it.each([
+    { outcome: "has come", end: (answer: Held) => answer.resolve(directory(sixDoctors)) },
+    { outcome: "has failed", end: (answer: Held) => answer.reject(new Error("Network error")) },
+  ])("tells the main view it has settled only once the directory $outcome", async ({ end }) => {
+    const answer = heldAnswer();
+    await showScreen(() => <HomeView />, { answer: answer.promise });
+    const main = register(MainViewController, () => new MainViewController());
+    await settle();
+    // The specialities are in; the directory is still arriving.
+    expect(tiles().length).toBeGreaterThan(0);
+    expect(main.homeSettled.value).toBe(false);
+    await act(() => end(answer));
+    await waitFor(() => expect(main.homeSettled.value).toBe(true));
+  });
 
   it("opens the search from the banner and from the app bar", async () => {
     await showScreen(() => <HomeView />);

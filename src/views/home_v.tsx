@@ -1,4 +1,5 @@
 import type { JSX } from "preact";
+import { useEffect } from "preact/hooks";
 import service from "../assets/images/24_service.png";
 import banner from "../assets/images/banner_1.png";
 import bannerWebp from "../assets/images/banner_1.webp";
@@ -6,6 +7,7 @@ import aboutDoctors from "../assets/images/doctors.png";
 import { DoctorController } from "../controller/doctor_crtl";
 import { MainViewController } from "../controller/main_view_crtl";
 import { SpecialityController } from "../controller/speciality_ctrl";
+import { afterNextPaint } from "../kit/delay";
 import { find, isRegistered } from "../kit/registry";
 import { useController } from "../kit/route_context";
 import { useStages } from "../kit/stages";
@@ -69,6 +71,23 @@ function BestDoctors({ controller }: { controller: DoctorController }): JSX.Elem
   );
 }
 
+/** Tells the main view once both first loads have ended and what they gave has been painted. */
+function SettledMark({
+  doctors,
+  specialities,
+}: {
+  doctors: DoctorController;
+  specialities: SpecialityController;
+}): null {
+  const settled = !doctors.isLoading.value && !specialities.isLoading.value;
+  useEffect(() => {
+    if (!settled || !isRegistered(MainViewController)) return;
+    const tabs = find(MainViewController);
+    return afterNextPaint(() => tabs.settleHome());
+  }, [settled]);
+  return null;
+}
+
 function AboutCard({ picture, text }: { picture: string; text: string }): JSX.Element {
   return (
     <div class={styles.about}>
@@ -124,6 +143,7 @@ export function HomeView(): JSX.Element {
               <SectionHeading title="Best Doctors" actionText="See All" onTap={showDoctorTab} />
             </div>
             <BestDoctors controller={doctors} />
+            <SettledMark doctors={doctors} specialities={specialities} />
             <hr class={styles.divider} />
             <div class={styles.aboutRow}>
               <AboutCard picture={aboutDoctors} text="Qualified Doctors" />

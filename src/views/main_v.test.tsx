@@ -1,19 +1,32 @@
-import { act, cleanup, fireEvent, render, screen } from "@testing-library/preact";
+import { act, cleanup, fireEvent, render, screen, waitFor } from "@testing-library/preact";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { freshDevice } from "../../test/support/ports";
 import { LocalizationController } from "../controller/localization_crtl";
 import { MainViewController } from "../controller/main_view_crtl";
 import { handleBack, replaceAllNamed, setRoutes, stack } from "../kit/navigator";
 import { NavigatorOutlet } from "../kit/outlet";
-import { isRegistered, register } from "../kit/registry";
+import { preloadPages } from "../kit/pages";
+import { find, isRegistered, register } from "../kit/registry";
 import { MainView } from "./main_v";
 
-// The tabs' own screens are tested on their own; here they only show which one is drawn.
+// The tabs' own screens are tested on their own; here they only show which one is drawn, and
+// when the doctor tab's code was asked for.
+const fetched = vi.hoisted(() => ({ doctorTab: false }));
 vi.mock("./home_v", () => ({ HomeView: () => <p>home screen</p> }));
 vi.mock("./profile_v", () => ({ ProfileView: () => <p>more screen</p> }));
+vi.mock("./doctor_v", () => {
+  fetched.doctorTab = true;
+  return { DoctorView: () => <p>doctor screen</p> };
+});
+vi.mock("../kit/pages", async (actual) => ({
+  ...(await actual<typeof import("../kit/pages")>()),
+  preloadPages: vi.fn(() => Promise.resolve()),
+}));
 
 beforeEach(() => {
   freshDevice();
+  vi.stubGlobal("requestIdleCallback", (then: () => void) => setTimeout(then, 0));
+  vi.stubGlobal("cancelIdleCallback", clearTimeout);
   register(LocalizationController, () => new LocalizationController(), { permanent: true });
   setRoutes({ "/main": () => <MainView />, "/login": () => <p>signed out</p> });
   act(() => replaceAllNamed("/main"));
@@ -42,6 +55,17 @@ describe("MainView", () => {
     await screen.findByText("more screen");
     expect(screen.queryByText("home screen")).toBeNull();
     expect(screen.getByRole("main").getAttribute("aria-label")).toBe("More");
+  });
+
+  it("fetches the code the home tab leads to only once the home tab has settled", async () => {
+    // The page is idle at once here; what is checked is that nothing is asked for before.
+    await screen.findByText("home screen");
+    await act(() => new Promise((resolve) => setTimeout(resolve, 50)));
+    expect(fetched.doctorTab).toBe(false);
+    expect(preloadPages).not.toHaveBeenCalled();
+    act(() => find(MainViewController).settleHome());
+    await waitFor(() => expect(fetched.doctorTab).toBe(true));
+    expect(preloadPages).toHaveBeenCalledWith("availability", "search", "specialityDoctors");
   });
 
   it("relabels the tabs at once when the language changes", () => {

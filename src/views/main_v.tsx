@@ -5,8 +5,9 @@ import { startDirectory } from "../controller/directory_start";
 import { LocalizationController } from "../controller/localization_crtl";
 import { MainViewController } from "../controller/main_view_crtl";
 import type { TranslationKey } from "../core/app_translations";
-import { afterNextPaint } from "../kit/delay";
+import { afterNextPaint, whenIdle } from "../kit/delay";
 import { lazyScreen } from "../kit/lazy";
+import { preloadPages } from "../kit/pages";
 import { find } from "../kit/registry";
 import { useController, useWillPop } from "../kit/route_context";
 import { onWillPopCustom } from "../widgets/exit_dialog";
@@ -43,6 +44,19 @@ export function warmUpHomeTab(): Promise<unknown> {
   return HomeView.preload();
 }
 
+/** However busy the page, what the home tab leads to is fetched this long after it settled. */
+const AHEAD_WITHIN_MS = 3_000;
+
+/**
+ * The code of the screens the home tab leads to: the other tabs, a doctor's page and the
+ * search. Asked for only once the home tab's own loads have ended, since on a slow link these
+ * downloads would hold up its directory.
+ */
+function preloadFromHome(): void {
+  for (const screen of [DoctorView, AppointmentView, ProfileView]) void screen.preload();
+  void preloadPages("availability", "search", "specialityDoctors");
+}
+
 /** One tab's screen on a page of its own (the "/home" and "/doctor" routes). */
 export function TabScreen({ index }: { index: number }): JSX.Element | null {
   const Screen = TAB_SCREENS[index];
@@ -74,6 +88,10 @@ export function MainView(): JSX.Element {
     void TAB_SCREENS[current]?.preload();
     return afterNextPaint(() => setDrawn(current));
   }, [current, drawn]);
+  const homeSettled = tabs.homeSettled.value;
+  useEffect(() => {
+    if (homeSettled) return whenIdle(preloadFromHome, AHEAD_WITHIN_MS);
+  }, [homeSettled]);
   const shownTab = TABS[drawn ?? current];
   const Screen = drawn === undefined ? undefined : TAB_SCREENS[drawn];
   return (

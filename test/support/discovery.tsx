@@ -75,10 +75,13 @@ export function directory(doctors: readonly Doctor[]): DoctorResponse {
 }
 
 /** A repository whose answers each test scripts; every call is recorded. */
-export function fakeRepository(answer: DoctorResponse) {
+/** A repository whose directory answer is `answer`; a promise of one answers when it settles. */
+export function fakeRepository(answer: DoctorResponse | Promise<DoctorResponse>) {
   const repository = new DoctorRepository();
   const calls = {
-    fetchAllDoctors: vi.spyOn(repository, "fetchAllDoctors").mockResolvedValue(answer),
+    fetchAllDoctors: vi
+      .spyOn(repository, "fetchAllDoctors")
+      .mockImplementation(() => Promise.resolve(answer)),
     searchDoctors: vi
       .spyOn(repository, "searchDoctors")
       .mockResolvedValue(new DoctorResponse({ doctors: [] })),
@@ -101,7 +104,10 @@ export interface Discovery {
  */
 export async function showScreen(
   screen: () => ComponentChild,
-  options: { answer?: DoctorResponse; specialities?: readonly Speciality[] } = {},
+  options: {
+    answer?: DoctorResponse | Promise<DoctorResponse>;
+    specialities?: readonly Speciality[];
+  } = {},
 ): Promise<Discovery> {
   await online();
   vi.spyOn(console, "debug").mockImplementation(() => {});
