@@ -80,7 +80,14 @@ const READY = {
  */
 async function tapOn(page: Page, target: Locator): Promise<() => Promise<void>> {
   await target.click({ trial: true });
-  const box = await target.boundingBox();
+  // A strip still scrolling from the last tap would move the target from under the finger.
+  let box = await target.boundingBox();
+  for (let look = 0; look < 50; look++) {
+    await page.waitForTimeout(50);
+    const now = await target.boundingBox();
+    if (now && box && now.x === box.x && now.y === box.y) break;
+    box = now;
+  }
   if (box === null) throw new Error("the target is not on the page");
   const { x, y, width, height } = box;
   return () => page.mouse.click(x + width / 2, y + height / 2);
