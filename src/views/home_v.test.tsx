@@ -1,5 +1,6 @@
 import { act, cleanup, fireEvent, screen, waitFor } from "@testing-library/preact";
 import { afterEach, describe, expect, it } from "vitest";
+import { deferred } from "../../test/support/appointment_data";
 import { directory, doctor, SPECIALITIES, settle, showScreen } from "../../test/support/discovery";
 import { MainViewController } from "../controller/main_view_crtl";
 import { back, stack } from "../kit/navigator";
@@ -14,21 +15,7 @@ const tiles = () =>
   SPECIALITIES.map((s) =>
     screen.queryByRole("button", { name: TextFormatHelpers.capitalize(s.name) }),
   ).filter((tile) => tile !== null);
-interface Held {
-  promise: Promise<DoctorResponse>;
-  resolve(answer: DoctorResponse): void;
-  reject(error: Error): void;
-}
-
-/** A directory answer that comes, or fails, when the test says. */
-function heldAnswer(): Held {
-  const held: Partial<Held> = {};
-  held.promise = new Promise<DoctorResponse>((resolve, reject) => {
-    held.resolve = resolve;
-    held.reject = reject;
-  });
-  return held as Held;
-}
+type Held = ReturnType<typeof deferred<DoctorResponse>>;
 
 const sixDoctors = [1, 2, 3, 4, 5, 6].map((i) => doctor(i, `Doctor ${i}`, 1));
 
@@ -84,7 +71,7 @@ describe("HomeView", () => {
     { outcome: "has come", end: (answer: Held) => answer.resolve(directory(sixDoctors)) },
     { outcome: "has failed", end: (answer: Held) => answer.reject(new Error("Network error")) },
   ])("tells the main view it has settled only once the directory $outcome", async ({ end }) => {
-    const answer = heldAnswer();
+    const answer = deferred<DoctorResponse>();
     await showScreen(() => <HomeView />, { answer: answer.promise });
     const main = register(MainViewController, () => new MainViewController());
     await settle();
