@@ -10,19 +10,21 @@ test("a doctor's days are asked for at the tap, while the page's code is still o
   page,
   request,
 }) => {
+  let release = () => {};
+  const released = new Promise<void>((resolve) => (release = resolve));
+  let codeHeld = false;
+  // Held from the start: the home tab fetches this code ahead once it has settled, which may be
+  // before or after the tap.
+  await page.route(/\/assets\/doctor_availability_v-[^/]*\.js$/, async (route) => {
+    codeHeld = true;
+    await released;
+    await route.continue();
+  });
   await signedInFresh(page, request);
   const asked: number[] = [];
   page.on("request", (r) => {
     const id = AVAILABILITY.exec(new URL(r.url()).pathname)?.[1];
     if (id !== undefined) asked.push(Number(id));
-  });
-  let release = () => {};
-  const released = new Promise<void>((resolve) => (release = resolve));
-  let codeHeld = false;
-  await page.route(/\/assets\/doctor_availability_v-[^/]*\.js$/, async (route) => {
-    codeHeld = true;
-    await released;
-    await route.continue();
   });
 
   await page
