@@ -108,11 +108,19 @@ const warmUps = [
     afterwards: [] as RegExp[],
   },
   {
-    title: "the code of the main view and its home tab for a stored session, as one file",
+    title:
+      "the code of the main view and its home tab for a stored session, as one file, and its fonts",
     // A real session: the splash already loads its doctors, and a token the server refuses
     // would end the session there.
     entries: "session" as const,
-    wanted: [/\/signed_in-[\w-]+\.js$/, /\/signed_in-[\w-]+\.css$/],
+    wanted: [
+      /\/signed_in-[\w-]+\.js$/,
+      /\/signed_in-[\w-]+\.css$/,
+      /\/poppins-latin-400-normal-/,
+      /\/poppins-latin-500-normal-/,
+      /\/poppins-latin-600-normal-/,
+      /\/poppins-latin-700-normal-/,
+    ],
     next: /\/signed_in-[\w-]+\.js$/,
     afterwards: [] as RegExp[],
     arrived: (page: Page) => page.getByRole("navigation", { name: "Main" }),

@@ -33,12 +33,14 @@ const BookingScreen = lazyScreen<{ name: BookingRoute; args: RouteArgs }>(() =>
 
 /**
  * Starts what the screen after the splash needs while the splash is up, so the network does not
- * sit idle during its second: the main view's and the home tab's code for a stored session, else
- * the sign-in screen's code, fonts and background picture. A wrong guess costs only the
- * download. Settles once that screen's code has come or could not be fetched.
+ * sit idle during its second: the main view's and the home tab's code and fonts for a stored
+ * session, else the sign-in screen's code, fonts and background picture. A wrong guess costs
+ * only the download. Settles once that screen's code has come or could not be fetched.
  */
 export function warmUpNextScreen(storedSession: boolean): Promise<unknown> {
-  const weights = storedSession ? ["500", "600"] : ["400", "700"];
+  // The home tab's cards draw in all four weights. A face that comes after its text was laid
+  // out costs a layout in the fallback and another when it swaps in, while the list arrives.
+  const weights = storedSession ? ["400", "500", "600", "700"] : ["400", "700"];
   for (const weight of weights) {
     document.fonts?.load(`${weight} 1em Poppins`).catch(() => {});
   }
