@@ -126,12 +126,21 @@ test("on 2,000 doctors the search list draws only what is near the view, and a R
   expect(await list.drawn()).toBeLessThan(60);
 
   // Tabbing on from the last card drawn reaches the next doctor and brings it into view.
-  const drawnNames = await list.scroller
-    .locator("article > button")
-    .evaluateAll((buttons) => buttons.map((b) => b.getAttribute("aria-label") ?? ""));
+  const cards = list.scroller.locator("article > button");
+  const cardNames = () =>
+    cards.evaluateAll((buttons) => buttons.map((b) => b.getAttribute("aria-label") ?? ""));
+  // On a busy machine the window may still be following the scroll: read it once it holds.
+  let drawnNames: string[] = [];
+  await expect
+    .poll(async () => {
+      const before = drawnNames;
+      drawnNames = await cardNames();
+      return drawnNames.length > 0 && drawnNames.join("\n") === before.join("\n");
+    })
+    .toBe(true);
   const last = drawnNames.at(-1) ?? "";
   const lastAt = runIn(directory, drawnNames) + drawnNames.length - 1;
-  await list.scroller.locator("article > button").last().focus();
+  await list.scroller.getByRole("button", { name: last, exact: true }).last().focus();
   await expect(page.locator(":focus")).toHaveAttribute("aria-label", last);
   for (let step = 0; step < 8; step++) {
     await page.keyboard.press("Tab");
