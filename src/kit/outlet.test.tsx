@@ -102,13 +102,13 @@ const section = (name: string) =>
   screen.getByRole("heading", { name, hidden: true }).closest("section");
 
 describe("pages", () => {
-  it("keeps lower pages mounted but hidden and inert", async () => {
+  it("keeps lower pages mounted and hidden, never inert: Back would then restyle all of them", async () => {
     await act(() => {
       void pushNamed("/a");
       void pushNamed("/b");
     });
     expect(section("A")?.hidden).toBe(true);
-    expect(section("A")?.inert).toBe(true);
+    expect(section("A")?.inert).toBe(false);
     expect(section("B")?.hidden).toBe(false);
     expect(section("B")?.inert).toBe(false);
     await act(() => {

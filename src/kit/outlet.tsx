@@ -171,7 +171,9 @@ export function NavigatorOutlet({ look = "" }: NavigatorOutletProps): JSX.Elemen
             <section
               class={entry.id === firstPage.current ? styles.firstPage : styles.page}
               hidden={i < lastPage}
-              inert={i !== topIndex}
+              // A hidden page is out of reach already; made inert as well, it would need the
+              // style of everything on it worked out anew when Back shows it again.
+              inert={i !== topIndex && i >= lastPage}
               // Not there for anyone until the cover goes, as it is not for the eye.
               aria-hidden={covering && i !== topIndex ? "true" : undefined}
             >
