@@ -41,6 +41,26 @@ describe("the day strip's dates", () => {
     expect(spokenDay(chipDay(undefined, monday, index).fields, language)).toBe(name);
   });
 
+  it.each([
+    ["en", "en-GB"],
+    ["bn", "bn-BD"],
+  ])("reads every day of a year in %s as the %s date format writes it", (language, locale) => {
+    const reference = new Intl.DateTimeFormat(locale, {
+      weekday: "long",
+      day: "numeric",
+      month: "long",
+      timeZone: "UTC",
+    });
+    for (let day = 0; day < 365; day++) {
+      const at = Date.UTC(2025, 0, 1 + day);
+      const d = new Date(at);
+      const fields = { year: 2025, month: d.getUTCMonth() + 1, day: d.getUTCDate() };
+      expect(spokenDay({ ...fields, hour: 0, minute: 0, second: 0 }, language)).toBe(
+        reference.format(at),
+      );
+    }
+  });
+
   it("names the year of the month it is in on New Year's Eve", () => {
     expect(monthHeading(new Date(2025, 11, 31, 23, 59))).toBe(
       "Select Available days - December 2025",

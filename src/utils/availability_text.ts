@@ -29,25 +29,40 @@ export function chipDay(
   };
 }
 
-const spoken = new Map<string, Intl.DateTimeFormat>();
+const SPOKEN_WEEKDAYS = {
+  en: ["Sunday", "Monday", "Tuesday", "Wednesday", "Thursday", "Friday", "Saturday"],
+  bn: ["রবিবার", "সোমবার", "মঙ্গলবার", "বুধবার", "বৃহস্পতিবার", "শুক্রবার", "শনিবার"],
+} as const;
+const BANGLA_MONTHS = [
+  "জানুয়ারি",
+  "ফেব্রুয়ারি",
+  "মার্চ",
+  "এপ্রিল",
+  "মে",
+  "জুন",
+  "জুলাই",
+  "আগস্ট",
+  "সেপ্টেম্বর",
+  "অক্টোবর",
+  "নভেম্বর",
+  "ডিসেম্বর",
+] as const;
+const banglaDigits = (text: string) =>
+  text.replace(/[0-9]/g, (digit) => String.fromCharCode(0x09e6 + Number(digit)));
 
 /**
  * A day as a screen reader should say it, "Monday 14 December" or, in Bangla,
- * "সোমবার ১৪ ডিসেম্বর": the chips' "MON" over "14" reads as one unknown word.
+ * "সোমবার ১৪ ডিসেম্বর": the chips' "MON" over "14" reads as one unknown word. Written from
+ * tables: the first date format the browser builds takes it about 90 ms on a slow phone, in
+ * the tap that opens a doctor's days.
  */
 export function spokenDay(fields: DateFields, languageCode: string): string {
-  const locale = languageCode === "bn" ? "bn-BD" : "en-GB";
-  let format = spoken.get(locale);
-  if (format === undefined) {
-    format = new Intl.DateTimeFormat(locale, {
-      weekday: "long",
-      day: "numeric",
-      month: "long",
-      timeZone: "UTC",
-    });
-    spoken.set(locale, format);
+  const weekday = new Date(Date.UTC(fields.year, fields.month - 1, fields.day)).getUTCDay();
+  if (languageCode === "bn") {
+    const month = BANGLA_MONTHS[fields.month - 1] ?? "";
+    return `${SPOKEN_WEEKDAYS.bn[weekday]} ${banglaDigits(String(fields.day))} ${month}`;
   }
-  return format.format(Date.UTC(fields.year, fields.month - 1, fields.day));
+  return `${SPOKEN_WEEKDAYS.en[weekday]} ${formatFields(fields, "d MMMM")}`;
 }
 
 export function monthHeading(today: Date): string {
