@@ -1,12 +1,14 @@
 import { act, cleanup, fireEvent, render, screen } from "@testing-library/preact";
+import type { ComponentChild } from "preact";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { ExpandableText } from "./expandable_text";
 import styles from "./expandable_text.module.css";
 
 // happy-dom lays nothing out: a measured copy counts 40 characters a line, 20 px each.
 const CHARS_PER_LINE = 40;
+let sizeReads: ReturnType<typeof vi.spyOn>;
 beforeEach(() => {
-  vi.spyOn(HTMLElement.prototype, "offsetHeight", "get").mockImplementation(function (
+  sizeReads = vi.spyOn(HTMLElement.prototype, "offsetHeight", "get").mockImplementation(function (
     this: HTMLElement,
   ) {
     if (!this.classList.contains(styles.measured ?? "")) return 0;
@@ -14,24 +16,48 @@ beforeEach(() => {
   });
 });
 
-afterEach(cleanup);
+afterEach(() => {
+  cleanup();
+  vi.unstubAllGlobals();
+});
+
+/** A ResizeObserver that reports each observed element once, after the task, as a frame would. */
+class FrameResizeObserver {
+  constructor(private readonly report: ResizeObserverCallback) {}
+  observe(target: Element) {
+    setTimeout(() => this.report([{ target } as ResizeObserverEntry], this as never), 0);
+  }
+  disconnect() {}
+}
 
 const text = (lines: number, extra = 0) => "x".repeat(lines * CHARS_PER_LINE + extra);
 const paragraph = (t: string) => screen.getAllByText(t).find((e) => e.tagName === "P");
 
-describe("ExpandableText", () => {
+describe.each([
+  ["measured when the frame reports its size", true],
+  ["measured at once where there is no ResizeObserver", false],
+])("ExpandableText %s", (_how, observes) => {
+  beforeEach(() => {
+    vi.stubGlobal("ResizeObserver", observes ? FrameResizeObserver : undefined);
+  });
+  const drawn = async (ui: ComponentChild) => {
+    const result = render(ui);
+    await act(() => new Promise((resolve) => setTimeout(resolve, 0)));
+    return result;
+  };
+
   it.each([
     ["a short text", text(1)],
     ["a text of exactly maxLines lines", text(3)],
-  ])("shows no link for %s", (_case, t) => {
-    render(<ExpandableText text={t} maxLines={3} />);
+  ])("shows no link for %s", async (_case, t) => {
+    await drawn(<ExpandableText text={t} maxLines={3} />);
     expect(screen.queryByRole("button")).toBeNull();
     expect(paragraph(t)?.classList.contains(styles.collapsed ?? "")).toBe(false);
   });
 
   it("collapses a longer text and flips between more and show less", async () => {
     const t = text(3, 1);
-    render(<ExpandableText text={t} maxLines={3} />);
+    await drawn(<ExpandableText text={t} maxLines={3} />);
     expect(paragraph(t)?.classList.contains(styles.collapsed ?? "")).toBe(true);
     await act(() => {
       fireEvent.click(screen.getByRole("button", { name: "more" }));
@@ -46,12 +72,23 @@ describe("ExpandableText", () => {
     expect(paragraph(t)?.classList.contains(styles.collapsed ?? "")).toBe(true);
   });
 
-  it("measures again when the text changes", async () => {
-    const { rerender } = render(<ExpandableText text={text(1)} maxLines={3} />);
+  it("measures again when the text changes, longer and shorter", async () => {
+    const { rerender } = await drawn(<ExpandableText text={text(1)} maxLines={3} />);
     expect(screen.queryByRole("button")).toBeNull();
-    await act(() => {
-      rerender(<ExpandableText text={text(5)} maxLines={3} />);
-    });
+    rerender(<ExpandableText text={text(5)} maxLines={3} />);
+    await act(() => new Promise((resolve) => setTimeout(resolve, 0)));
     expect(screen.getByRole("button", { name: "more" })).toBeTruthy();
+    rerender(<ExpandableText text={text(2)} maxLines={3} />);
+    await act(() => new Promise((resolve) => setTimeout(resolve, 0)));
+    expect(screen.queryByRole("button")).toBeNull();
   });
+});
+
+it("reads no size in the task that draws it, which would lay the new page out there", async () => {
+  vi.stubGlobal("ResizeObserver", FrameResizeObserver);
+  render(<ExpandableText text={text(5)} maxLines={3} />);
+  expect(sizeReads).not.toHaveBeenCalled();
+  await act(() => new Promise((resolve) => setTimeout(resolve, 0)));
+  expect(sizeReads).toHaveBeenCalled();
+  expect(screen.getByRole("button", { name: "more" })).toBeTruthy();
 });

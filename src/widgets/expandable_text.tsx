@@ -25,8 +25,12 @@ function useIsLong(text: string, maxLines: number) {
       const lineHeight = line.current?.offsetHeight ?? 0;
       setLong(lineHeight > 0 && fullHeight > lineHeight * maxLines + 0.5);
     };
-    measure();
-    if (typeof ResizeObserver === "undefined" || !full.current) return;
+    if (typeof ResizeObserver === "undefined" || !full.current) {
+      measure();
+      return;
+    }
+    // Its first report comes once the frame has laid the page out, before it paints: measured
+    // here, the whole new page would be laid out in the middle of the task that builds it.
     const observer = new ResizeObserver(measure);
     observer.observe(full.current);
     return () => observer.disconnect();
