@@ -34,6 +34,19 @@ test("a patient books a doctor from the Home tab for themself, pays, and lands o
       ),
     )
     .toBe(true);
+  const taka = await page.evaluate(() => {
+    const span = document.createElement("span");
+    span.textContent = "\u09f3";
+    span.style.cssText = 'font: 100px "Taka Sign", serif; position: absolute';
+    document.body.append(span);
+    const width = span.getBoundingClientRect().width;
+    span.remove();
+    const fetched = performance.getEntriesByType("resource").map((e) => e.name);
+    return { width, bangla: fetched.filter((name) => name.includes("noto-sans-bengali")) };
+  });
+  // Its face holds the glyph, at the Bangla face's width of 0.592 em, and no Bangla face came.
+  expect(taka.width).toBeCloseTo(59.2, 0);
+  expect(taka.bangla).toEqual([]);
   await openForm(page);
 
   await field(page, "Mobile Number (Patient)").pressSequentially(account.mobile.slice(0, 3));

@@ -36,8 +36,10 @@ export const FACES: readonly Face[] = [
     range: BENGALI,
   })),
   // The taka sign of every fee: Poppins has none and many phones no font with it, so the
-  // English look takes it (and only it) from the Bangla face, fetched once a fee is drawn.
-  { family: "Taka Sign", weight: 400, file: bengali(400), range: "U+09F3" },
+  // English look takes it, fetched once a fee is drawn, from a copy of the Bangla face cut
+  // down to that one glyph: 1 kB, not 44. Made with
+  //   python3 -m fontTools.subset <the Bangla 400 woff2> --unicodes=U+09F3 --flavor=woff2 --name-IDs="*"
+  { family: "Taka Sign", weight: 400, file: "/src/assets/fonts/taka_sign.woff2", range: "U+09F3" },
 ];
 
 export function fontFaceRules(faces: readonly Face[] = FACES): string {
