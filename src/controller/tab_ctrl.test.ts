@@ -156,6 +156,22 @@ describe("TabsController", () => {
     expect(row.scrollLeft).toBe(0);
   });
 
+  it("leaves a strip scrolled by hand where it is while the pages report the same selection", () => {
+    const { tabs, pages } = tabsOnPages(10);
+    const row = strip(tabs, 10);
+    swipe(pages, 3);
+    vi.advanceTimersByTime(400);
+    expect(row.scrollLeft).toBe(90);
+    row.scrollLeft = 250;
+    swipe(pages, 3.2);
+    vi.advanceTimersByTime(400);
+    expect(row.scrollLeft).toBe(250);
+    // A new selection brings its tab into the middle again.
+    swipe(pages, 4);
+    vi.advanceTimersByTime(400);
+    expect(row.scrollLeft).toBe(130);
+  });
+
   it("leaves the strip alone while it or the selected tab is not drawn", () => {
     const tabs = new TabsController();
     tabs.init(4);

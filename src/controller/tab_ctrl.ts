@@ -58,11 +58,15 @@ export class TabsController extends Controller {
     this.tabKeys = Array.from({ length: count }, () => new ElementKey());
     pages.addListener(() => {
       const position = pages.page ?? 0;
+      const index = roundHalfAway(position);
+      const moved = index !== this.#currentIndex.peek();
       batch(() => {
         this.#pagePosition.value = position;
-        this.#currentIndex.value = roundHalfAway(position);
+        this.#currentIndex.value = index;
       });
-      this.scrollToSelectedTab();
+      // The strip follows the selection, not every report of the pages: one that leaves the
+      // selection where it was would take a strip the patient is scrolling by hand from them.
+      if (moved) this.scrollToSelectedTab();
     });
     if (kept !== this.#currentIndex.value) {
       batch(() => {
