@@ -89,8 +89,11 @@ async function tapOn(page: Page, target: Locator): Promise<() => Promise<void>> 
     box = now;
   }
   if (box === null) throw new Error("the target is not on the page");
-  const { x, y, width, height } = box;
-  return () => page.mouse.click(x + width / 2, y + height / 2);
+  // Read again at the tap: the strip may still have been moved back after it stood still.
+  return async () => {
+    const { x, y, width, height } = (await target.boundingBox()) ?? box;
+    await page.mouse.click(x + width / 2, y + height / 2);
+  };
 }
 
 const INTERACTIONS = [
