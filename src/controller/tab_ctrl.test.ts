@@ -16,6 +16,12 @@ function swipe(pages: HTMLElement, position: number): void {
   pages.dispatchEvent(new Event("scroll"));
 }
 
+/** The pages moved to `position` and left long enough for the strip to follow. */
+function settle(pages: HTMLElement, position: number): void {
+  swipe(pages, position);
+  vi.advanceTimersByTime(400);
+}
+
 /** Tabs prepared for `count` pages, on a row of pages 100 px wide. */
 function tabsOnPages(count: number): { tabs: TabsController; pages: HTMLElement } {
   const tabs = new TabsController();
@@ -143,32 +149,26 @@ describe("TabsController", () => {
     const { tabs, pages } = tabsOnPages(10);
     const row = strip(tabs, 10);
     // Tab 3 spans 120–160: its middle (140) goes to the strip's middle (50).
-    swipe(pages, 3);
-    vi.advanceTimersByTime(400);
+    settle(pages, 3);
     expect(row.scrollLeft).toBe(90);
     // The last tab cannot reach the middle: the strip stops at its end (400 − 100).
-    swipe(pages, 9);
-    vi.advanceTimersByTime(400);
+    settle(pages, 9);
     expect(row.scrollLeft).toBe(300);
     // The first one cannot either: the strip stops at 0.
-    swipe(pages, 0);
-    vi.advanceTimersByTime(400);
+    settle(pages, 0);
     expect(row.scrollLeft).toBe(0);
   });
 
   it("leaves a strip scrolled by hand where it is while the pages report the same selection", () => {
     const { tabs, pages } = tabsOnPages(10);
     const row = strip(tabs, 10);
-    swipe(pages, 3);
-    vi.advanceTimersByTime(400);
+    settle(pages, 3);
     expect(row.scrollLeft).toBe(90);
     row.scrollLeft = 250;
-    swipe(pages, 3.2);
-    vi.advanceTimersByTime(400);
+    settle(pages, 3.2);
     expect(row.scrollLeft).toBe(250);
     // A new selection brings its tab into the middle again.
-    swipe(pages, 4);
-    vi.advanceTimersByTime(400);
+    settle(pages, 4);
     expect(row.scrollLeft).toBe(130);
   });
 
