@@ -12,7 +12,7 @@ import { loadExactJson, platformKeepsNumbers } from "./core/json_values";
 import { StorageService } from "./core/storage_service";
 import { isTokenExpired } from "./core/token_expiry";
 import { setServerCheck } from "./kit/code_retry";
-import { delay } from "./kit/delay";
+import { urgentTimer } from "./kit/delay";
 import { replaceAllNamed, setRoutes } from "./kit/navigator";
 import { setPages, setRoutePreloads } from "./kit/pages";
 import { find, register } from "./kit/registry";
@@ -96,8 +96,9 @@ async function main(): Promise<void> {
     !isTokenExpired(StorageService.getTokenExpiry());
   replaceAllNamed("/splash", { nextScreen: warmUpNextScreen(storedSession) });
   // The page already shows its own splash: the app's draws in a task of its own, so the one
-  // that has just started the downloads stays short on a slow phone.
-  await delay(0);
+  // that has just started the downloads stays short on a slow phone. Not on a plain timer,
+  // which waits a second in a hidden tab.
+  await new Promise<void>((drawn) => urgentTimer(drawn, 0));
   const root = document.getElementById("app");
   if (root) render(<PatientApp />, root);
   // With a stored session the main view fetches what comes next once its home tab has
