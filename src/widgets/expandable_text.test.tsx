@@ -30,6 +30,9 @@ class FrameResizeObserver {
   disconnect() {}
 }
 
+/** Lets the task after this one run, where the observer above reports. */
+const aTaskLater = () => act(() => new Promise<void>((resolve) => setTimeout(resolve, 0)));
+
 const text = (lines: number, extra = 0) => "x".repeat(lines * CHARS_PER_LINE + extra);
 const paragraph = (t: string) => screen.getAllByText(t).find((e) => e.tagName === "P");
 
@@ -42,7 +45,7 @@ describe.each([
   });
   const drawn = async (ui: ComponentChild) => {
     const result = render(ui);
-    await act(() => new Promise((resolve) => setTimeout(resolve, 0)));
+    await aTaskLater();
     return result;
   };
 
@@ -76,10 +79,10 @@ describe.each([
     const { rerender } = await drawn(<ExpandableText text={text(1)} maxLines={3} />);
     expect(screen.queryByRole("button")).toBeNull();
     rerender(<ExpandableText text={text(5)} maxLines={3} />);
-    await act(() => new Promise((resolve) => setTimeout(resolve, 0)));
+    await aTaskLater();
     expect(screen.getByRole("button", { name: "more" })).toBeTruthy();
     rerender(<ExpandableText text={text(2)} maxLines={3} />);
-    await act(() => new Promise((resolve) => setTimeout(resolve, 0)));
+    await aTaskLater();
     expect(screen.queryByRole("button")).toBeNull();
   });
 });
@@ -88,7 +91,7 @@ it("reads no size in the task that draws it, which would lay the new page out th
   vi.stubGlobal("ResizeObserver", FrameResizeObserver);
   render(<ExpandableText text={text(5)} maxLines={3} />);
   expect(sizeReads).not.toHaveBeenCalled();
-  await act(() => new Promise((resolve) => setTimeout(resolve, 0)));
+  await aTaskLater();
   expect(sizeReads).toHaveBeenCalled();
   expect(screen.getByRole("button", { name: "more" })).toBeTruthy();
 });
