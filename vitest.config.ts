@@ -17,7 +17,11 @@ export default defineConfig({
           name: "client",
           include: ["src/**/*.test.{ts,tsx}"],
           environment: "happy-dom",
-          setupFiles: ["test/support/exact_json.ts", "test/support/dom_waits.ts"],
+          setupFiles: [
+            "test/support/exact_json.ts",
+            "test/support/memory_ports.ts",
+            "test/support/dom_waits.ts",
+          ],
         },
       },
       {

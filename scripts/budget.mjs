@@ -4,7 +4,7 @@ import { gzipSync } from "node:zlib";
 
 /**
  * JS+CSS of the first screen (splash and sign-in), gzipped, the CSS inlined in the page included;
- * fonts and pictures excluded. Today's weight (24.52 kB) rounded up to the next quarter kB.
+ * fonts and pictures excluded. Today's weight (24.66 kB) rounded up to the next quarter kB.
  */
 export const FIRST_SCREEN_BUDGET_BYTES = 24.75 * 1024;
 

@@ -8,12 +8,19 @@ describe("ports", () => {
   const original = ports();
   afterEach(() => setPorts(original));
 
-  it("starts with in-memory fakes that share one store", async () => {
+  it("starts each test file with in-memory fakes that share one store", async () => {
     const first = await ports().openStore();
     await first.setString("app_lang", "bn");
     expect((await ports().openStore()).getString("app_lang")).toBe("bn");
     expect(await ports().connectivity.checkConnectivity()).toEqual(["wifi"]);
     expect(await ports().reachability.hasInternet()).toBe(true);
+  });
+
+  it("says so when they are read before any were set", async () => {
+    vi.resetModules();
+    const fresh = await import("./ports");
+    expect(() => fresh.ports()).toThrow("The device ports were read before they were set");
+    expect(() => fresh.tabStore()).toThrow("The device ports were read before they were set");
   });
 
   it("hands out the ports that were set", async () => {

@@ -1,6 +1,6 @@
-import { type Connectivity, FakeConnectivity } from "./connectivity";
-import { type KeyValueStore, MemoryKeyValueStore } from "./key_value_store";
-import { FakeReachability, type Reachability } from "./reachability";
+import type { Connectivity } from "./connectivity";
+import type { KeyValueStore } from "./key_value_store";
+import type { Reachability } from "./reachability";
 import { MemoryTabStore, type TabStore } from "./tab_store";
 
 /** The device services the app uses; `main.tsx` wires the web adapters, tests wire fakes. */
@@ -13,28 +13,23 @@ export interface Ports {
   tabStore?: TabStore;
 }
 
-function memoryPorts(): Ports {
-  const store = new MemoryKeyValueStore();
-  return {
-    openStore: async () => store,
-    connectivity: new FakeConnectivity(),
-    reachability: new FakeReachability(),
-  };
-}
-
-let current: Ports = memoryPorts();
+// Set before anything reads them: by `main.tsx` in the app, by the test setup in unit tests.
+// No fakes by default, which would ship in the first screen's code for nobody.
+let current: Ports | undefined;
 
 export function setPorts(ports: Ports): void {
   current = ports;
 }
 
 export function ports(): Ports {
+  if (!current) throw new Error("The device ports were read before they were set");
   return current;
 }
 
 export function tabStore(): TabStore {
-  current.tabStore ??= new MemoryTabStore();
-  return current.tabStore;
+  const wired = ports();
+  wired.tabStore ??= new MemoryTabStore();
+  return wired.tabStore;
 }
 
 /** Opens `openStore` once and hands back the same instance afterwards. */
