@@ -22,6 +22,8 @@ test("a wrong password shows the server's message for two seconds and stores not
   await page.clock.install();
   await page.goto("/");
   await page.clock.pauseAt(new Date(Date.now() + 60_000));
+  // Typed only once the splash has left it, as a patient can.
+  await expect(page.getByRole("progressbar", { name: "Loading" })).toHaveCount(0);
   // Enter signs in at once; the button first waits for the keyboard to close.
   await field(page, "Email").fill(DEMO.email);
   await field(page, "Password").fill("not-the-password");

@@ -127,17 +127,36 @@ describe("pages", () => {
       replaceAllNamed("/b");
     });
     expect(stack.value.map((e) => e.name)).toEqual(["/b"]);
-    // The page under it is laid out, not hidden, but nothing in it can be reached.
+    // The page under it is laid out, not hidden, and hidden from assistive technology; never
+    // inert, which would restyle all of it when the cover goes.
     expect(section("B")?.hidden).toBe(false);
-    expect(section("B")?.inert).toBe(true);
+    expect(section("B")?.inert).toBe(false);
     expect(section("B")?.getAttribute("aria-hidden")).toBe("true");
     expect(section("A")).toBe(coverElement);
-    expect(section("A")?.inert).toBe(false);
     expect(coverElement?.previousElementSibling).toBe(section("B"));
     await act(async () => letGo());
     expect(screen.queryByRole("heading", { name: "A", hidden: true })).toBeNull();
     expect(section("B")?.inert).toBe(false);
     expect(section("B")?.hasAttribute("aria-hidden")).toBe(false);
+  });
+
+  it("lets nothing under a cover keep the focus, and the page has it back once the cover goes", async () => {
+    await act(() => void pushNamed("/a"));
+    let letGo = () => {};
+    await act(() => {
+      coverUntil(new Promise<void>((resolve) => (letGo = resolve)));
+      replaceAllNamed("/b");
+    });
+    const under = screen.getByRole("button", { name: "B action", hidden: true });
+    under.focus();
+    expect(document.activeElement).toBe(document.body);
+    // The cover's own controls take it.
+    const own = screen.getByRole("button", { name: "A action" });
+    own.focus();
+    expect(document.activeElement).toBe(own);
+    await act(async () => letGo());
+    under.focus();
+    expect(document.activeElement).toBe(under);
   });
 
   it("keeps a page visible but inert under a dialog", async () => {

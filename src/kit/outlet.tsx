@@ -147,9 +147,11 @@ export interface NavigatorOutletProps {
   look?: string;
 }
 
+const blurTarget = (event: FocusEvent) => (event.target as HTMLElement).blur();
+
 /**
  * Draws the whole stack: the last page visible, lower pages kept mounted but hidden; a cover
- * over all of it, which leaves everything under it inert.
+ * over all of it, which leaves everything under it out of reach.
  */
 export function NavigatorOutlet({ look = "" }: NavigatorOutletProps): JSX.Element {
   const build = `${look}|${useWidthChanges()}`;
@@ -173,9 +175,11 @@ export function NavigatorOutlet({ look = "" }: NavigatorOutletProps): JSX.Elemen
               hidden={i < lastPage}
               // A hidden page is out of reach already; made inert as well, it would need the
               // style of everything on it worked out anew when Back shows it again.
-              inert={i !== topIndex && i >= lastPage}
-              // Not there for anyone until the cover goes, as it is not for the eye.
+              // Under a cover a page is not made inert either: the frame taking the cover away
+              // would restyle all of it. It is out of the tree, and loses any focus it gets.
+              inert={i !== topIndex && i >= lastPage && !covering}
               aria-hidden={covering && i !== topIndex ? "true" : undefined}
+              onFocusIn={covering && i !== topIndex ? blurTarget : undefined}
             >
               <EntryTree entry={entry} build={build} />
             </section>

@@ -6,8 +6,11 @@ import { NavigatorOutlet } from "./outlet";
 import { resetRegistry } from "./registry";
 import { useStages } from "./stages";
 
+let draws = 0;
+
 function Staged() {
   const drawn = useStages(3);
+  draws += 1;
   return <p>{`parts ${drawn}`}</p>;
 }
 
@@ -56,5 +59,19 @@ describe("drawing a screen in parts", () => {
     expect(parts()).toBe("parts 1");
     await act(async () => letGo());
     expect(parts()).toBe("parts 3");
+  });
+
+  it("is not drawn again when the cover goes after every part is drawn", async () => {
+    await act(() => void pushNamed("/splash"));
+    let letGo = () => {};
+    await act(() => {
+      coverUntil(new Promise<void>((resolve) => (letGo = resolve)));
+      replaceAllNamed("/staged");
+    });
+    for (let i = 0; i < 3; i++) await paintFrame();
+    expect(parts()).toBe("parts 3");
+    const before = draws;
+    await act(async () => letGo());
+    expect(draws).toBe(before);
   });
 });

@@ -8,12 +8,14 @@ import { cover } from "./navigator";
  * (a first layout also looks up every face and size it meets); once nothing covers it, all.
  */
 export function useStages(count: number): number {
-  const covered = cover.value !== undefined;
-  const [drawn, setDrawn] = useState(() => (covered ? 1 : count));
-  // Once uncovered, every part is drawn: the steps left would only draw the same again.
+  const [drawn, setDrawn] = useState(() => (cover.peek() !== undefined ? 1 : count));
+  // The cover is read only while parts are missing: a whole screen drawn again as it goes
+  // would make the frame that takes it away late.
+  const covered = drawn < count && cover.value !== undefined;
   useEffect(
-    () => (covered && drawn < count ? afterNextPaint(() => setDrawn(drawn + 1)) : undefined),
-    [covered, drawn, count],
+    () => (covered ? afterNextPaint(() => setDrawn(drawn + 1)) : undefined),
+    [covered, drawn],
   );
+  // Once uncovered, every part is drawn: the screen shows whole as the cover goes.
   return covered ? drawn : count;
 }

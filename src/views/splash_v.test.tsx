@@ -75,7 +75,7 @@ describe("SplashView", () => {
     });
     expect(restore).toHaveBeenCalledTimes(1);
     const main = screen.getByRole("heading", { name: "Main", hidden: true }).closest("section");
-    expect(main?.inert).toBe(true);
+    expect(main?.getAttribute("aria-hidden")).toBe("true");
     expect(screen.getByRole("progressbar", { name: "Loading" })).toBeTruthy();
     await act(async () => {
       await vi.advanceTimersByTimeAsync(EARLY_MS - 1);
@@ -85,7 +85,7 @@ describe("SplashView", () => {
       await vi.advanceTimersByTimeAsync(1);
     });
     expect(screen.queryByRole("progressbar", { name: "Loading" })).toBeNull();
-    expect(main?.inert).toBe(false);
+    expect(main?.hasAttribute("aria-hidden")).toBe(false);
   });
 
   it("measures the time shown again when it schedules the restore, a frame after drawing", async () => {
