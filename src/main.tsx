@@ -62,7 +62,16 @@ function openTabStore(): TabStore {
   }
 }
 
+/**
+ * Lets the browser run its own tasks in between: on a slow phone the start's steps, each a few
+ * tens of milliseconds, would otherwise add up to one long task. Through the page's scheduler,
+ * not a plain timer, which waits a second in a hidden tab.
+ */
+const nextTask = () => new Promise<void>((go) => urgentTimer(go, 0));
+
 async function main(): Promise<void> {
+  // Reading the code is a task of its own.
+  await nextTask();
   // Browsers that cannot keep the text of numbers fetch the exact JSON reader before any read.
   if (!platformKeepsNumbers) await loadExactJson();
   const reachability = new WebReachability(`${apiBaseUrl()}/ping`);
@@ -94,11 +103,11 @@ async function main(): Promise<void> {
     StorageService.getToken() !== null &&
     StorageService.getUserJson() !== null &&
     !isTokenExpired(StorageService.getTokenExpiry());
+  // Starting the next screen's downloads, and drawing the app's splash over the page's own,
+  // are tasks of their own too.
+  await nextTask();
   replaceAllNamed("/splash", { nextScreen: warmUpNextScreen(storedSession) });
-  // The page already shows its own splash: the app's draws in a task of its own, so the one
-  // that has just started the downloads stays short on a slow phone. Not on a plain timer,
-  // which waits a second in a hidden tab.
-  await new Promise<void>((drawn) => urgentTimer(drawn, 0));
+  await nextTask();
   const root = document.getElementById("app");
   if (root) render(<PatientApp />, root);
   // With a stored session the main view fetches what comes next once its home tab has
