@@ -1,4 +1,5 @@
 import { expect, test } from "@playwright/test";
+import { DEMO, field } from "./support";
 
 test("offline, an overlay covers the app and greys the buttons; coming back says Connected once", async ({
   page,
@@ -27,4 +28,31 @@ test("offline, an overlay covers the app and greys the buttons; coming back says
   await expect(page.getByText("Connected", { exact: true })).toBeVisible();
   await expect(login).toBeEnabled();
   await expect(connected).toBeHidden();
+});
+
+test("offline, a message box already up is not drawn through the overlay, and still closes on its own time", async ({
+  page,
+  context,
+}) => {
+  await page.goto("/");
+  await field(page, "Email").fill(DEMO.email);
+  await field(page, "Password").fill("not-the-password");
+  await page.getByRole("button", { name: "Login" }).click();
+  const message = page.getByText("The provided credentials are incorrect.");
+  await expect(message).toBeVisible();
+
+  await context.setOffline(true);
+  await expect(page.getByText("Slow or no internet connection.")).toBeVisible();
+  // Still there, under the overlay, but neither it nor its dim background is drawn.
+  const drawn = await page
+    .getByTestId("barrier")
+    .evaluate((barrier) =>
+      [barrier, ...barrier.querySelectorAll("*")].some(
+        (el) => getComputedStyle(el).visibility !== "hidden",
+      ),
+    );
+  expect(drawn).toBe(false);
+  await expect(message).toHaveCount(0);
+  await context.setOffline(false);
+  await expect(page.getByRole("heading", { name: "Login" })).toBeVisible();
 });
