@@ -18,12 +18,13 @@ test.beforeEach(async ({ page }) => {
 test("a wrong password shows the server's message for two seconds and stores nothing", async ({
   page,
 }) => {
-  // Time stands still until the test moves it, so the box's two seconds are counted exactly.
   await page.clock.install();
   await page.goto("/");
-  await page.clock.pauseAt(new Date(Date.now() + 60_000));
-  // Typed only once the splash has left it, as a patient can.
+  // Typed once the splash has left, as a patient can; its second runs on the page's own time.
   await expect(page.getByRole("progressbar", { name: "Loading" })).toHaveCount(0);
+  // From here time stands still until the test moves it, so the box's two seconds are
+  // counted exactly.
+  await page.clock.pauseAt(new Date(Date.now() + 60_000));
   // Enter signs in at once; the button first waits for the keyboard to close.
   await field(page, "Email").fill(DEMO.email);
   await field(page, "Password").fill("not-the-password");

@@ -25,9 +25,15 @@ export function drafts(page: Page): Promise<string[]> {
   );
 }
 
-/** The visible field with this label; screens lower in the stack stay mounted but hidden. */
+/**
+ * The visible field with this label; screens lower in the stack stay mounted but hidden, and
+ * the screen the splash opens under itself is not there for anyone until the splash goes.
+ */
 export function field(page: Page, label: string) {
-  return page.getByLabel(label, { exact: true }).filter({ visible: true });
+  return page
+    .getByLabel(label, { exact: true })
+    .filter({ visible: true })
+    .and(page.locator(':not([aria-hidden="true"] *)'));
 }
 
 /** The main view's tab of this name. */
