@@ -195,7 +195,7 @@ export async function interaction(
   return (await handle.jsonValue()) as InteractionFigures;
 }
 
-type StartMoment = "splashLeft" | "homeCards" | "signIn";
+type StartMoment = "fcp" | "splashLeft" | "homeCards" | "signIn";
 
 /** Page-clock moments of one start; 0 where it did not come. */
 export interface StartTimes {

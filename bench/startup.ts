@@ -36,16 +36,17 @@ async function probedPage(
   return page;
 }
 
-async function minimalPage(browser: Browser, base: string): Promise<number> {
+/** The yardstick's first paint, and its longest task by then: what any page here starts with. */
+async function minimalPage(
+  browser: Browser,
+  base: string,
+): Promise<{ fcp: number; longestTask: number }> {
   const context = await phone(browser);
   const page = await probedPage(context);
   await page.goto(`${base}/minimal.html`, { waitUntil: "commit" });
-  await page.waitForFunction(() => (window as unknown as { probe: { fcp: number } }).probe.fcp > 0);
-  const fcp = await page.evaluate(
-    () => (window as unknown as { probe: { fcp: number } }).probe.fcp,
-  );
+  const figures = await startFigures(page, "fcp");
   await context.close();
-  return fcp;
+  return { fcp: figures.fcp, longestTask: figures.longestTask };
 }
 
 /** A first start with nobody signed in, until the sign-in form takes what is typed. */
@@ -124,6 +125,7 @@ try {
   const session = await storedDemoSession(server.url);
   const runs = {
     minimal: [] as number[],
+    minimalTask: [] as number[],
     signIn: [] as StartTimes[],
     cold: [] as StartTimes[],
     worker: [] as StartTimes[],
@@ -131,7 +133,9 @@ try {
     network: [] as number[],
   };
   for (let i = 0; i < RUNS; i++) {
-    runs.minimal.push(await minimalPage(browser, server.url));
+    const minimal = await minimalPage(browser, server.url);
+    runs.minimal.push(minimal.fcp);
+    runs.minimalTask.push(minimal.longestTask);
     runs.signIn.push(await signInStart(browser, server.url));
     runs.cold.push(await coldStart(browser, server.url, session));
     const worker = await workerStarts(browser, server.url, session);
@@ -204,6 +208,14 @@ try {
         judge: "worst",
       }),
     ),
+    {
+      // The page's commit, with the probe's own script, is one task before anything of the
+      // app runs: the floor under the two rows above.
+      name: "minimal static page: longest task up to its first paint",
+      values: runs.minimalTask,
+      unit: "ms",
+      judge: "worst",
+    },
   ];
   printTargets(`Start-up, 2,000 doctors, ${RUNS} runs each; ${PHONE_NOTE}`, starts);
 
