@@ -51,3 +51,35 @@ test("with a stored session the doctor tab's code is fetched only once the home 
   await expect(page.getByText("This screen could not be loaded.", { exact: false })).toHaveCount(0);
   expect(codeAsked).toBe(1);
 });
+
+const TAKA_FACE = /\/assets\/taka_sign-[^/]*\.woff2$/;
+
+for (const { lang, fetched } of [
+  { lang: "en", fetched: 1 },
+  { lang: "bn", fetched: 0 },
+] as const) {
+  test(`in ${lang === "en" ? "English" : "Bangla"}, the taka sign's own face is ${fetched ? "fetched once the home list is in, before any fee is drawn" : "never fetched: the Bangla face has the sign"}`, async ({
+    page,
+    request,
+  }) => {
+    await startWithStored(page, { ...(await storedSessionOf(request)), app_lang: lang });
+    let faceAsked = 0;
+    page.on("request", (r) => {
+      if (TAKA_FACE.test(new URL(r.url()).pathname)) faceAsked += 1;
+    });
+    await page.goto("/");
+    // The home tab draws no fee; once its list is in, what it leads to is fetched ahead.
+    await expect(page.locator("main article").first()).toBeVisible();
+    await expect(page.getByText("৳")).toHaveCount(0);
+    if (fetched) {
+      await expect
+        .poll(() => page.evaluate(() => document.fonts.check('1em "Taka Sign"', "\u09f3")))
+        .toBe(true);
+    } else {
+      // Past the moment the English look has asked for it.
+      await expect.poll(() => page.evaluate(() => document.documentElement.lang)).toBe("bn");
+      await page.waitForTimeout(3500);
+    }
+    expect(faceAsked).toBe(fetched);
+  });
+}

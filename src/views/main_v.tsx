@@ -55,6 +55,11 @@ const AHEAD_WITHIN_MS = 3_000;
 function preloadFromHome(): void {
   for (const screen of [DoctorView, AppointmentView, ProfileView]) void screen.preload();
   void preloadPages("availability", "search", "specialityDoctors");
+  // English takes the fees' taka sign from a face of its own, fetched with the first fee:
+  // until it came, the doctor's page it is on was laid out in the system's fallback.
+  if (document.documentElement.lang !== "bn") {
+    document.fonts?.load('1em "Taka Sign"', "\u09f3").catch(() => {});
+  }
 }
 
 /** One tab's screen on a page of its own (the "/home" and "/doctor" routes). */
