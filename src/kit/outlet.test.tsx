@@ -133,6 +133,7 @@ describe("pages", () => {
     expect(section("B")?.inert).toBe(false);
     expect(section("B")?.getAttribute("aria-hidden")).toBe("true");
     expect(section("A")).toBe(coverElement);
+    expect(section("A")?.inert).toBe(false);
     expect(coverElement?.previousElementSibling).toBe(section("B"));
     await act(async () => letGo());
     expect(screen.queryByRole("heading", { name: "A", hidden: true })).toBeNull();
