@@ -216,4 +216,19 @@ describe("TabsController", () => {
     tabs.pageController.attach(again);
     expect(again.scrollLeft).toBe(300);
   });
+
+  it("reads no width of a new row on its first page: that would lay the screen out while it is drawn", () => {
+    const tabs = new TabsController();
+    tabs.init(5);
+    const pages = document.createElement("div");
+    const width = vi.fn(() => 100);
+    Object.defineProperty(pages, "clientWidth", { get: width, configurable: true });
+    const styles = vi.spyOn(window, "getComputedStyle");
+    document.body.append(pages);
+    tabs.pageController.attach(pages);
+    expect(pages.scrollLeft).toBe(0);
+    expect(width).not.toHaveBeenCalled();
+    expect(styles).not.toHaveBeenCalledWith(pages);
+    styles.mockRestore();
+  });
 });

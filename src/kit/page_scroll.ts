@@ -165,7 +165,9 @@ export class PageController {
     this.#knownWidth = undefined;
     this.#element = element;
     if (!element) return;
-    element.scrollLeft = this.#page * this.#width(element);
+    // A new row already stands at its first page; reading its width here would lay out the
+    // whole screen being drawn, in the task that draws it.
+    if (this.#page !== 0) element.scrollLeft = this.#page * this.#width(element);
     element.addEventListener("scroll", this.#onScroll, { passive: true });
     if (typeof ResizeObserver !== "undefined") {
       this.#resize = new ResizeObserver(([entry]) => {
