@@ -29,6 +29,17 @@ afterEach(() => {
   vi.useRealTimers();
 });
 
+/** The staged screen opened under the splash as a cover; gives what lets the cover go. */
+async function stagedUnderCover(): Promise<() => void> {
+  await act(() => void pushNamed("/splash"));
+  let letGo = () => {};
+  await act(() => {
+    coverUntil(new Promise<void>((resolve) => (letGo = resolve)));
+    replaceAllNamed("/staged");
+  });
+  return () => letGo();
+}
+
 describe("drawing a screen in parts", () => {
   it("draws every part at once when nothing covers the screen", async () => {
     await act(() => void pushNamed("/staged"));
@@ -36,11 +47,7 @@ describe("drawing a screen in parts", () => {
   });
 
   it("under a cover, adds one part per painted frame", async () => {
-    await act(() => void pushNamed("/splash"));
-    await act(() => {
-      coverUntil(new Promise(() => {}));
-      replaceAllNamed("/staged");
-    });
+    await stagedUnderCover();
     const seen = [parts()];
     for (let i = 0; i < 3; i++) {
       await paintFrame();
@@ -50,24 +57,14 @@ describe("drawing a screen in parts", () => {
   });
 
   it("draws what is left at once when the cover goes before the parts are done", async () => {
-    await act(() => void pushNamed("/splash"));
-    let letGo = () => {};
-    await act(() => {
-      coverUntil(new Promise<void>((resolve) => (letGo = resolve)));
-      replaceAllNamed("/staged");
-    });
+    const letGo = await stagedUnderCover();
     expect(parts()).toBe("parts 1");
     await act(async () => letGo());
     expect(parts()).toBe("parts 3");
   });
 
   it("is not drawn again when the cover goes after every part is drawn", async () => {
-    await act(() => void pushNamed("/splash"));
-    let letGo = () => {};
-    await act(() => {
-      coverUntil(new Promise<void>((resolve) => (letGo = resolve)));
-      replaceAllNamed("/staged");
-    });
+    const letGo = await stagedUnderCover();
     for (let i = 0; i < 3; i++) await paintFrame();
     expect(parts()).toBe("parts 3");
     const before = draws;
