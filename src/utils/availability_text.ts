@@ -1,5 +1,6 @@
 import { formatFields, localFields } from "./date_format";
 import { type DateFields, readIsoFields } from "./dates";
+import { banglaDigits } from "./digits";
 import { TextFormatHelpers } from "./text_formatter_h";
 
 /** Names of a doctor's degrees, departments or hospitals, joined with ", ". */
@@ -47,8 +48,6 @@ const BANGLA_MONTHS = [
   "নভেম্বর",
   "ডিসেম্বর",
 ] as const;
-const banglaDigits = (text: string) =>
-  text.replace(/[0-9]/g, (digit) => String.fromCharCode(0x09e6 + Number(digit)));
 
 /**
  * A day as a screen reader should say it, "Monday 14 December" or, in Bangla,

@@ -11,3 +11,8 @@ export function asciiDigits(text: string): string {
     return String(code - zero);
   });
 }
+
+/** ASCII digits written in Bangla digits (০–৯); all other characters stay as they are. */
+export function banglaDigits(text: string): string {
+  return text.replace(/[0-9]/g, (digit) => String.fromCharCode(0x09e6 + Number(digit)));
+}

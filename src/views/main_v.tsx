@@ -57,7 +57,7 @@ function preloadFromHome(): void {
   void preloadPages("availability", "search", "specialityDoctors");
   // English takes the fees' taka sign from a face of its own, fetched with the first fee:
   // until it came, the doctor's page it is on was laid out in the system's fallback.
-  if (document.documentElement.lang !== "bn") {
+  if (find(LocalizationController).locale.peek().languageCode !== "bn") {
     document.fonts?.load('1em "Taka Sign"', "\u09f3").catch(() => {});
   }
 }
