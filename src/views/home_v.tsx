@@ -103,6 +103,7 @@ export function HomeView(): JSX.Element {
   const specialities = useController(SpecialityController, () => new SpecialityController());
   const doctors = useController(DoctorController, () => new DoctorController());
   const drawn = useStages(3);
+  const settled = !isRegistered(MainViewController) || find(MainViewController).homeSettled.value;
   return (
     <div class={styles.screen}>
       <CustomAppBar
@@ -115,7 +116,7 @@ export function HomeView(): JSX.Element {
         showNotification
         onNotificationTap={() => void Discovery.openNotifications()}
       />
-      <div class={styles.body}>
+      <div class={settled ? styles.body : styles.startingBody}>
         <section class={styles.banner}>
           <picture>
             <source srcset={bannerWebp} type="image/webp" />
