@@ -24,7 +24,7 @@ const SCREENS = `(() => {
     const r = el.getBoundingClientRect();
     return Math.min(r.right, innerWidth) - Math.max(r.left, 0) >= r.width / 2;
   };
-  const cards = (el) => [...el.querySelectorAll("article")].some(shown);
+  const cards = (el) => [...el.querySelectorAll("article")].some(drawn);
   window.screens = {
     strip,
     tab: (i) => strip().querySelectorAll('[role="tab"]')[i],

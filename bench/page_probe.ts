@@ -9,7 +9,8 @@ const HOME_CARDS = `(() => {
   const nav = document.querySelector('nav[aria-label="Main"]');
   const main = nav && nav.parentElement && nav.parentElement.querySelector("main");
   // The cheap test first: a visibility test lays the page out.
-  return !!main && main.querySelector("article") !== null && shown(main);
+  return !!main && main.querySelector("article") !== null && shown(main) &&
+    drawn(main.querySelector("article"));
 })()`;
 
 /**
@@ -19,6 +20,14 @@ const HOME_CARDS = `(() => {
 export const PAGE_PROBE = `(() => {
   const shown = (el) => !!el && el.isConnected && el.checkVisibility({ visibilityProperty: true });
   window.shown = shown;
+  // Shown with what it holds painted too: a box whose content the browser skips for now (an
+  // element out of view with content-visibility: auto) is painted as an empty frame.
+  const drawn = (el) => {
+    const inside = el && el.firstElementChild;
+    return shown(el) && (!inside ||
+      inside.checkVisibility({ visibilityProperty: true, contentVisibilityAuto: true }));
+  };
+  window.drawn = drawn;
   const probe = (window.probe = {
     fcp: 0,
     splashLeft: 0,
