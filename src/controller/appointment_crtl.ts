@@ -18,6 +18,7 @@ import { AppointmentService } from "../services/appointment_s";
 import { calendarDay, calendarDayDmy } from "../utils/date_format";
 import { filterAppointments } from "./appointment_filter";
 import { BookingForm } from "./appointment_form";
+import { type ListRead, takeStartedList } from "./appointments_start";
 import { LatestList } from "./latest_list";
 import { onReconnect, started } from "./refresh_all";
 import { type Settled, settle, showNotConfirmed } from "./settle";
@@ -28,8 +29,9 @@ function show(message: string, title: string, type: MessageType): void {
   showCustomMessageBox(message, title, type, { duration: 3000 });
 }
 
-const listOf = (fetch: () => Promise<AppointmentResponse>) => async () =>
-  (await fetch()).data ?? [];
+/** A list's load: the read started at the tab's first tap if there is one, else a new one. */
+const listOf = (list: ListRead) => async () =>
+  (await (takeStartedList(list) ?? AppointmentService[list]())).data ?? [];
 
 /**
  * The appointment tab's state: the four lists with their search filters, the
@@ -160,19 +162,19 @@ export class AppointmentController extends Controller {
   }
 
   fetchPendingAppointments(): Promise<void> {
-    return this.pending.load(listOf(AppointmentService.fetchPending));
+    return this.pending.load(listOf("fetchPending"));
   }
 
   fetchPrescribedAppointments(): Promise<void> {
-    return this.prescribed.load(listOf(AppointmentService.fetchPrescribed));
+    return this.prescribed.load(listOf("fetchPrescribed"));
   }
 
   fetchCancelAppointments(): Promise<void> {
-    return this.cancelled.load(listOf(AppointmentService.fetchCancel));
+    return this.cancelled.load(listOf("fetchCancel"));
   }
 
   fetchRefundAppointments(): Promise<void> {
-    return this.refunded.load(listOf(AppointmentService.fetchRefund));
+    return this.refunded.load(listOf("fetchRefund"));
   }
 
   /** Loads the four lists side by side; fails with the first failure once all have ended. */

@@ -22,9 +22,18 @@ interface Tab {
 
 const HomeView = lazyScreen(() => import("./home_v").then((m) => m.HomeView));
 const DoctorView = lazyScreen(() => import("./doctor_v").then((m) => m.DoctorView));
-const AppointmentView = lazyScreen(() =>
-  import("./appointment/appointment_v").then((m) => m.AppointmentView),
-);
+const appointmentTab = () => import("./appointment/appointment_v");
+const AppointmentView = lazyScreen(() => appointmentTab().then((m) => m.AppointmentView));
+const APPOINTMENT_TAB = 2;
+
+/** The appointment tab's requests go out with the tap, not once its screen has been drawn. */
+function fetchAppointmentsAhead(): void {
+  // A failed fetch of the code is the tab's own to tell.
+  appointmentTab().then(
+    (m) => m.fetchListsAhead(),
+    () => {},
+  );
+}
 const ProfileView = lazyScreen(() => import("./profile_v").then((m) => m.ProfileView));
 
 /** The screen of each tab, each fetched on first use. */
@@ -111,7 +120,10 @@ export function MainView(): JSX.Element {
             type="button"
             class={index === current ? styles.selected : styles.item}
             aria-current={index === current ? "page" : undefined}
-            onClick={() => tabs.changeTab(index)}
+            onClick={() => {
+              if (index === APPOINTMENT_TAB && index !== current) fetchAppointmentsAhead();
+              tabs.changeTab(index);
+            }}
           >
             <Icon path={tab.icon} size="5cqw" />
             <span class={styles.label}>{i18n.tr(tab.label)}</span>

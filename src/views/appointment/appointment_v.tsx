@@ -3,10 +3,11 @@ import type { JSX } from "preact";
 import { useEffect, useId, useRef, useState } from "preact/hooks";
 import noAppointment from "../../assets/images/no_appointment.png";
 import { AppointmentController } from "../../controller/appointment_crtl";
+import { startAppointmentLists } from "../../controller/appointments_start";
 import { LocalizationController } from "../../controller/localization_crtl";
 import type { TranslationKey } from "../../core/app_translations";
 import { pushNamed } from "../../kit/navigator";
-import { find } from "../../kit/registry";
+import { find, isRegistered } from "../../kit/registry";
 import { useController } from "../../kit/route_context";
 import type { Appointment } from "../../models/appointment_m";
 import { AppointmentCard } from "../../widgets/appointment_card_w";
@@ -65,6 +66,14 @@ function nextTab(key: string, current: number, count: number): number | undefine
   if (key === "Home") return 0;
   if (key === "End") return count - 1;
   return undefined;
+}
+
+/**
+ * At a tap on the tab: its lists are asked for at once when the tab has none yet. The lists of
+ * a tab opened before stay as they are, as its screen does not load them again.
+ */
+export function fetchListsAhead(): void {
+  if (!isRegistered(AppointmentController)) startAppointmentLists();
 }
 
 /** The appointment tab: four lists under a pinned tab strip, with the search bar above. */
