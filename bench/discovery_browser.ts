@@ -79,21 +79,31 @@ const READY = {
  * waiting as a real one does for the target to be in view and hold still.
  */
 async function tapOn(page: Page, target: Locator): Promise<() => Promise<void>> {
-  await target.click({ trial: true });
-  // A strip still scrolling from the last tap would move the target from under the finger.
-  let box = await target.boundingBox();
-  for (let look = 0; look < 50; look++) {
-    await page.waitForTimeout(50);
-    const now = await target.boundingBox();
-    if (now && box && now.x === box.x && now.y === box.y) break;
-    box = now;
+  const view = page.viewportSize() ?? { width: 390, height: 844 };
+  const inView = (b: { x: number; y: number; width: number; height: number }) =>
+    b.x >= 0 && b.y >= 0 && b.x + b.width <= view.width && b.y + b.height <= view.height;
+  // A strip still sliding to the last tab chosen can carry the target out of view again after
+  // the trial click brought it in: it is brought in again once the strip stands still.
+  for (let attempt = 0; attempt < 5; attempt++) {
+    await target.click({ trial: true });
+    // A strip still scrolling from the last tap would move the target from under the finger.
+    let box = await target.boundingBox();
+    for (let look = 0; look < 50; look++) {
+      await page.waitForTimeout(50);
+      const now = await target.boundingBox();
+      if (now && box && now.x === box.x && now.y === box.y) break;
+      box = now;
+    }
+    if (box === null) throw new Error("the target is not on the page");
+    if (!inView(box)) continue;
+    const still = box;
+    // Read again at the tap: the strip may still have been moved back after it stood still.
+    return async () => {
+      const { x, y, width, height } = (await target.boundingBox()) ?? still;
+      await page.mouse.click(x + width / 2, y + height / 2);
+    };
   }
-  if (box === null) throw new Error("the target is not on the page");
-  // Read again at the tap: the strip may still have been moved back after it stood still.
-  return async () => {
-    const { x, y, width, height } = (await target.boundingBox()) ?? box;
-    await page.mouse.click(x + width / 2, y + height / 2);
-  };
+  throw new Error("the target does not stay in view");
 }
 
 const INTERACTIONS = [
