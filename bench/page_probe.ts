@@ -8,9 +8,9 @@ const HOME_CARDS = `(() => {
   if (document.querySelector(".splash")) return false;
   const nav = document.querySelector('nav[aria-label="Main"]');
   const main = nav && nav.parentElement && nav.parentElement.querySelector("main");
+  const card = main && main.querySelector("article");
   // The cheap test first: a visibility test lays the page out.
-  return !!main && main.querySelector("article") !== null && shown(main) &&
-    drawn(main.querySelector("article"));
+  return !!card && shown(main) && drawn(card);
 })()`;
 
 /**

@@ -1,6 +1,6 @@
-import { StorageService } from "../core/storage_service";
 import type { AppointmentResponse } from "../models/appointment_res_m";
 import { AppointmentService } from "../services/appointment_s";
+import { type Stamp, stampNow, stillHanded } from "./early_read";
 
 /** A read started this long ago is not handed over any more: the tab fetches anew. */
 const FRESH_MS = 10_000;
@@ -8,9 +8,7 @@ const FRESH_MS = 10_000;
 const LISTS = ["fetchPending", "fetchPrescribed", "fetchCancel", "fetchRefund"] as const;
 export type ListRead = (typeof LISTS)[number];
 
-interface Started {
-  readonly token: string | null;
-  readonly at: number;
+interface Started extends Stamp {
   readonly reads: Map<ListRead, Promise<AppointmentResponse>>;
 }
 
@@ -28,7 +26,7 @@ export function startAppointmentLists(): void {
     read.catch(() => {});
     reads.set(list, read);
   }
-  started = { token: StorageService.getToken(), at: performance.now(), reads };
+  started = { ...stampNow(), reads };
 }
 
 /**
@@ -40,8 +38,5 @@ export function takeStartedList(list: ListRead): Promise<AppointmentResponse> | 
   const read = entry?.reads.get(list);
   if (entry === undefined || read === undefined) return undefined;
   entry.reads.delete(list);
-  if (entry.token !== StorageService.getToken() || performance.now() - entry.at > FRESH_MS) {
-    return undefined;
-  }
-  return read;
+  return stillHanded(entry, FRESH_MS) ? read : undefined;
 }

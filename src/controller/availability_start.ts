@@ -1,14 +1,12 @@
-import { StorageService } from "../core/storage_service";
 import type { DoctorAvailabilityResponse } from "../models/doctor_availability_res_m";
 import { DoctorRepository } from "../services/doctor_s";
+import { type Stamp, stampNow, stillHanded } from "./early_read";
 
 /** A read started this long ago is not handed over any more: the page fetches anew. */
 const FRESH_MS = 10_000;
 
-interface Started {
+interface Started extends Stamp {
   readonly doctorId: number;
-  readonly token: string | null;
-  readonly at: number;
   readonly read: Promise<DoctorAvailabilityResponse>;
 }
 
@@ -22,7 +20,7 @@ export function startAvailability(doctorId: number): void {
   const read = new DoctorRepository().fetchDoctorAvailability(doctorId);
   // Failures reach whoever takes the read; one never taken is dropped.
   read.catch(() => {});
-  started = { doctorId, token: StorageService.getToken(), at: performance.now(), read };
+  started = { ...stampNow(), doctorId, read };
 }
 
 /**
@@ -35,8 +33,5 @@ export function takeStartedAvailability(
   const entry = started;
   started = undefined;
   if (entry === undefined || entry.doctorId !== doctorId) return undefined;
-  if (entry.token !== StorageService.getToken() || performance.now() - entry.at > FRESH_MS) {
-    return undefined;
-  }
-  return entry.read;
+  return stillHanded(entry, FRESH_MS) ? entry.read : undefined;
 }

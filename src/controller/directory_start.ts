@@ -1,15 +1,13 @@
-import { StorageService } from "../core/storage_service";
 import type { Doctor } from "../models/doctor_m";
 import type { DoctorResponse } from "../models/doctor_res_m";
 import { ports } from "../platform/ports";
 import { DoctorRepository } from "../services/doctor_s";
+import { type Stamp, stampNow, stillHanded } from "./early_read";
 
 /** A read started this long ago is not handed over any more: the next load fetches anew. */
 const FRESH_MS = 30_000;
 
-interface Started {
-  readonly token: string | null;
-  readonly at: number;
+interface Started extends Stamp {
   readonly read: Promise<DoctorResponse>;
   first?: readonly Doctor[];
   onFirst?: (doctors: readonly Doctor[]) => void;
@@ -27,8 +25,7 @@ export async function startDirectory(): Promise<void> {
   const links = await ports().connectivity.checkConnectivity();
   if (links.length === 0 || links[0] === "none") return;
   const entry: Started = {
-    token: StorageService.getToken(),
-    at: performance.now(),
+    ...stampNow(),
     read: new DoctorRepository().fetchAllDoctors((first) => {
       entry.first = first;
       entry.onFirst?.(first);
@@ -49,9 +46,7 @@ export function takeStartedDirectory(
   const entry = started;
   started = undefined;
   if (entry === undefined) return undefined;
-  if (entry.token !== StorageService.getToken() || performance.now() - entry.at > FRESH_MS) {
-    return undefined;
-  }
+  if (!stillHanded(entry, FRESH_MS)) return undefined;
   if (entry.first) onFirst(entry.first);
   else entry.onFirst = onFirst;
   return entry.read;
