@@ -1,5 +1,6 @@
 import type { Page } from "@playwright/test";
 import { bookWithDoctors } from "./appointment_data";
+import { dropConnection, restoreConnection } from "./faults/fixture";
 import { accountWithToken, expect, signInThroughUi, test } from "./setup";
 import { mainTab, watchConsole } from "./support";
 
@@ -45,4 +46,30 @@ test("the appointment tab asks for each list once at its first tap, shows the se
   await expect(cards(page)).toHaveCount(booked.length);
   expect(LISTS.map((l) => sent.get(l) ?? 0)).toEqual([1, 1, 1, 1]);
   expect(errors).toEqual([]);
+});
+
+test("a list answer lost after the server answered the first tap leaves that list empty, and coming back online brings the server's lists", async ({
+  page,
+  request,
+}) => {
+  const account = await accountWithToken(request);
+  const booked = await bookWithDoctors(request, account, 2);
+  await signInThroughUi(page, account);
+  const sent = listRequests(page);
+  let lost = false;
+  await page.route("**/api/patient_appointment/list", async (route) => {
+    if (lost) return route.continue();
+    lost = true;
+    await route.fetch();
+    await route.abort("connectionreset");
+  });
+  await mainTab(page, "Appointment").click();
+  await expect.poll(() => lost).toBe(true);
+  await expect(page.getByRole("tabpanel")).toContainText("No data available");
+  await expect(cards(page)).toHaveCount(0);
+
+  await dropConnection(page);
+  await restoreConnection(page);
+  await expect(cards(page)).toHaveCount(booked.length);
+  expect(sent.get("list")).toBe(2);
 });
