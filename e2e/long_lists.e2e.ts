@@ -250,3 +250,35 @@ test("on 2,000 doctors a speciality page of the doctor tab draws only what is ne
   expect(await list.drawn()).toBeLessThan(25);
   expect(errors).toEqual([]);
 });
+
+test("on forty specialities the doctor tab's strip comes whole a moment after it opens, and End brings the last one's doctors", async ({
+  page,
+}) => {
+  const errors = watchConsole(page);
+  const data = await serverDirectory();
+  await openSignedIn(page);
+  await page
+    .getByRole("navigation", { name: "Main" })
+    .getByRole("button", { name: "Doctor" })
+    .click();
+  const strip = page.getByRole("tablist", { name: "Specialities" });
+  const names = data.specialities.map((s) => capitalised(s.name)).sort();
+  expect(names).toHaveLength(40);
+  await expect
+    .poll(async () => (await strip.getByRole("tab").allTextContents()).map((t) => t.trim()).sort())
+    .toEqual(names);
+
+  await strip.getByRole("tab", { selected: true }).press("End");
+  const last = strip.getByRole("tab").last();
+  await expect(last).toHaveAttribute("aria-selected", "true");
+  await expect(last).toBeFocused();
+  const lastName = (await last.textContent())?.trim() ?? "";
+  const speciality = data.specialities.find((s) => capitalised(s.name) === lastName);
+  const members = data.doctor
+    .filter((d) => d.doctor_info?.department_id === speciality?.id)
+    .map((d) => capitalised(d.name));
+  const panel = page.locator(`[id="${await last.getAttribute("aria-controls")}"]`);
+  await expect(panel.locator("article").first()).toBeInViewport();
+  expect(members).toContain((await results(page, panel).inView())[0]);
+  expect(errors).toEqual([]);
+});

@@ -19,3 +19,16 @@ export function useStages(count: number): number {
   // Once uncovered, every part is drawn: the screen shows whole as the cover goes.
   return covered ? drawn : count;
 }
+
+/**
+ * How many frames have been painted since the caller was first drawn, counted up to `count`:
+ * parts that wait for one, then another, share no task with the frame that drew the rest.
+ */
+export function usePaintedFrames(count: number): number {
+  const [painted, setPainted] = useState(0);
+  useEffect(
+    () => (painted < count ? afterNextPaint(() => setPainted(painted + 1)) : undefined),
+    [painted, count],
+  );
+  return painted;
+}

@@ -28,6 +28,14 @@ const doctors = [
 ];
 /** Long enough for the pages beside the one in view to be drawn, once the user stays. */
 const rest = () => act(() => new Promise((r) => setTimeout(r, 400)));
+/** The frame after the one being drawn has been painted. */
+const nextFrame = () =>
+  act(() => new Promise((r) => requestAnimationFrame(() => setTimeout(r, 0))));
+/** The tab's first frames are painted: its page's cards and then the whole strip are drawn. */
+const whole = async () => {
+  await nextFrame();
+  await nextFrame();
+};
 const tab = (name: string) => screen.getByRole("tab", { name });
 const panel = (name: string) => screen.getByRole("tabpanel", { name });
 
@@ -83,10 +91,12 @@ describe("DrawnPages", () => {
 describe("DoctorView", () => {
   it("puts each doctor on the page of its speciality, in list order, and a doctor without info on none", async () => {
     await showScreen(() => <DoctorView />, { answer: directory(doctors) });
-    const tabs = screen.getAllByRole("tab");
-    expect(tabs.map((t) => t.textContent)).toEqual(
-      SPECIALITIES.map((s) => s.name[0]?.toUpperCase() + s.name.slice(1)),
-    );
+    const names = SPECIALITIES.map((s) => s.name[0]?.toUpperCase() + s.name.slice(1));
+    const tabNames = () => screen.getAllByRole("tab").map((t) => t.textContent);
+    // The first frame has the tabs up to five past the selected one.
+    expect(tabNames()).toEqual(names.slice(0, 6));
+    await whole();
+    expect(tabNames()).toEqual(names);
     expect(tab("Cardiology").getAttribute("aria-selected")).toBe("true");
     expect(
       within(panel("Cardiology"))
@@ -98,8 +108,12 @@ describe("DoctorView", () => {
     expect(screen.queryByText("Dr. No Info")).toBeNull();
   });
 
-  it("draws the page in view at once, its neighbours a moment later, and no others", async () => {
+  it("draws the page in view once the strip is painted, its neighbours a moment later, and no others", async () => {
     await showScreen(() => <DoctorView />, { answer: directory(doctors) });
+    // The first frame is the strip and the empty pages: with the cards it made one long task.
+    expect(tab("Cardiology")).toBeTruthy();
+    expect(within(panel("Cardiology")).queryByText("Dr. Heart One")).toBeNull();
+    await nextFrame();
     expect(within(panel("Cardiology")).queryByText("Dr. Heart One")).toBeTruthy();
     expect(within(panel("Medicine")).queryByText("Dr. Medicine Five")).toBeNull();
     await rest();
@@ -205,6 +219,7 @@ describe("DoctorView", () => {
 
   it("moves the selection with the arrow, Home and End keys", async () => {
     await showScreen(() => <DoctorView />, { answer: directory(doctors) });
+    await whole();
     const selected = () =>
       screen.getAllByRole("tab").findIndex((t) => t.getAttribute("aria-selected") === "true");
     const press = (key: string) =>
@@ -244,6 +259,7 @@ describe("DoctorView", () => {
 
   it("prepares the tabs again when a reload brings another number of specialities", async () => {
     const app = await showScreen(() => <DoctorView />, { answer: directory(doctors) });
+    await whole();
     fireEvent.click(tab("Urology"));
     vi.mocked(SpecialityService.fetchSpecialities).mockResolvedValueOnce(SPECIALITIES.slice(0, 4));
     await act(() => app.specialities.fetchSpecialities());

@@ -9,6 +9,7 @@ import { groupBySpeciality, type SpecialityGroup } from "../controller/specialit
 import { TabsController } from "../controller/tab_ctrl";
 import { find } from "../kit/registry";
 import { useController } from "../kit/route_context";
+import { usePaintedFrames } from "../kit/stages";
 import type { Doctor } from "../models/doctor_m";
 import type { Speciality } from "../models/speciality_m";
 import { Discovery } from "../routes/open";
@@ -123,12 +124,21 @@ function Tab({ tabs, index, name, id, controls }: TabProps): JSX.Element {
   );
 }
 
+/** Tabs drawn past the selected one in the strip's first frame: more than half a screen holds. */
+const TABS_PAST = 5;
+
 function TabStrip(props: {
   tabs: TabsController;
   specialities: readonly Speciality[];
   ids: (i: number) => { tab: string; page: string };
 }): JSX.Element {
   const { tabs, specialities, ids } = props;
+  // The tabs past the view come two frames on, after the page's cards: a city's forty drawn and
+  // laid out with the rest made a third of the tab's first frame.
+  const whole = usePaintedFrames(2) >= 2;
+  const drawn = whole
+    ? specialities
+    : specialities.slice(0, tabs.currentIndex.peek() + 1 + TABS_PAST);
   const onKey = (event: KeyboardEvent) => {
     const current = tabs.currentIndex.peek();
     const last = specialities.length - 1;
@@ -155,7 +165,7 @@ function TabStrip(props: {
       aria-label="Specialities"
       onKeyDown={onKey}
     >
-      {specialities.map((speciality, i) => (
+      {drawn.map((speciality, i) => (
         <Tab
           key={`${speciality.id}-${i}`}
           tabs={tabs}
@@ -176,13 +186,16 @@ function Pages(props: {
 }): JSX.Element {
   const { tabs, groups, ids } = props;
   const paging = usePaging(tabs, groups.length);
+  // The strip and the empty row are painted first, the page's cards in the next frame: drawn and
+  // laid out with the strip, they made the tab's first frame one task of 100 ms and more.
+  const armed = usePaintedFrames(1) >= 1;
   return (
     <div ref={tabs.pageController.attach} class={styles.pages} onPointerDown={paging.wake}>
       {groups.map((group, i) => (
         <SpecialityPage
           key={group.speciality.id}
           doctors={group.doctors}
-          near={paging.drawn(i)}
+          near={armed && paging.drawn(i)}
           scrolls={paging.scrolls(i)}
           asleep={paging.asleep(i)}
           id={ids(i).page}
