@@ -77,15 +77,20 @@ export const PAGE_PROBE = `(() => {
       probe.splashLeft = -1;
       afterPaint((t) => (probe.splashLeft = t));
     }
+  };
+  // The home list and the sign-in form are looked for once a frame, before it is painted, as a
+  // watch's result is: a look after every change laid the page out inside the app's own tasks,
+  // and the task that drew the first cards took the style and layout of their frame with it.
+  const startLooks = () => {
     if (!probe.homeCards && !homeQueued && ${HOME_CARDS}) {
       homeQueued = true;
-      afterPaint((t) => (probe.homeCards = t));
+      afterThisFrame((t) => (probe.homeCards = t));
     }
     if (!signInQueued) {
       const email = document.querySelector('input[inputmode="email"]:not([disabled])');
       if (email && shown(email)) {
         signInQueued = true;
-        afterPaint((t) => (probe.signIn = t));
+        afterThisFrame((t) => (probe.signIn = t));
       }
     }
   };
@@ -136,6 +141,7 @@ export const PAGE_PROBE = `(() => {
     };
   };
   const tick = () => {
+    startLooks();
     check();
     // Entries of the interaction's last frames arrive a little after them.
     const w = probe.watch;
