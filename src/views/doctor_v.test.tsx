@@ -9,6 +9,7 @@ import {
   settle,
   showScreen,
 } from "../../test/support/discovery";
+import { nextPaintedFrame } from "../../test/support/frames";
 import { TabsController } from "../controller/tab_ctrl";
 import { MessageException } from "../core/failures";
 import { find } from "../kit/registry";
@@ -28,13 +29,10 @@ const doctors = [
 ];
 /** Long enough for the pages beside the one in view to be drawn, once the user stays. */
 const rest = () => act(() => new Promise((r) => setTimeout(r, 400)));
-/** The frame after the one being drawn has been painted. */
-const nextFrame = () =>
-  act(() => new Promise((r) => requestAnimationFrame(() => setTimeout(r, 0))));
 /** The tab's first frames are painted: its page's cards and then the whole strip are drawn. */
 const whole = async () => {
-  await nextFrame();
-  await nextFrame();
+  await nextPaintedFrame();
+  await nextPaintedFrame();
 };
 const tab = (name: string) => screen.getByRole("tab", { name });
 const panel = (name: string) => screen.getByRole("tabpanel", { name });
@@ -113,7 +111,7 @@ describe("DoctorView", () => {
     // The first frame is the strip and the empty pages: with the cards it made one long task.
     expect(tab("Cardiology")).toBeTruthy();
     expect(within(panel("Cardiology")).queryByText("Dr. Heart One")).toBeNull();
-    await nextFrame();
+    await nextPaintedFrame();
     expect(within(panel("Cardiology")).queryByText("Dr. Heart One")).toBeTruthy();
     expect(within(panel("Medicine")).queryByText("Dr. Medicine Five")).toBeNull();
     await rest();

@@ -2,6 +2,7 @@ import { act, cleanup, fireEvent, screen, waitFor } from "@testing-library/preac
 import { afterEach, describe, expect, it } from "vitest";
 import { deferred } from "../../test/support/appointment_data";
 import { directory, doctor, SPECIALITIES, settle, showScreen } from "../../test/support/discovery";
+import { nextPaintedFrame } from "../../test/support/frames";
 import { MainViewController } from "../controller/main_view_crtl";
 import { back, stack } from "../kit/navigator";
 import { register } from "../kit/registry";
@@ -38,9 +39,15 @@ describe("HomeView", () => {
     expect(screen.queryByRole("button", { name: "All specialities" })).toBeNull();
   });
 
-  it("lists the first four shown doctors, and the shown list as a search leaves it", async () => {
+  it("lists the first four shown doctors, one more each painted frame, and the shown list as a search leaves it", async () => {
     const app = await showScreen(() => <HomeView />, { answer: directory(sixDoctors) });
-    expect(screen.getAllByRole("button", { name: "Book Appointment" })).toHaveLength(4);
+    const booked = () => screen.queryAllByRole("button", { name: "Book Appointment" }).length;
+    const counts = [booked()];
+    for (let frame = 0; frame < 4; frame++) {
+      await nextPaintedFrame();
+      counts.push(booked());
+    }
+    expect(counts).toEqual([1, 2, 3, 4, 4]);
     expect(screen.getByText("Doctor 4")).toBeTruthy();
     expect(screen.queryByText("Doctor 5")).toBeNull();
 

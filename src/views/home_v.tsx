@@ -10,7 +10,8 @@ import { SpecialityController } from "../controller/speciality_ctrl";
 import { afterNextPaint } from "../kit/delay";
 import { find, isRegistered } from "../kit/registry";
 import { useController } from "../kit/route_context";
-import { useStages } from "../kit/stages";
+import { usePaintedFrames, useStages } from "../kit/stages";
+import type { Doctor } from "../models/doctor_m";
 import { Discovery } from "../routes/open";
 import { CommonButton } from "../widgets/common_button";
 import { CustomAppBar } from "../widgets/custom_app_bar";
@@ -59,9 +60,18 @@ function BestDoctors({ controller }: { controller: DoctorController }): JSX.Elem
   if (loading && first.length === 0) return <LoadingIndicator />;
   const doctors = loading ? first : controller.doctors.value;
   if (doctors.length === 0) return <p class={styles.empty}>No doctors found.</p>;
+  return <DoctorCards doctors={doctors} />;
+}
+
+/**
+ * The doctors one per painted frame: the four drawn and laid out at once, under the splash or
+ * as it left, made the start's one task of 55–75 ms.
+ */
+function DoctorCards({ doctors }: { doctors: readonly Doctor[] }): JSX.Element {
+  const shown = 1 + usePaintedFrames(3);
   return (
     <>
-      {doctors.slice(0, 4).map((doctor, i) => (
+      {doctors.slice(0, Math.min(4, shown)).map((doctor, i) => (
         <DoctorCard key={doctor.id ?? `i${i}`} doctor={doctor} showBookButton />
       ))}
       <button type="button" class={styles.seeAll} onClick={showDoctorTab}>

@@ -13,3 +13,7 @@ export const paintFrame = () =>
   act(async () => {
     await vi.advanceTimersByTimeAsync(20);
   });
+
+/** On the real clock: lets the frame being drawn be painted and the task after it run. */
+export const nextPaintedFrame = () =>
+  act(() => new Promise<void>((done) => requestAnimationFrame(() => setTimeout(done, 0))));
