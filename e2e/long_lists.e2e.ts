@@ -86,6 +86,23 @@ async function openSignedIn(page: Page): Promise<void> {
   await page.goto(server.url);
 }
 
+async function openDoctorTab(page: Page): Promise<void> {
+  await openSignedIn(page);
+  await page
+    .getByRole("navigation", { name: "Main" })
+    .getByRole("button", { name: "Doctor" })
+    .click();
+}
+
+/** The doctors of the speciality a tab names, in the server's order, as the cards write them. */
+function membersOf(data: ServerDirectory["data"], tabName: string): string[] {
+  const speciality = data.specialities.find((s) => capitalised(s.name) === tabName);
+  expect(speciality, `a speciality named ${tabName}`).toBeDefined();
+  return data.doctor
+    .filter((d) => d.doctor_info?.department_id === speciality?.id)
+    .map((d) => capitalised(d.name));
+}
+
 /** Where `names` stand as one run in the directory; -1 when they do not. */
 function runIn(directory: readonly string[], names: readonly string[]): number {
   for (let at = 0; at + names.length <= directory.length; at++) {
@@ -213,19 +230,10 @@ test("on 2,000 doctors a speciality page of the doctor tab draws only what is ne
 }) => {
   const errors = watchConsole(page);
   const data = await serverDirectory();
-  await openSignedIn(page);
-  await page
-    .getByRole("navigation", { name: "Main" })
-    .getByRole("button", { name: "Doctor" })
-    .click();
+  await openDoctorTab(page);
   const tab = page.getByRole("tab", { selected: true });
   await expect(tab).toBeVisible();
-  const tabName = (await tab.textContent())?.trim() ?? "";
-  const speciality = data.specialities.find((s) => capitalised(s.name) === tabName);
-  expect(speciality, `a speciality named ${tabName}`).toBeDefined();
-  const members = data.doctor
-    .filter((d) => d.doctor_info?.department_id === speciality?.id)
-    .map((d) => capitalised(d.name));
+  const members = membersOf(data, (await tab.textContent())?.trim() ?? "");
   expect(members.length).toBeGreaterThanOrEqual(40);
 
   const panel = page.locator(`[id="${await tab.getAttribute("aria-controls")}"]`);
@@ -256,11 +264,7 @@ test("on forty specialities the doctor tab's strip comes whole a moment after it
 }) => {
   const errors = watchConsole(page);
   const data = await serverDirectory();
-  await openSignedIn(page);
-  await page
-    .getByRole("navigation", { name: "Main" })
-    .getByRole("button", { name: "Doctor" })
-    .click();
+  await openDoctorTab(page);
   const strip = page.getByRole("tablist", { name: "Specialities" });
   const names = data.specialities.map((s) => capitalised(s.name)).sort();
   expect(names).toHaveLength(40);
@@ -272,11 +276,7 @@ test("on forty specialities the doctor tab's strip comes whole a moment after it
   const last = strip.getByRole("tab").last();
   await expect(last).toHaveAttribute("aria-selected", "true");
   await expect(last).toBeFocused();
-  const lastName = (await last.textContent())?.trim() ?? "";
-  const speciality = data.specialities.find((s) => capitalised(s.name) === lastName);
-  const members = data.doctor
-    .filter((d) => d.doctor_info?.department_id === speciality?.id)
-    .map((d) => capitalised(d.name));
+  const members = membersOf(data, (await last.textContent())?.trim() ?? "");
   const panel = page.locator(`[id="${await last.getAttribute("aria-controls")}"]`);
   await expect(panel.locator("article").first()).toBeInViewport();
   expect(members).toContain((await results(page, panel).inView())[0]);
