@@ -71,7 +71,7 @@ function DoctorCards({ doctors }: { doctors: readonly Doctor[] }): JSX.Element {
   const shown = 1 + usePaintedFrames(3);
   return (
     <>
-      {doctors.slice(0, Math.min(4, shown)).map((doctor, i) => (
+      {doctors.slice(0, shown).map((doctor, i) => (
         <DoctorCard key={doctor.id ?? `i${i}`} doctor={doctor} showBookButton />
       ))}
       <button type="button" class={styles.seeAll} onClick={showDoctorTab}>
