@@ -205,12 +205,17 @@ for (const { title, stored, name, label } of lostAccountCode) {
     const entries: Record<string, string> =
       stored === "session" ? await storedSessionOf(request) : stored;
     await startWithStored(page, entries);
+    const accountCode = /\/assets\/account-[\w-]+\.js$/;
     let lost = true;
     let tries = 0;
-    await page.route(/\/assets\/account-[\w-]+\.js$/, (route) => {
-      tries += 1;
-      return lost ? route.abort("connectionreset") : route.continue();
+    // Counted as the page asks, not at the route: once the first screen is up the worker may
+    // have stored the code, and what it serves never reaches the route.
+    page.on("request", (asked) => {
+      if (accountCode.test(asked.url())) tries += 1;
     });
+    await page.route(accountCode, (route) =>
+      lost ? route.abort("connectionreset") : route.continue(),
+    );
     await page.goto("/");
     const retry = page.getByRole("button", { name: "Try again" });
     await expect(retry).toBeVisible();
