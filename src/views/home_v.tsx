@@ -1,4 +1,4 @@
-import type { ComponentChildren, JSX } from "preact";
+import type { JSX } from "preact";
 import { useEffect } from "preact/hooks";
 import service from "../assets/images/24_service.png";
 import banner from "../assets/images/banner_1.png";
@@ -107,15 +107,6 @@ function AboutCard({ picture, text }: { picture: string; text: string }): JSX.El
   );
 }
 
-/**
- * The tab's scroller. Doctors below the fold are skipped only until the tab has settled; the
- * change redraws this box alone, not the tab's parts within it.
- */
-function Body({ children }: { children: ComponentChildren }): JSX.Element {
-  const settled = !isRegistered(MainViewController) || find(MainViewController).homeSettled.value;
-  return <div class={settled ? styles.body : styles.startingBody}>{children}</div>;
-}
-
 /** The first tab: a banner into the search, specialities, a few doctors and two about cards. */
 export function HomeView(): JSX.Element {
   // Both start loading with the screen, before their parts are drawn.
@@ -134,7 +125,7 @@ export function HomeView(): JSX.Element {
         showNotification
         onNotificationTap={() => void Discovery.openNotifications()}
       />
-      <Body>
+      <div class={styles.body}>
         <section class={styles.banner}>
           <picture>
             <source srcset={bannerWebp} type="image/webp" />
@@ -170,7 +161,7 @@ export function HomeView(): JSX.Element {
             </div>
           </>
         )}
-      </Body>
+      </div>
     </div>
   );
 }

@@ -18,13 +18,14 @@ import styles from "./main_v.module.css";
 interface Tab {
   label: TranslationKey;
   icon: string;
+  /** Work a tap that opens the tab starts at once, before its screen is drawn. */
+  onOpen?: () => void;
 }
 
 const HomeView = lazyScreen(() => import("./home_v").then((m) => m.HomeView));
 const DoctorView = lazyScreen(() => import("./doctor_v").then((m) => m.DoctorView));
 const appointmentTab = () => import("./appointment/appointment_v");
 const AppointmentView = lazyScreen(() => appointmentTab().then((m) => m.AppointmentView));
-const APPOINTMENT_TAB = 2;
 
 /** The appointment tab's requests go out with the tap, not once its screen has been drawn. */
 function fetchAppointmentsAhead(): void {
@@ -80,7 +81,7 @@ export function TabScreen({ index }: { index: number }): JSX.Element | null {
 const TABS: readonly Tab[] = [
   { label: "Home", icon: mdiHomePlus },
   { label: "Doctor", icon: mdiDoctor },
-  { label: "Appointment", icon: mdiCalendarCheckOutline },
+  { label: "Appointment", icon: mdiCalendarCheckOutline, onOpen: fetchAppointmentsAhead },
   { label: "More", icon: mdiQrcode },
 ];
 
@@ -121,7 +122,7 @@ export function MainView(): JSX.Element {
             class={index === current ? styles.selected : styles.item}
             aria-current={index === current ? "page" : undefined}
             onClick={() => {
-              if (index === APPOINTMENT_TAB && index !== current) fetchAppointmentsAhead();
+              if (index !== current) tab.onOpen?.();
               tabs.changeTab(index);
             }}
           >
